@@ -1,0 +1,60 @@
+/** The overwrite confirmation before a new game. */
+import type { Game } from '../game'
+import { button, group, label } from '../ui/build'
+import type { SceneDef } from '../ui/director'
+import type { Node } from '../ui/node'
+
+export const NOTICE_TEXT = '新开会删除旧存档，你确定要新开吗？'
+
+/** A confirmation page: a typed question and two buttons that fade in but work from the start. */
+export function confirmLayout(name: string, captions: [string, string], staticText: string): Node {
+  return group(name, {}, [
+    group('BG_black', { width: 720, height: 1280, style: 'bg-night' }),
+    group('card', { y: 80, width: 640, height: 560, style: 'card' }),
+    label('text', staticText, {
+      y: 260,
+      width: 560,
+      fontSize: 34,
+      lineHeight: 56,
+      anchorY: 1,
+      style: 'prose',
+    }),
+    group('button', { y: -60 }, [
+      button('button1', {
+        caption: captions[0],
+        x: -150,
+        width: 250,
+        height: 100,
+        style: captions[0].includes('确') ? 'primary' : '',
+      }),
+      button('button2', {
+        caption: captions[1],
+        x: 150,
+        width: 250,
+        height: 100,
+        style: captions[1].includes('确') ? 'primary' : '',
+      }),
+    ]),
+  ])
+}
+
+/** Types the question, and fades the button group in after `waitSeconds` over 2 s. */
+export function startConfirm(game: Game, root: Node, text: string, waitSeconds: number): void {
+  game.typewriter.playText('text', text, 80)
+  const buttons = root.find('button')!
+  buttons.opacity = 0
+  game.tweens.tween(buttons).delay(waitSeconds).to(2, { opacity: 255 }).start()
+}
+
+export const noticeScene: SceneDef<Game> = {
+  name: 'notice',
+  build: () => confirmLayout('notice', ['确定', '返回'], '确定要新开吗？'),
+  load(game, root) {
+    startConfirm(game, root, NOTICE_TEXT, 2)
+    root.find('button/button1')!.onTouchStart(() => {
+      game.persistence.removeUserData()
+      game.loadScene('choice')
+    })
+    root.find('button/button2')!.onTouchStart(() => game.loadScene('start'))
+  },
+}

@@ -1,0 +1,69 @@
+/**
+ * The start screen: new game (through the overwrite confirmation), continue, support and the message.
+ */
+import { scr_roleSkillJugge } from '../character/skillJudge'
+import type { Game } from '../game'
+import { button, group, label, vlayout } from '../ui/build'
+import type { SceneDef } from '../ui/director'
+import type { Node } from '../ui/node'
+import { scr_quitGame } from './controls'
+
+export const VERSION_LINE = '版 本：0.402'
+export const CREDIT_LINES = ['制作：林间小屋 · 一人一木', '字体：Noto Serif SC（SIL 开源字体许可）'] as const
+
+function layout(): Node {
+  return group('start', {}, [
+    group('BG_black', { width: 720, height: 1280, style: 'bg-night' }),
+    group('BG_horn', { y: -390, width: 720, height: 500, style: 'bg-hills' }),
+    group('icon2', { x: 170, y: 470, width: 120, height: 120, style: 'moon' }),
+    label('title2', '山中日记', { y: 300, width: 640, fontSize: 96, style: 'title' }),
+    label('title3', '林间小屋 · 与晓月相依的二十九篇日记', {
+      y: 196,
+      width: 640,
+      fontSize: 28,
+      style: 'subtitle',
+    }),
+    vlayout('button', { y: -60, width: 380, spacing: 30, anchorY: 0.5 }, [
+      button('button_newGame', { caption: '新 开', width: 380, height: 100, style: 'primary' }),
+      button('button_continue', { caption: '继 续', width: 380, height: 100 }),
+      button('button_support', { caption: '赞 助', width: 380, height: 100 }),
+      button('button_message', { caption: '寄 语', width: 380, height: 100 }),
+    ]),
+    button('button_test', { caption: '跳 转', x: 260, y: 560, width: 140, height: 64, active: false }),
+    label('notify', '', { y: -380, width: 620, fontSize: 28, anchorY: 1, style: 'notify' }),
+    group('Other', { y: -560 }, [
+      label('version', VERSION_LINE, { y: 24, width: 600, fontSize: 24, style: 'fine' }),
+      label('credit1', CREDIT_LINES[0], { y: -14, width: 600, fontSize: 20, style: 'fine' }),
+      label('credit2', CREDIT_LINES[1], { y: -44, width: 600, fontSize: 20, style: 'fine' }),
+    ]),
+  ])
+}
+
+/** `scr_startUI`: the entry steps, in order. */
+function load(game: Game, root: Node): void {
+  // 1. both records from the store (the enemy catalogue is built from the record by the battle screens)
+  game.persistence.loadUserData()
+  game.persistence.loadAdoptData()
+  // 2. the back key ends the program here
+  scr_quitGame(game)
+  // 3. continue is offered only when a record was stored before this visit
+  const continueButton = root.find('button/button_continue')!
+  if (!game.persistence.hasStoredUserData()) continueButton.active = false
+  // 4. skill levels, then a save: from now on the store holds a record
+  scr_roleSkillJugge(game)
+
+  root.find('button/button_newGame')!.onTouchStart(() => {
+    game.loadScene(game.persistence.hasStoredUserData() ? 'notice' : 'choice')
+  })
+  continueButton.onTouchStart(() => {
+    if (game.persistence.hasStoredUserData()) game.loadScene('main')
+  })
+  root.find('button/button_support')!.onTouchStart(() => game.loadScene('support'))
+  root.find('button/button_message')!.onTouchStart(() => game.loadScene('message'))
+
+  // a damaged save was backed up: say so in one short sentence
+  const notices = game.claimNotices()
+  if (notices.length > 0) game.typewriter.playText2(notices.join(''), 60)
+}
+
+export const startScene: SceneDef<Game> = { name: 'start', build: layout, load }

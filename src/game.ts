@@ -1,0 +1,127 @@
+/**
+ * The Game context handed to every controller: the one clock, tweens, screens, the store, the random
+ * source and the current records. One per running game, so many can run side by side in tests.
+ */
+import type { RandomSource } from './platform/random'
+import type { KeyValueStore } from './platform/store'
+import { Persistence } from './state/persistence'
+import { createPublic, type ScrPublic } from './state/public'
+import type { AdoptData, UserData } from './state/record'
+import { Director, type SceneDef } from './ui/director'
+import type { Node } from './ui/node'
+import { Scheduler, type TimerHandle } from './ui/scheduler'
+import { TweenManager } from './ui/tween'
+import { Typewriter } from './ui/typewriter'
+
+export interface GameOptions {
+  store: KeyValueStore
+  random: RandomSource
+  /** What the platform does once the program has ended (the browser shows its end screen). */
+  onQuit?: () => void
+}
+
+export class Game {
+  readonly scheduler = new Scheduler()
+  readonly tweens = new TweenManager(this.scheduler)
+  readonly director: Director<Game>
+  readonly persistence: Persistence
+  readonly typewriter: Typewriter
+  readonly pub: ScrPublic
+  readonly store: KeyValueStore
+  /** Every message about storage the player was told, in order. */
+  readonly notices: string[] = []
+  /** Messages no screen has shown yet (the renderer shows them as a toast). */
+  unclaimedNotices: string[] = []
+  /** The companion chatter ticker: one for the whole program, restarted by the main screen. */
+  chatterHandle: TimerHandle | null = null
+  private backHandler: (() => void) | null = null
+  private readonly randomSource: RandomSource
+  private readonly onQuit?: () => void
+
+  constructor(options: GameOptions) {
+    this.store = options.store
+    this.randomSource = options.random
+    this.onQuit = options.onQuit
+    this.director = new Director<Game>(this, this.scheduler, this.tweens)
+    this.director.onBeforeLoad(() => {
+      this.backHandler = null
+    })
+    this.persistence = new Persistence(this.store, (message) => {
+      this.notices.push(message)
+      this.unclaimedNotices.push(message)
+    })
+    const director = this.director
+    this.typewriter = new Typewriter({
+      scheduler: this.scheduler,
+      get sceneRoot() {
+        return director.current
+      },
+    })
+    this.pub = createPublic(this)
+  }
+
+  /** Uniform in [0, 1). */
+  random(): number {
+    return this.randomSource()
+  }
+
+  /** The current game-state record (fetch it when you run; it is replaced when a loading screen opens). */
+  get userData(): UserData {
+    return this.persistence.userData
+  }
+
+  /** The current cross-playthrough record. */
+  get adoptData(): AdoptData {
+    return this.persistence.adoptData
+  }
+
+  get scene(): string {
+    return this.director.scene
+  }
+
+  get root(): Node | null {
+    return this.director.current
+  }
+
+  /** A node of the current screen by its path. */
+  find(path: string): Node | undefined {
+    return this.director.current?.find(path)
+  }
+
+  register(def: SceneDef<Game>): void {
+    this.director.register(def)
+  }
+
+  loadScene(name: string, onLoaded?: (root: Node) => void): void {
+    this.director.loadScene(name, onLoaded)
+  }
+
+  /** The screen's handler for the device back key (dropped at every change of screen). */
+  setBackHandler(handler: (() => void) | null): void {
+    this.backHandler = handler
+  }
+
+  back(): void {
+    if (this.director.ended) return
+    this.backHandler?.()
+  }
+
+  get quitted(): boolean {
+    return this.director.ended
+  }
+
+  /** Ends the program at once; nothing is saved. */
+  quit(): void {
+    if (this.director.ended) return
+    this.typewriter.cancel()
+    this.director.quit()
+    this.onQuit?.()
+  }
+
+  /** Takes the storage messages not shown yet, for a screen that shows them itself. */
+  claimNotices(): string[] {
+    const taken = this.unclaimedNotices
+    this.unclaimedNotices = []
+    return taken
+  }
+}

@@ -1,0 +1,39 @@
+/** Uniform random sources in [0, 1). */
+
+export type RandomSource = () => number
+
+/** A small, fast seeded generator (mulberry32): the same seed gives the same draws. */
+export function seededRandom(seed: number): RandomSource {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+/** Returns the scripted draws in order, then continues with a seeded generator. */
+export function scriptedRandom(
+  draws: number[],
+  seed = 1,
+): { next: RandomSource; queue(values: number[]): void } {
+  const pending = [...draws]
+  const fallback = seededRandom(seed)
+  return {
+    next: () => {
+      if (pending.length > 0) {
+        const u = pending.shift() as number
+        if (!(u >= 0 && u < 1)) throw new RangeError(`scripted draw out of [0, 1): ${u}`)
+        return u
+      }
+      return fallback()
+    },
+    queue: (values) => {
+      pending.push(...values)
+    },
+  }
+}
+
+export const browserRandom: RandomSource = () => Math.random()

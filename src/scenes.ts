@@ -1,0 +1,35 @@
+/** Every screen of the game, registered by name. */
+import { noticeScene } from './flow/noticeScreen'
+import { pendingScene } from './flow/pendingScreen'
+import { startScene } from './flow/startScreen'
+import type { Game } from './game'
+
+/** Screens still to be built, with the title each shows meanwhile. */
+const PENDING: ReadonlyArray<[string, string]> = [
+  ['choice', '天赋'],
+  ['open', '序章'],
+  ['main', '小屋'],
+  ['notice2', '下一篇日记'],
+  ['rest', '休息'],
+  ['event', '日记'],
+  ['over', '结局'],
+  ['transfer', '转折'],
+  ['end', '终章'],
+  ['support', '赞助'],
+  ['support2', '赞助'],
+  ['support3', '赞助'],
+  ['message', '寄语'],
+  ['bag', '背包'],
+  ['make', '制造'],
+  ['role', '主角'],
+  ['wife', '晓月'],
+  ['friend1', '小胖'],
+  ['shop', '商店'],
+  ['mapUp', '山谷升级'],
+]
+
+export function registerScenes(game: Game): void {
+  game.register(startScene)
+  game.register(noticeScene)
+  for (const [name, title] of PENDING) if (!game.director.has(name)) game.register(pendingScene(name, title))
+}

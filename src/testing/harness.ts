@@ -1,0 +1,113 @@
+/**
+ * The headless test harness: the real game on an in-memory store, a scripted random source,
+ * a virtual clock and no renderer. Tests tap nodes by path exactly as a player would.
+ */
+import { Game } from '../game'
+import { scriptedRandom } from '../platform/random'
+import { MemoryStore } from '../platform/store'
+import { registerScenes } from '../scenes'
+import type { AdoptData, UserData } from '../state/record'
+import { updateLayout } from '../ui/layout'
+import type { Color, Node } from '../ui/node'
+
+export interface TestGameOptions {
+  store?: Record<string, string> // texts stored before launch, by key (userData, adoptData)
+  random?: number[] // draws in [0, 1) returned in order; when used up, a seeded generator continues
+  seed?: number // seed for that generator (default 1)
+  scene?: string // first scene (default 'start')
+}
+
+export interface NodeState {
+  active: boolean
+  activeInHierarchy: boolean
+  scale: number
+  scaleX: number
+  scaleY: number
+  opacity: number
+  color: Color
+  x: number
+  y: number
+  anchorY: number
+  width: number
+  height: number
+}
+
+export interface TestGame {
+  readonly scene: string
+  advance(ms: number): void
+  tap(path: string): boolean
+  back(): void
+  text(path: string): string | undefined
+  node(path: string): NodeState | undefined
+  shown(path: string): boolean
+  children(path: string): string[]
+  data(): UserData
+  adopt(): AdoptData
+  stored(key: string): string | null
+  random(values: number[]): void
+  loadScene(name: string): void
+  readonly quitted: boolean
+  /** The game itself, for tests of internals beyond what a player can touch. */
+  readonly game: Game
+  /** The in-memory store, for tests that make it fail. */
+  readonly memoryStore: MemoryStore
+}
+
+export function createTestGame(options: TestGameOptions = {}): TestGame {
+  const memoryStore = new MemoryStore(options.store ?? {})
+  const random = scriptedRandom(options.random ?? [], options.seed ?? 1)
+  const game = new Game({ store: memoryStore, random: random.next })
+  registerScenes(game)
+  game.loadScene(options.scene ?? 'start')
+
+  const find = (path: string): Node | undefined => {
+    const root = game.root
+    if (!root) return undefined
+    updateLayout(root)
+    return root.find(path)
+  }
+
+  return {
+    get scene() {
+      return game.scene
+    },
+    advance: (ms) => game.scheduler.advance(ms),
+    tap: (path) => {
+      if (game.quitted) return false
+      const node = find(path)
+      return node ? node.touch() : false
+    },
+    back: () => game.back(),
+    text: (path) => find(path)?.caption,
+    node: (path) => {
+      const n = find(path)
+      if (!n) return undefined
+      return {
+        active: n.active,
+        activeInHierarchy: n.activeInHierarchy,
+        scale: n.scaleX,
+        scaleX: n.scaleX,
+        scaleY: n.scaleY,
+        opacity: n.opacity,
+        color: [...n.color] as Color,
+        x: n.x,
+        y: n.y,
+        anchorY: n.anchorY,
+        width: n.width,
+        height: n.height,
+      }
+    },
+    shown: (path) => find(path)?.shownInHierarchy ?? false,
+    children: (path) => find(path)?.children.map((c) => c.name) ?? [],
+    data: () => game.userData,
+    adopt: () => game.adoptData,
+    stored: (key) => memoryStore.get(key),
+    random: (values) => random.queue(values),
+    loadScene: (name) => game.loadScene(name),
+    get quitted() {
+      return game.quitted
+    },
+    game,
+    memoryStore,
+  }
+}

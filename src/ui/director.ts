@@ -1,0 +1,122 @@
+/**
+ * The registry of screens and the switch between them. Loading a screen tears the old one down
+ * whole (its nodes, their tweens and every timer they own), builds the new layout, runs its
+ * controllers' load steps, then the caller's callback.
+ */
+import { updateLayout } from './layout'
+import { Node } from './node'
+import type { Scheduler } from './scheduler'
+import type { TweenManager } from './tween'
+
+export interface SceneDef<G> {
+  name: string
+  /** The layout: a fresh tree of named nodes. */
+  build(game: G): Node
+  /** The controllers' load steps, in their documented order. */
+  load?(game: G, root: Node): void
+}
+
+export class UnknownSceneError extends Error {
+  constructor(name: string) {
+    super(`unknown scene: ${name}`)
+    this.name = 'UnknownSceneError'
+  }
+}
+
+export class Director<G> {
+  private registry = new Map<string, SceneDef<G>>()
+  private root: Node | null = null
+  private sceneName = ''
+  private loading = false
+  private queued: { name: string; onLoaded?: (root: Node) => void } | null = null
+  private listeners = new Set<(root: Node) => void>()
+  private beforeLoad = new Set<(name: string) => void>()
+  ended = false
+
+  constructor(
+    private readonly game: G,
+    private readonly scheduler: Scheduler,
+    private readonly tweens: TweenManager,
+  ) {
+    scheduler.onFrame(() => {
+      if (this.root) updateLayout(this.root)
+    })
+  }
+
+  register(def: SceneDef<G>): void {
+    this.registry.set(def.name, def)
+  }
+
+  has(name: string): boolean {
+    return this.registry.has(name)
+  }
+
+  get scene(): string {
+    return this.sceneName
+  }
+
+  get current(): Node | null {
+    return this.root
+  }
+
+  /** Called with the new root after every scene change (the renderer listens). */
+  onSceneChange(listener: (root: Node) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  /** Called before a new scene is built (screen-bound hooks such as the back key are dropped here). */
+  onBeforeLoad(listener: (name: string) => void): () => void {
+    this.beforeLoad.add(listener)
+    return () => this.beforeLoad.delete(listener)
+  }
+
+  loadScene(name: string, onLoaded?: (root: Node) => void): void {
+    const def = this.registry.get(name)
+    if (!def) throw new UnknownSceneError(name)
+    if (this.ended) return
+    if (this.loading) {
+      // a load step asked for another screen (game over, the ending): switch once this load is done
+      this.queued = { name, onLoaded }
+      return
+    }
+    this.loading = true
+    try {
+      this.teardown()
+      for (const listener of this.beforeLoad) listener(name)
+      const root = def.build(this.game)
+      root.name = name
+      this.root = root
+      this.sceneName = name
+      def.load?.(this.game, root)
+      updateLayout(root)
+      for (const listener of this.listeners) listener(root)
+      onLoaded?.(root)
+      if (this.root === root) updateLayout(root)
+    } finally {
+      this.loading = false
+    }
+    const queued = this.queued
+    if (queued) {
+      this.queued = null
+      this.loadScene(queued.name, queued.onLoaded)
+    }
+  }
+
+  /** Ends the program: the scene is torn down and time stops. */
+  quit(): void {
+    this.teardown()
+    this.ended = true
+    this.sceneName = ''
+    this.scheduler.stopAll()
+  }
+
+  private teardown(): void {
+    const old = this.root
+    if (!old) return
+    this.tweens.stopWhere((node) => node.root === old || node.destroyed)
+    this.scheduler.cancelOwned((owner) => owner === old || (owner instanceof Node && owner.root === old))
+    old.destroy()
+    this.root = null
+  }
+}

@@ -1,0 +1,64 @@
+/**
+ * Messages typed letter by letter. One timer handle serves the whole program: a new message always
+ * cancels the one being typed (which keeps what it already shows), wherever that one was typed.
+ */
+import type { Node } from './node'
+import type { Scheduler, TimerHandle } from './scheduler'
+
+export interface TypewriterHost {
+  readonly scheduler: Scheduler
+  /** Root of the current screen, or null between screens. */
+  readonly sceneRoot: Node | null
+}
+
+export class Typewriter {
+  private handle: TimerHandle | null = null
+
+  constructor(private readonly host: TypewriterHost) {}
+
+  /** True while a message is being typed. */
+  get typing(): boolean {
+    return this.host.scheduler.pending(this.handle)
+  }
+
+  cancel(): void {
+    this.host.scheduler.cancel(this.handle)
+    this.handle = null
+  }
+
+  /** Types `text` into the label at `path` of the current screen, one UTF-16 unit every `delay` ms. */
+  playText(path: string, text: string, delay: number): void {
+    this.cancel()
+    this.run(() => this.host.sceneRoot?.find(path), String(text), delay)
+  }
+
+  /** Types `text` into the current screen's `notify` (80 ms a unit unless told otherwise). */
+  playText2(text: string, delay?: number): void {
+    const str = String(text)
+    const root = this.host.sceneRoot
+    const label = root?.find('notify')
+    if (label && str.length > 125) {
+      // a long message is centred; the label stays centred for the rest of this screen's life
+      label.anchorY = 0.5
+    }
+    const d = !delay ? 80 : delay
+    this.cancel()
+    this.run(() => (label && !label.destroyed && label.root === root ? label : undefined), str, d)
+  }
+
+  private run(findLabel: () => Node | undefined, text: string, delay: number): void {
+    let n = 0
+    const step = (): void => {
+      this.handle = null
+      const label = findLabel()
+      if (!label || label.destroyed) return
+      if (n <= text.length) {
+        label.string = text.slice(0, n)
+        n += 1
+        // program-wide: no owner, so it survives a change of screen and finds the label gone
+        this.handle = this.host.scheduler.after(delay, step)
+      }
+    }
+    step()
+  }
+}
