@@ -18,6 +18,8 @@ export interface GameOptions {
   random: RandomSource
   /** What the platform does once the program has ended (the browser shows its end screen). */
   onQuit?: () => void
+  /** Opened with `?debug` in the address: shows the main screen's test battle. */
+  debug?: boolean
 }
 
 export class Game {
@@ -28,6 +30,7 @@ export class Game {
   readonly typewriter: Typewriter
   readonly pub: ScrPublic
   readonly store: KeyValueStore
+  readonly debug: boolean
   /** Every message about storage the player was told, in order. */
   readonly notices: string[] = []
   /** Messages no screen has shown yet (the renderer shows them as a toast). */
@@ -42,6 +45,7 @@ export class Game {
     this.store = options.store
     this.randomSource = options.random
     this.onQuit = options.onQuit
+    this.debug = options.debug ?? false
     this.director = new Director<Game>(this, this.scheduler, this.tweens)
     this.director.onBeforeLoad(() => {
       this.backHandler = null

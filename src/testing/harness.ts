@@ -15,6 +15,7 @@ export interface TestGameOptions {
   random?: number[] // draws in [0, 1) returned in order; when used up, a seeded generator continues
   seed?: number // seed for that generator (default 1)
   scene?: string // first scene (default 'start')
+  debug?: boolean // as if opened with ?debug (shows the test battle)
 }
 
 export interface NodeState {
@@ -56,7 +57,7 @@ export interface TestGame {
 export function createTestGame(options: TestGameOptions = {}): TestGame {
   const memoryStore = new MemoryStore(options.store ?? {})
   const random = scriptedRandom(options.random ?? [], options.seed ?? 1)
-  const game = new Game({ store: memoryStore, random: random.next })
+  const game = new Game({ store: memoryStore, random: random.next, debug: options.debug })
   registerScenes(game)
   game.loadScene(options.scene ?? 'start')
 
