@@ -1,0 +1,71 @@
+/** Browser entry: builds a Game on the browser platform and opens the start screen. */
+import { Game } from './game'
+import { listenBackKey, showQuitScreen, showToast, startFrameClock } from './platform/browser'
+import { browserRandom, seededRandom } from './platform/random'
+import { MemoryStore, openBrowserStore } from './platform/store'
+import { registerScenes } from './scenes'
+import { DomRenderer } from './ui/dom'
+import './ui/theme.css'
+
+const params = new URLSearchParams(location.search)
+const app = document.getElementById('app') as HTMLElement
+
+// a test build may fix the random source from the address, so browser tests can be scripted
+const seed = import.meta.env.VITE_TEST_HOOKS === '1' ? params.get('seed') : null
+const random = seed !== null && /^\d+$/.test(seed) ? seededRandom(Number(seed)) : browserRandom
+
+const browserStore = openBrowserStore()
+let stopClock: () => void = () => {}
+let stopBack: () => void = () => {}
+
+const game = new Game({
+  store: browserStore ?? new MemoryStore(),
+  random,
+  debug: params.has('debug'),
+  onQuit: () => {
+    stopClock()
+    stopBack()
+    showQuitScreen(app, () => location.reload())
+  },
+})
+if (!browserStore) game.unclaimedNotices.push('浏览器禁止了本地存储，本次进度无法保存。')
+
+registerScenes(game)
+const renderer = new DomRenderer(
+  {
+    get root() {
+      return game.root
+    },
+    touch: (node) => {
+      node.touch()
+      renderer.sync()
+    },
+  },
+  app,
+)
+
+const showNotices = (): void => {
+  for (const message of game.claimNotices()) showToast(app, message)
+}
+
+game.loadScene('start')
+renderer.sync()
+stopClock = startFrameClock(game.scheduler, () => {
+  if (game.quitted) return
+  renderer.sync()
+  showNotices()
+})
+stopBack = listenBackKey(() => game.back())
+
+// the shipped font comes after the first paint; the system font shows until then
+requestAnimationFrame(() => {
+  void import('./generated/fonts.css')
+})
+
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('./sw.js').catch(() => {
+      // offline install is a bonus: the game runs without it
+    })
+  })
+}

@@ -1,0 +1,73 @@
+/**
+ * The browser side of the platform: the animation-frame clock, the device back key, the end of the
+ * program and the small toast that tells the player about storage trouble.
+ */
+import type { Scheduler } from '../ui/scheduler'
+
+/** Longest step of the clock in one frame: a tab left in the background resumes instead of racing. */
+const MAX_FRAME_MS = 250
+
+/** Drives the game clock from animation frames; `afterStep` redraws. Returns a stop function. */
+export function startFrameClock(scheduler: Scheduler, afterStep: () => void): () => void {
+  let last = performance.now()
+  let frame = 0
+  const tick = (now: number): void => {
+    const dt = Math.min(MAX_FRAME_MS, Math.max(0, now - last))
+    last = now
+    scheduler.advance(dt)
+    afterStep()
+    if (!scheduler.halted) frame = requestAnimationFrame(tick)
+  }
+  frame = requestAnimationFrame(tick)
+  return () => cancelAnimationFrame(frame)
+}
+
+/**
+ * The device back key: the Android back gesture arrives as a step back in the history, so one extra
+ * history entry is kept in front of the page; Escape does the same on a keyboard.
+ */
+export function listenBackKey(onBack: () => void): () => void {
+  const guard = { game: 'back-guard' }
+  history.pushState(guard, '')
+  const onPop = (): void => {
+    history.pushState(guard, '')
+    onBack()
+  }
+  const onKey = (event: KeyboardEvent): void => {
+    if (event.key === 'Escape') {
+      event.preventDefault()
+      onBack()
+    }
+  }
+  window.addEventListener('popstate', onPop)
+  window.addEventListener('keydown', onKey)
+  return () => {
+    window.removeEventListener('popstate', onPop)
+    window.removeEventListener('keydown', onKey)
+  }
+}
+
+/** A page cannot close its own tab: after the program ends it shows a plain black screen. */
+export function showQuitScreen(container: HTMLElement, restart: () => void): void {
+  container.replaceChildren()
+  const screen = document.createElement('div')
+  screen.id = 'quit-screen'
+  const again = document.createElement('button')
+  again.type = 'button'
+  again.id = 'quit-restart'
+  again.textContent = '重新开始'
+  again.addEventListener('click', restart)
+  screen.appendChild(again)
+  container.appendChild(screen)
+  again.focus()
+}
+
+/** A short message above the game for a few seconds. */
+export function showToast(container: HTMLElement, message: string): void {
+  const toast = document.createElement('div')
+  toast.className = 'toast'
+  toast.setAttribute('role', 'status')
+  toast.textContent = message
+  container.appendChild(toast)
+  toast.addEventListener('animationend', () => toast.remove())
+}
