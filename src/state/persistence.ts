@@ -64,10 +64,13 @@ export class Persistence {
     }
   }
 
-  /** Whether the store holds a game-state record (a stored text that parses to a true value). */
+  /**
+   * Whether the store holds a game-state record: a stored text that parses to a true value. A damaged
+   * text (not JSON, or not a record at all) is no record to continue: it has been backed up instead.
+   */
   hasStoredUserData(): boolean {
     const parsed = parse(this.read(USER_KEY))
-    return parsed.ok && Boolean(parsed.value)
+    return parsed.ok && Boolean(parsed.value) && isPlainObject(parsed.value)
   }
 
   /** Builds the current game-state record from the store; returns how it went. */

@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest'
+import { scr_backMainUI, scr_backStartUI, scr_backSupport } from '../../src/flow/controls'
+import { NOTICE_TEXT } from '../../src/flow/noticeScreen'
+import { defaultUserData } from '../../src/state/record'
+import { createTestGame } from '../../src/testing/harness'
+
+describe('start screen', () => {
+  it('shows its buttons, version line and credits', () => {
+    const g = createTestGame()
+    expect(
+      ['button/button_newGame', 'button/button_support', 'button/button_message'].map((p) => g.text(p)),
+    ).toEqual(['新 开', '赞 助', '寄 语'])
+    expect(g.text('button/button_continue')).toBe('继 续')
+    expect(g.children('Other').map((n) => g.text(`Other/${n}`))[0]).toBe('版 本：0.402')
+    expect(g.children('Other')).toHaveLength(3)
+    expect(g.text('notify')).toBe('')
+  })
+
+  it('first launch: continue hidden; new game confirms; back shows continue, which opens main with the defaults', () => {
+    const g = createTestGame()
+    expect(g.shown('button/button_continue')).toBe(false)
+    expect(g.tap('button/button_continue')).toBe(false)
+    g.tap('button/button_newGame')
+    expect(g.scene).toBe('notice')
+    g.tap('button/button2')
+    expect(g.scene).toBe('start')
+    expect(g.shown('button/button_continue')).toBe(true)
+    g.tap('button/button_continue')
+    expect(g.scene).toBe('main')
+    expect(g.data()).toEqual(defaultUserData())
+  })
+
+  it('continue opens main when a record is stored', () => {
+    const g = createTestGame({ store: { userData: '{"day":4}' } })
+    g.tap('button/button_continue')
+    expect(g.scene).toBe('main')
+    expect(g.data().day).toBe(4)
+  })
+
+  it.each([
+    ['button/button_support', 'support'],
+    ['button/button_message', 'message'],
+  ])('%s goes to %s', (path, scene) => {
+    const g = createTestGame()
+    g.tap(path)
+    expect(g.scene).toBe(scene)
+  })
+
+  it('the back key ends the program at once without saving', () => {
+    const g = createTestGame()
+    g.data().money = 50
+    g.back()
+    expect(g.quitted).toBe(true)
+    expect(g.stored('userData')).toContain('"money":0')
+    expect(g.tap('button/button_newGame')).toBe(false)
+  })
+
+  it('the back key does nothing on the confirmation screen', () => {
+    const g = createTestGame()
+    g.tap('button/button_newGame')
+    g.back()
+    expect(g.quitted).toBe(false)
+    expect(g.scene).toBe('notice')
+  })
+})
+
+describe('overwrite confirmation', () => {
+  const open = () => {
+    const g = createTestGame({ store: { userData: '{"day":9,"money":300}' } })
+    g.tap('button/button_newGame')
+    return g
+  }
+
+  it('types its question at 80 ms a character', () => {
+    const g = open()
+    expect(g.text('text')).toBe('')
+    g.advance(80 * 4)
+    expect(g.text('text')).toBe(NOTICE_TEXT.slice(0, 4))
+    g.advance(80 * NOTICE_TEXT.length)
+    expect(g.text('text')).toBe(NOTICE_TEXT)
+  })
+
+  it('its buttons stay transparent for 2 s, fade in over 2 s, and work from the start', () => {
+    const g = open()
+    expect(g.node('button')!.opacity).toBe(0)
+    g.advance(2000)
+    expect(g.node('button')!.opacity).toBe(0)
+    g.advance(1000)
+    expect(g.node('button')!.opacity).toBeCloseTo(127.5)
+    g.advance(1000)
+    expect(g.node('button')!.opacity).toBe(255)
+  })
+
+  it('确定 while still invisible removes the record, even a default one, and goes to the talent screen', () => {
+    const g = open()
+    g.advance(500)
+    expect(g.tap('button/button1')).toBe(true)
+    expect(g.stored('userData')).toBeNull()
+    expect(g.scene).toBe('choice')
+  })
+
+  it('返回 keeps the record', () => {
+    const g = open()
+    g.tap('button/button2')
+    expect(g.scene).toBe('start')
+    expect(g.data().day).toBe(9)
+    expect(g.stored('userData')).toContain('"day":9')
+  })
+})
+
+describe('shared controls', () => {
+  it('back to main saves, stops the typing and loads main', () => {
+    const g = createTestGame()
+    g.data().money = 5
+    g.game.typewriter.playText2('正在打字的消息')
+    scr_backMainUI(g.game)
+    expect(g.game.typewriter.typing).toBe(false)
+    expect(g.scene).toBe('main')
+    expect(g.data().money).toBe(5)
+  })
+
+  it('back to start and back to support load their screens', () => {
+    const g = createTestGame()
+    scr_backSupport(g.game)
+    expect(g.scene).toBe('support')
+    scr_backStartUI(g.game)
+    expect(g.scene).toBe('start')
+  })
+})

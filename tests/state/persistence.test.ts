@@ -1,0 +1,191 @@
+import { describe, expect, it } from 'vitest'
+import { Game } from '../../src/game'
+import { MemoryStore } from '../../src/platform/store'
+import { STORAGE_MESSAGES } from '../../src/state/persistence'
+import { defaultUserData } from '../../src/state/record'
+import { createTestGame } from '../../src/testing/harness'
+
+const zeros = (n: number) => Array(n).fill(0).join(',')
+const falses = (n: number) => Array(n).fill('false').join(',')
+const publicVar = `[${zeros(6)},2,${zeros(24)}]`
+
+/** The default record as it must be stored, written out by hand: key order and full array lengths. */
+const DEFAULT_TEXT =
+  '{"role":{"hp":50,"maxHp":50,"att":10,"def":0},"money":0,"day":0,"energy":100,"maxEnergy":100,' +
+  `"health":20,"enemyId":0,"publicVar":${publicVar},"publicVar2":[${zeros(31)}],"publicVar3":[${zeros(31)}],` +
+  `"publicVar4":[${zeros(31)}],"publicVar5":[${falses(31)}],"publicVar6":[${falses(31)}],"publicVar7":[${zeros(31)}],` +
+  `"p":[],"itemNum":[${zeros(51)}],"itemNum2":[${zeros(31)}],"itemNum3":[${zeros(21)}],"ifFollow":[0,0,0],` +
+  '"att":[[8,0,0,0,0],[100,200,20,20,0],[6,10,20,0,0]],"ifNotify":false,"plotId":0,"startUI":0,' +
+  `"charaLv":[[${zeros(31)}],[${zeros(5)}]],"specialEnemy":{` +
+  '"100001":{"lv":5,"hp":251,"maxHp":251,"att":0,"def":0},"100002":{"lv":1,"hp":60,"maxHp":60,"att":10,"def":0},' +
+  '"200001":{"lv":15,"hp":360,"maxHp":360,"att":48,"def":12},"200002":{"lv":8,"hp":310,"maxHp":310,"att":20,"def":0},' +
+  '"300003":{"lv":15,"hp":600,"maxHp":600,"att":22,"def":0},"400001":{"lv":1,"hp":60,"maxHp":60,"att":1,"def":0}}}'
+
+describe('stored records', () => {
+  it('a first launch stores the default record as exact compact JSON', () => {
+    const g = createTestGame()
+    expect(g.stored('userData')).toBe(DEFAULT_TEXT)
+  })
+
+  it('the default record round-trips through the store unchanged', () => {
+    const g = createTestGame({ store: { userData: DEFAULT_TEXT } })
+    expect(g.data()).toEqual(defaultUserData())
+    expect(g.data().publicVar[6]).toBe(2)
+    expect(g.stored('userData')).toBe(DEFAULT_TEXT)
+  })
+
+  it('the cross-playthrough record is stored as eleven numbers under gameData', () => {
+    const g = createTestGame({ store: { adoptData: '{"gameData":[0,3,1,0,0,0,0,0,0,0,0]}' } })
+    expect(g.adopt().gameData[1]).toBe(3)
+    g.game.pub.save2()
+    expect(g.stored('adoptData')).toBe('{"gameData":[0,3,1,0,0,0,0,0,0,0,0]}')
+  })
+
+  it.each(['null', 'false', '0', '""'])(
+    'a stored %s loads the defaults silently and hides continue',
+    (text) => {
+      const g = createTestGame({ store: { userData: text } })
+      expect(g.data()).toEqual(defaultUserData())
+      expect(g.shown('button/button_continue')).toBe(false)
+      expect(g.game.notices).toEqual([])
+      expect(g.stored('userData')).toBe(DEFAULT_TEXT)
+    },
+  )
+
+  it('a change not saved is gone when a loading screen is entered again', () => {
+    const g = createTestGame({ store: { userData: DEFAULT_TEXT } })
+    g.data().money = 999
+    g.loadScene('start')
+    expect(g.data().money).toBe(0)
+  })
+})
+
+describe('damaged saves are kept and never lost', () => {
+  const damaged: Array<[string, string]> = [
+    ['not JSON', '{"role":{"hp":5'],
+    ['an array', '[1,2,3]'],
+    ['a number', '42'],
+    ['a string', '"hello"'],
+    ['true', 'true'],
+  ]
+  it.each(damaged)('%s: backed up byte for byte, defaults used, the player told', (_name, text) => {
+    const g = createTestGame({ store: { userData: text } })
+    expect(g.stored('userData.backup1')).toBe(text)
+    expect(g.data()).toEqual(defaultUserData())
+    expect(g.shown('button/button_continue')).toBe(false)
+    g.advance(60 * 40)
+    expect(g.text('notify')).toBe(STORAGE_MESSAGES.unreadable)
+  })
+
+  it('a second launch with the same damaged text does not make a second backup', () => {
+    const store = { userData: '[1]', 'userData.backup1': '[1]' }
+    const g = createTestGame({ store })
+    expect(g.stored('userData.backup2')).toBeNull()
+  })
+
+  it('an older backup is never overwritten', () => {
+    const g = createTestGame({ store: { userData: 'oops', 'userData.backup1': 'older' } })
+    expect(g.stored('userData.backup1')).toBe('older')
+    expect(g.stored('userData.backup2')).toBe('oops')
+  })
+
+  it('a record with missing fields keeps what it has and fills the rest from the defaults', () => {
+    const g = createTestGame({ store: { userData: '{"money":77,"day":3,"itemNum":[5,1]}' } })
+    const d = g.data()
+    expect([d.money, d.day, d.energy, d.itemNum.length, d.itemNum[0], d.itemNum[1], d.itemNum[2]]).toEqual([
+      77, 3, 100, 51, 5, 1, 0,
+    ])
+    expect(d.specialEnemy['300003'].hp).toBe(600)
+    expect(g.game.notices).toEqual([])
+    expect(g.shown('button/button_continue')).toBe(true)
+  })
+
+  it('mistyped fields are replaced by their defaults and the original is backed up', () => {
+    const text = '{"money":"lots","day":5,"publicVar6":[1,true],"role":{"hp":null,"maxHp":80},"charaLv":7}'
+    const g = createTestGame({ store: { userData: text } })
+    const d = g.data()
+    expect([d.money, d.day, d.publicVar6[0], d.publicVar6[1], d.role.hp, d.role.maxHp]).toEqual([
+      0,
+      5,
+      false,
+      true,
+      50,
+      80,
+    ])
+    expect(d.charaLv[0].length).toBe(31)
+    expect(g.stored('userData.backup1')).toBe(text)
+    expect(g.game.notices).toEqual([STORAGE_MESSAGES.repaired])
+  })
+
+  it('a stored __proto__ key harms nothing', () => {
+    const text = '{"__proto__":{"polluted":1,"money":5},"day":2,"specialEnemy":{"__proto__":{"x":1}}}'
+    const g = createTestGame({ store: { userData: text } })
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+    expect(Object.getPrototypeOf(g.data())).toBe(Object.prototype)
+    expect(g.data().money).toBe(0)
+    expect(g.data().day).toBe(2)
+    expect(Object.keys(g.data().specialEnemy)).toEqual([
+      '100001',
+      '100002',
+      '200001',
+      '200002',
+      '300003',
+      '400001',
+    ])
+    expect(g.stored('userData')!.includes('__proto__')).toBe(false)
+  })
+})
+
+/** A store whose writes can be made to fail, as a full or disabled browser storage does. */
+class FlakyStore extends MemoryStore {
+  failWrites = false
+  failKeys = new Set<string>()
+  override set(key: string, value: string): void {
+    if (this.failWrites || this.failKeys.has(key)) throw new Error('QuotaExceededError')
+    super.set(key, value)
+  }
+}
+
+describe('a store that throws on write', () => {
+  const launch = (store: FlakyStore) => {
+    const game = new Game({ store, random: () => 0.5 })
+    return game
+  }
+
+  it('keeps the last good text, goes on in memory and tells the player once', () => {
+    const store = new FlakyStore({ userData: DEFAULT_TEXT.replace('"money":0', '"money":12') })
+    const game = launch(store)
+    game.persistence.loadUserData()
+    store.failWrites = true
+    game.userData.money = 500
+    expect(game.pub.save()).toBe(false)
+    expect(game.pub.save()).toBe(false)
+    expect(game.userData.money).toBe(500)
+    expect(store.get('userData')).toContain('"money":12')
+    expect(game.notices).toEqual([STORAGE_MESSAGES.writeFailed])
+    store.failWrites = false
+    expect(game.pub.save()).toBe(true)
+    expect(store.get('userData')).toContain('"money":500')
+  })
+
+  it('refuses to write over a damaged save it could not back up', () => {
+    const store = new FlakyStore({ userData: 'not json' })
+    store.failKeys.add('userData.backup1')
+    const game = launch(store)
+    expect(game.persistence.loadUserData()).toBe('unreadable')
+    expect(game.pub.save()).toBe(false)
+    game.persistence.removeUserData()
+    expect(store.get('userData')).toBe('not json')
+    expect(game.notices).toEqual([STORAGE_MESSAGES.backupFailed])
+  })
+
+  it('a store whose reads throw behaves as an empty one', () => {
+    const store = new FlakyStore()
+    store.get = () => {
+      throw new Error('SecurityError')
+    }
+    const game = launch(store)
+    expect(game.persistence.loadUserData()).toBe('empty')
+    expect(game.userData).toEqual(defaultUserData())
+  })
+})

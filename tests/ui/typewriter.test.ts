@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest'
+import type { Game } from '../../src/game'
+import { createTestGame } from '../../src/testing/harness'
+import { group, label } from '../../src/ui/build'
+
+/** Two screens with a notify label and a second label, to type into and to leave. */
+const setup = () => {
+  const g = createTestGame()
+  const screen = (name: string) => ({
+    name,
+    build: () => group(name, {}, [label('notify', '旧', { anchorY: 1 }), label('other', '')]),
+  })
+  g.game.register(screen('page'))
+  g.game.register(screen('page2'))
+  g.loadScene('page')
+  return { g, tw: (g.game as Game).typewriter }
+}
+
+describe('typewriter', () => {
+  it('shows one more unit every delay, the whole text at length x delay, and stops a step later', () => {
+    const { g, tw } = setup()
+    tw.playText('notify', 'abc', 80)
+    const seen = [g.text('notify')]
+    for (let i = 0; i < 3; i++) {
+      g.advance(80)
+      seen.push(g.text('notify'))
+    }
+    expect(seen).toEqual(['', 'a', 'ab', 'abc'])
+    expect(tw.typing).toBe(true)
+    g.advance(80)
+    expect(tw.typing).toBe(false)
+  })
+
+  it('a second message cancels the first, which keeps what it showed', () => {
+    const { g, tw } = setup()
+    tw.playText('other', '第一条消息', 40)
+    g.advance(80)
+    tw.playText2('新', 0)
+    expect(g.text('other')).toBe('第一')
+    expect(g.text('notify')).toBe('')
+    g.advance(1000)
+    expect(g.text('other')).toBe('第一')
+    expect(g.text('notify')).toBe('新')
+  })
+
+  it('playText2 with no delay or 0 types at 80 ms a unit', () => {
+    const { g, tw } = setup()
+    tw.playText2('一二', 0)
+    g.advance(79)
+    expect(g.text('notify')).toBe('')
+    g.advance(1)
+    expect(g.text('notify')).toBe('一')
+    g.advance(80)
+    expect(g.text('notify')).toBe('一二')
+  })
+
+  it('a text longer than 125 units centres notify for the rest of the screen, not 125', () => {
+    const { g, tw } = setup()
+    tw.playText2('字'.repeat(125))
+    expect(g.node('notify')!.anchorY).not.toBe(0.5)
+    tw.playText2('字'.repeat(126))
+    expect(g.node('notify')!.anchorY).toBe(0.5)
+    tw.playText2('十个字十个字十个字十')
+    expect(g.node('notify')!.anchorY).toBe(0.5)
+    g.loadScene('page')
+    expect(g.node('notify')!.anchorY).not.toBe(0.5)
+  })
+
+  it('leaving the screen stops playText2 for good; playText finds the same path on the new screen', () => {
+    const { g, tw } = setup()
+    tw.playText2('换页以后不再打字', 50)
+    g.advance(100)
+    g.loadScene('page2')
+    g.advance(2000)
+    expect(g.text('notify')).toBe('旧')
+    expect(tw.typing).toBe(false)
+
+    tw.playText('notify', '路径', 50)
+    g.loadScene('page')
+    g.advance(50)
+    expect(g.text('notify')).toBe('路')
+  })
+
+  it('a label that disappears mid-message stops the chain without error', () => {
+    const { g, tw } = setup()
+    tw.playText('other', '消失的标签', 50)
+    g.game.find('other')!.destroy()
+    expect(() => g.advance(1000)).not.toThrow()
+    expect(tw.typing).toBe(false)
+  })
+})
