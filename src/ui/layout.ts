@@ -58,15 +58,15 @@ export function updateLayout(root: Node): void {
 }
 
 function stackVertically(container: Node): void {
-  const spec = container.layout!
+  const settings = container.layout!
   const visible = container.children.filter((c) => c.active)
   const heights = visible.map((c) => c.height * c.scaleY)
   container.height =
-    spec.paddingTop + heights.reduce((a, h) => a + h, 0) + spec.spacing * Math.max(0, visible.length - 1)
-  let cursor = spec.paddingTop
+    settings.paddingTop + heights.reduce((a, h) => a + h, 0) + settings.spacing * Math.max(0, visible.length - 1)
+  let cursor = settings.paddingTop
   visible.forEach((child, i) => {
     // placed from the container's top edge downwards, each on its own anchor
     child.y = container.height / 2 - cursor - heights[i] * (1 - child.anchorY)
-    cursor += heights[i] + spec.spacing
+    cursor += heights[i] + settings.spacing
   })
 }
