@@ -27,7 +27,11 @@ describe('start screen', () => {
     expect(g.shown('button/button_continue')).toBe(true)
     g.tap('button/button_continue')
     expect(g.scene).toBe('main')
-    expect(g.data()).toEqual(defaultUserData())
+    // the default record: day 0, no talent applied, no new-playthrough setup (the main screen may mark its day hint)
+    const { publicVar: shown, ...rest } = g.data()
+    const { publicVar: defaults, ...restDefaults } = defaultUserData()
+    expect(rest).toEqual(restDefaults)
+    expect(shown.filter((_v, i) => i !== 8)).toEqual(defaults.filter((_v, i) => i !== 8))
   })
 
   it('continue opens main when a record is stored', () => {
@@ -112,11 +116,16 @@ describe('shared controls', () => {
   it('back to main saves, stops the typing and loads main', () => {
     const g = createTestGame()
     g.data().money = 5
-    g.game.typewriter.playText2('正在打字的消息')
+    g.data().publicVar[8] = 1 // day hint already shown: the main screen types nothing of its own
+    // typed by path: if it were not cancelled it would go on typing into the main screen's notify
+    g.game.typewriter.playText('notify', '正在打字的消息', 80)
+    g.advance(160)
     scr_backMainUI(g.game)
-    expect(g.game.typewriter.typing).toBe(false)
     expect(g.scene).toBe('main')
     expect(g.data().money).toBe(5)
+    expect(g.stored('userData')).toContain('"money":5')
+    g.advance(2000)
+    expect(g.text('notify')).toBe('')
   })
 
   it('back to start and back to support load their screens', () => {
