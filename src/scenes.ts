@@ -1,15 +1,16 @@
 /** Every screen of the game, registered by name. */
+import { mapUpScene } from './encounters/mapUp'
 import { noticeScene } from './flow/noticeScreen'
 import { pendingScene } from './flow/pendingScreen'
 import { startScene } from './flow/startScreen'
 import type { Game } from './game'
+import { mainScene } from './main/mainScreen'
+import { notice2Scene } from './main/notice2'
 
 /** Screens still to be built, with the title each shows meanwhile. */
 const PENDING: ReadonlyArray<[string, string]> = [
   ['choice', '天赋'],
   ['open', '序章'],
-  ['main', '小屋'],
-  ['notice2', '下一篇日记'],
   ['rest', '休息'],
   ['event', '日记'],
   ['over', '结局'],
@@ -25,11 +26,13 @@ const PENDING: ReadonlyArray<[string, string]> = [
   ['wife', '晓月'],
   ['friend1', '小胖'],
   ['shop', '商店'],
-  ['mapUp', '山谷升级'],
 ]
 
 export function registerScenes(game: Game): void {
   game.register(startScene)
   game.register(noticeScene)
+  game.register(mainScene)
+  game.register(notice2Scene)
+  game.register(mapUpScene)
   for (const [name, title] of PENDING) if (!game.director.has(name)) game.register(pendingScene(name, title))
 }

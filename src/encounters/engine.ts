@@ -1,9 +1,349 @@
 /**
  * `scr_mainUIEvent` on the main screen's `Event` panel: encounters with narration and two or three
- * choices. The engine arrives with the encounter work; until then starting one changes nothing.
+ * choices. An area action hands over a weighted list of encounter ids and the code of the open panel;
+ * the engine builds the catalogue from the current record, picks one, hides that panel, tells the
+ * story line by line and then offers the choices. A choice handler ends it with `closeUI`, starts a
+ * battle, or refuses on the panel's own notice line and keeps the choices open.
  */
+import { fight } from '../combat/fight'
 import type { Game } from '../game'
-import type { WeightedList } from '../state/public'
+import { pickWeighted, type WeightedList } from '../state/public'
+import { growIn, shrinkOut } from '../ui/effects'
+import type { Node } from '../ui/node'
+import type { EveryOptions, TimerHandle } from '../ui/scheduler'
+import { buildEventCatalogue, drawEventParams, type EventParams } from './catalogue'
+import { createNarrationLine, EVENT_LAYOUT, narrationTop } from './eventPanel'
 
-/** Starts an encounter picked from `list`, hiding the panel of `startUI` code `code` while it runs. */
-export function startEvent(_game: Game, _list: WeightedList<number>, _code: number): void {}
+/** One encounter: narration lines followed by the captions of the first and the second choice. */
+export interface EventRecord {
+  /** The narration lines, then exactly two captions (first choice, second choice). */
+  text: string[]
+  /** The first button; when absent it is hidden (single-button endings: captions '' and "确  定"). */
+  choice1?: () => void
+  /** The second button, always there. */
+  choice2: () => void
+  /** A third button: caption and handler. */
+  choice3?: [string | undefined, () => void]
+  /** Long narrations get the tall narration area. */
+  ifExtend?: boolean
+  /** Runs once at the start, after the narration is cleared and before the panel shows. */
+  action?: () => void
+}
+
+export type EventCatalogue = Record<number, EventRecord>
+
+/** Options of a battle started from a choice. */
+export interface EventBattle {
+  /** `startUI` to set (the area the battle returns to); left as it is when missing. */
+  area?: number
+  /** Store the enemy in `enemyId` so a reload resumes the battle. */
+  resume?: boolean
+  /** Energy the choice costs. */
+  energy?: number
+}
+
+/** What a catalogue's captions and handlers may use. */
+export interface EventApi {
+  readonly game: Game
+  /** The random parameters of this build, shared by captions and handlers. */
+  readonly params: EventParams
+  /** The running encounter's counters (`intervalTime`, narration font). */
+  readonly state: EventState
+  closeUI(message?: string): void
+  initEventUI(): void
+  eventNotify(message: string): void
+  /** A refusal typed on the panel's notice line; the choices stay open. */
+  refuse(message: string, delay: number): void
+  /** Sets `startUI`/`enemyId` as told, takes the energy, saves, closes and starts the battle. */
+  battle(enemyId: number, options?: EventBattle): void
+  /** A repeating timer of the running encounter (stopped with it). */
+  every(ms: number, fn: () => void, options?: Omit<EveryOptions, 'owner'>): TimerHandle
+  cancel(handle: TimerHandle | null | undefined): void
+}
+
+/** Component fields of the panel; one set per load of the main screen. */
+export interface EventState {
+  /** The area panel hidden by the running encounter, grown back by `closeUI`. */
+  buttonUI: Node | null
+  /** Narration line height and font size; unset they count as 50 and 36. */
+  lineHeight: number | undefined
+  fontSize: number | undefined
+  /** The hesitation counter of the junk race at the school. */
+  intervalTime: number
+  /** Height of the narration area (650, or 1050 for long narrations). */
+  narrationHeight: number
+  /** Timers of the running encounter: narration steps, the reveal, an action's own timer. */
+  timers: TimerHandle[]
+}
+
+export const NARRATION_STEP_MS = 700
+export const LINE_HEIGHT = 50
+export const FONT_SIZE = 36
+export const NARRATION_HEIGHT = 650
+export const NARRATION_HEIGHT_EXTENDED = 1050
+
+/** Area panels by `startUI` code; any other code keeps the main buttons. */
+const PANEL_PATHS: Record<number, string> = {
+  0: 'Button',
+  1: 'UI/map/valley',
+  5: 'UI/map/city',
+  7: 'UI/map/school',
+}
+
+const states = new WeakMap<Node, EventState>()
+
+function freshState(): EventState {
+  return {
+    buttonUI: null,
+    lineHeight: undefined,
+    fontSize: undefined,
+    intervalTime: 0,
+    narrationHeight: NARRATION_HEIGHT,
+    timers: [],
+  }
+}
+
+/** The component fields of the current screen's encounter panel, or undefined off the main screen. */
+export function eventState(game: Game): EventState | undefined {
+  const panel = game.find('Event')
+  if (!panel) return undefined
+  let state = states.get(panel)
+  if (!state) {
+    state = freshState()
+    states.set(panel, state)
+  }
+  return state
+}
+
+export function panelPathOf(code: number): string {
+  return PANEL_PATHS[code] ?? PANEL_PATHS[0]
+}
+
+/** The weighted pick over a list of encounter ids. */
+export function getEventId(game: Game, list: WeightedList<number>): number | undefined {
+  return pickWeighted(list, 100 * game.random())
+}
+
+function part(panel: Node, path: string): Node {
+  const node = panel.find(path)
+  if (!node) throw new Error(`encounter panel without ${path}`)
+  return node
+}
+
+function setNarrationHeight(panel: Node, state: EventState, height: number): void {
+  state.narrationHeight = height
+  const area = part(panel, 'EventText')
+  area.height = height
+  area.y = narrationTop(height)
+}
+
+function stopTimers(game: Game, state: EventState): void {
+  for (const handle of state.timers) game.scheduler.cancel(handle)
+  state.timers = []
+}
+
+function makeApi(game: Game, panel: Node, state: EventState, params: EventParams): EventApi {
+  return {
+    game,
+    params,
+    state,
+    closeUI: (message = '') => closeUI(game, message),
+    initEventUI: () => initEventUI(game),
+    eventNotify: (message) => eventNotify(game, message),
+    refuse: (message, delay) => game.pub.playText('Event/notify', message, delay),
+    battle: (enemyId, options = {}) => {
+      const data = game.userData
+      if (options.area !== undefined) data.startUI = options.area
+      if (options.resume) data.enemyId = enemyId
+      if (options.energy) data.energy -= options.energy
+      game.pub.save()
+      closeUI(game, '')
+      fight(game, enemyId)
+    },
+    every: (ms, fn, options = {}) => {
+      const handle = game.scheduler.every(ms, fn, { ...options, owner: panel })
+      state.timers.push(handle)
+      return handle
+    },
+    cancel: (handle) => game.scheduler.cancel(handle),
+  }
+}
+
+/**
+ * Starts an encounter picked from `list`, hiding the panel of code `code` (0 or missing: the record's
+ * `startUI`) while it runs. Returns whether one started: an id missing from the catalogue ends quietly,
+ * leaving the panel and the record as they were.
+ */
+export function startEvent(game: Game, list: WeightedList<number>, code?: number): boolean {
+  const panel = game.find('Event')
+  const state = eventState(game)
+  if (!panel || !state) return false
+  // 1. the catalogue of the current record, then the pick
+  const params = drawEventParams(game)
+  const api = makeApi(game, panel, state, params)
+  const catalogue = buildEventCatalogue(api)
+  const id = getEventId(game, list)
+  const record = id === undefined ? undefined : catalogue[id]
+  if (!record) return false
+
+  // a new encounter never inherits the timers or handlers of one still on the panel
+  stopTimers(game, state)
+  const choices = ['Choice/Choice1', 'Choice/Choice2', 'Choice/Choice3'].map((p) => part(panel, p))
+  for (const choice of choices) choice.offTouchStart()
+
+  // 2. the last two elements are the captions, the rest the narration
+  const lines = [...record.text]
+  const caption2 = lines.pop() ?? ''
+  const caption1 = lines.pop() ?? ''
+  // 3. long narrations get the tall area
+  if (record.ifExtend) setNarrationHeight(panel, state, NARRATION_HEIGHT_EXTENDED)
+  // 4. the panel to hide and bring back
+  const panelCode = code || game.userData.startUI
+  state.buttonUI = game.find(panelPathOf(panelCode)) ?? null
+  // 5. an empty page
+  part(panel, 'EventText').removeAllChildren()
+  // 6. the encounter's own start
+  record.action?.()
+  // 7. show the page
+  showUI(game, panel, state)
+  // 8. the story, line by line
+  printEventDes(game, panel, state, lines)
+  // 9. the choices grow in 0.7 s after the last line
+  const group = part(panel, 'Choice')
+  state.timers.push(
+    game.scheduler.after(
+      NARRATION_STEP_MS * lines.length,
+      () => {
+        // a hair above 0 so the choices take touches from the very moment they appear
+        group.scale = 0.001
+        game.tweens.tween(group).to(0.5, { scale: 1 }).start()
+      },
+      panel,
+    ),
+  )
+  // 10. captions and handlers, set while the choices are still hidden
+  const [choice1, choice2, choice3] = choices
+  setCaption(choice1, caption1)
+  setCaption(choice2, caption2)
+  choice1.active = record.choice1 !== undefined
+  const notice = part(panel, 'notify')
+  if (record.choice3) {
+    const [caption3, handler3] = record.choice3
+    choice3.active = true
+    setCaption(choice3, caption3 ?? '')
+    choice3.onTouchStart(() => handler3())
+    choice1.y = EVENT_LAYOUT.choice1YWithThree
+    notice.y = EVENT_LAYOUT.notifyYWithThree
+  } else {
+    choice3.active = false
+    choice1.y = EVENT_LAYOUT.choice1Y
+    notice.y = EVENT_LAYOUT.notifyY
+  }
+  const handler1 = record.choice1
+  if (handler1) choice1.onTouchStart(() => handler1())
+  choice2.onTouchStart(() => record.choice2())
+  return true
+}
+
+function setCaption(button: Node, caption: string): void {
+  const label = button.find('choiceText')
+  if (label) label.string = caption
+}
+
+/** Shows the page over the area panel, the choices still hidden. */
+function showUI(game: Game, panel: Node, state: EventState): void {
+  game.typewriter.cancel()
+  const mainNotice = game.find('notify')
+  if (mainNotice) mainNotice.string = ''
+  game.tweens.stopTweens(panel)
+  panel.active = true
+  panel.scale = 1
+  const group = part(panel, 'Choice')
+  game.tweens.stopTweens(group)
+  group.scale = 0
+  shrinkOut(game.tweens, state.buttonUI ?? undefined)
+}
+
+/** Line 0 at once, then one line every 0.7 s, each fading in over 1 s. */
+function printEventDes(game: Game, panel: Node, state: EventState, lines: string[]): void {
+  const area = part(panel, 'EventText')
+  const show = (k: number) => creatText(game, state, area, `plot${k}`, lines[k])
+  if (lines.length === 0) return
+  show(0)
+  let k = 0
+  if (lines.length > 1) {
+    state.timers.push(
+      game.scheduler.every(NARRATION_STEP_MS, () => show(++k), { times: lines.length - 1, owner: panel }),
+    )
+  }
+}
+
+/** Adds one narration line to the page, fading in. */
+export function creatText(game: Game, state: EventState, parent: Node, name: string, text: string): Node {
+  const line = createNarrationLine(name, text, state.fontSize ?? FONT_SIZE, state.lineHeight ?? LINE_HEIGHT)
+  line.opacity = 0
+  parent.addChild(line)
+  game.tweens.tween(line).to(1, { opacity: 255 }).start()
+  return line
+}
+
+/** Ends the encounter: the page goes, the area panel comes back, the message is typed and saved. */
+export function closeUI(game: Game, message = ''): void {
+  const panel = game.find('Event')
+  const state = eventState(game)
+  if (!panel || !state) return
+  stopTimers(game, state)
+  // 1. an empty page and no handlers
+  const area = part(panel, 'EventText')
+  for (const line of area.children) game.tweens.stopTweens(line)
+  area.removeAllChildren()
+  const [choice1, choice2, choice3] = ['Choice/Choice1', 'Choice/Choice2', 'Choice/Choice3'].map((p) =>
+    part(panel, p),
+  )
+  for (const choice of [choice1, choice2, choice3]) choice.offTouchStart()
+  // 2. the page as it was
+  const notice = part(panel, 'notify')
+  notice.string = ''
+  notice.y = EVENT_LAYOUT.notifyY
+  choice1.active = true
+  choice1.y = EVENT_LAYOUT.choice1Y
+  choice3.active = false
+  setNarrationHeight(panel, state, NARRATION_HEIGHT)
+  state.lineHeight = LINE_HEIGHT
+  state.fontSize = FONT_SIZE
+  // 3. the page goes at once, the area panel grows back
+  game.tweens.stopTweens(part(panel, 'Choice'))
+  game.tweens.stopTweens(panel)
+  panel.scale = 0
+  growIn(game.tweens, state.buttonUI ?? undefined)
+  // 4. the result on the main notice line
+  game.pub.playText2(message)
+  // 5. kept
+  game.pub.save()
+  game.pub.init()
+}
+
+/** Clears the narration, refreshes the status line and saves; the choices stay open. */
+export function initEventUI(game: Game): void {
+  const panel = game.find('Event')
+  if (!panel) return
+  part(panel, 'EventText').removeAllChildren()
+  game.pub.init()
+  game.pub.save()
+}
+
+/** Types a message on the panel's own notice line. */
+export function eventNotify(game: Game, message: string): void {
+  game.pub.playText('Event/notify', message, 80)
+}
+
+/** The component as other modules reach it. */
+export function scr_mainUIEvent(game: Game) {
+  return {
+    startEvent: (list: WeightedList<number>, code?: number) => startEvent(game, list, code),
+    getEventId: (list: WeightedList<number>) => getEventId(game, list),
+    closeUI: (message?: string) => closeUI(game, message),
+    initEventUI: () => initEventUI(game),
+    eventNotify: (message: string) => eventNotify(game, message),
+  }
+}

@@ -1,8 +1,15 @@
 /**
- * The area panels' own buttons (gathering, exploring, the shop, the stall...). The main screen calls
- * this once its panels are set up; until the area actions are built a touch on them does nothing.
+ * The area panels' own buttons: the valley, the county town and the school. The main screen calls
+ * this once its panels are set up. (The stall spots and the panels' way home are the screen's own.)
  */
 import type { Game } from '../game'
 import type { Node } from '../ui/node'
+import { attachCountyActions } from './areaCounty'
+import { attachSchoolActions } from './areaSchool'
+import { attachValleyActions } from './areaValley'
 
-export function attachAreaActions(_game: Game, _root: Node): void {}
+export function attachAreaActions(game: Game, root: Node): void {
+  attachValleyActions(game, root)
+  attachCountyActions(game, root)
+  attachSchoolActions(game, root)
+}

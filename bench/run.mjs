@@ -1,0 +1,324 @@
+#!/usr/bin/env node
+/**
+ * Measures the production build in dist/ (`npm run bench` builds it first) and prints one JSON
+ * object on stdout; progress goes to stderr.
+ *
+ *   bundleGzipBytes    JS and CSS the first screen needs (what index.html loads), gzipped
+ *   fontBytes          the shipped woff2 files
+ *   coldStartMs        cold load until the start screen's new-game button is on screen, on a slow
+ *                      phone: CPU slowed 4x, fast-3G network (562.5 ms latency, 1.6 Mbps down, 750 kbps up,
+ *                      each at 90%); the median of a few runs
+ *   tapToRenderP99Ms   pointerdown to the next animation frame once the DOM shows the new screen,
+ *                      over 200 taps between the start screen and the new-game confirmation
+ *   domGrowth          DOM nodes, documents and JS listeners (after garbage collection) before and
+ *                      after 1000 changes between those two screens
+ *
+ *   node bench/run.mjs [--strict]     --strict: exit 1 when a figure is over its budget
+ */
+import { existsSync } from 'node:fs'
+import { readdir, readFile } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { launchChromium } from '../scripts/chromium.mjs'
+import { createStaticServer, listen } from '../scripts/static-server.mjs'
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
+const DIST = join(ROOT, 'dist')
+const NEW_GAME = '[data-path="button/button_newGame"]'
+const BACK = '[data-path="button/button2"]'
+const VIEWPORT = { width: 390, height: 844 }
+
+const BUDGETS = { bundleGzipBytes: 120 * 1024, coldStartMs: 1500, tapToRenderP99Ms: 16 }
+const COLD_RUNS = 3
+const TAPS = 200
+const SCENE_CHANGES = 1000
+
+// fast 3G as the usual lab profile has it: the figures at 90% of the line
+const FAST_3G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: ((1.6 * 1024 * 1024) / 8) * 0.9,
+  uploadThroughput: ((750 * 1024) / 8) * 0.9,
+}
+
+const log = (...args) => console.error('bench:', ...args)
+
+function percentile(sorted, p) {
+  if (sorted.length === 0) return null
+  const rank = Math.ceil((p / 100) * sorted.length) - 1
+  return sorted[Math.min(sorted.length - 1, Math.max(0, rank))]
+}
+
+const round = (n, digits = 1) => (n === null ? null : Math.round(n * 10 ** digits) / 10 ** digits)
+
+/**
+ * The JS and CSS the first screen needs: index.html itself (the build puts the entry script and its
+ * styles inside it) and the scripts, stylesheets and module preloads it still loads as files.
+ */
+async function firstScreenBytes() {
+  const html = await readFile(join(DIST, 'index.html'), 'utf8')
+  const refs = new Set(['./index.html'])
+  for (const m of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) refs.add(m[1])
+  for (const m of html.matchAll(/<link\b[^>]*>/g)) {
+    const tag = m[0]
+    const href = /\bhref="([^"]+)"/.exec(tag)?.[1]
+    if (href && /\brel="(stylesheet|modulepreload)"/.test(tag)) refs.add(href)
+  }
+  const files = []
+  let total = 0
+  for (const ref of refs) {
+    if (/^[a-z]+:/i.test(ref)) continue
+    const bytes = await readFile(join(DIST, ref.replace(/^\.?\//, '')))
+    const gz = gzipSync(bytes).length
+    total += gz
+    files.push({ file: ref, bytes: bytes.length, gzip: gz })
+  }
+  return { total, files }
+}
+
+async function fontBytes() {
+  const dir = join(DIST, 'fonts')
+  if (!existsSync(dir)) return 0
+  let total = 0
+  for (const name of await readdir(dir)) {
+    if (name.endsWith('.woff2')) total += (await readFile(join(dir, name))).length
+  }
+  return total
+}
+
+/** In the page from its first byte: when the new-game button is first laid out and visible. */
+function watchStartButton(selector) {
+  let seen = false
+  const check = () => {
+    if (seen) return
+    const el = document.querySelector(selector)
+    if (!el) return
+    const box = el.getBoundingClientRect()
+    if (box.width === 0 || box.height === 0 || !el.checkVisibility({ visibilityProperty: true })) return
+    seen = true
+    window.__buttonInDomAt = performance.now()
+    requestAnimationFrame(() => {
+      window.__buttonShownAt = performance.now()
+    })
+  }
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true })
+}
+
+async function coldStart(browser, url) {
+  const runs = []
+  for (let i = 0; i < COLD_RUNS; i++) {
+    const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Network.emulateNetworkConditions', FAST_3G)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.addInitScript(watchStartButton, NEW_GAME)
+    await page.goto(url, { waitUntil: 'commit' })
+    await page.waitForFunction(
+      () =>
+        typeof window.__buttonShownAt === 'number' &&
+        performance.getEntriesByName('first-contentful-paint').length > 0,
+      undefined,
+      { timeout: 60_000 },
+    )
+    const figures = await page.evaluate(() => ({
+      shown: window.__buttonShownAt,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    }))
+    runs.push(figures)
+    log(
+      `cold start ${i + 1}/${COLD_RUNS}: button shown at ${round(figures.shown)} ms, FCP ${round(figures.fcp)} ms`,
+    )
+    await context.close()
+  }
+  const shown = runs.map((r) => r.shown).sort((a, b) => a - b)
+  const fcp = runs
+    .map((r) => r.fcp)
+    .filter((v) => v !== null)
+    .sort((a, b) => a - b)
+  return { median: percentile(shown, 50), fcpMedian: percentile(fcp, 50), runs: shown.map((v) => round(v)) }
+}
+
+/** In the page: pointerdown (seen first, on the window) to the frame after the DOM next changes. */
+function watchTaps() {
+  window.__taps = []
+  window.__tapsToDom = []
+  let pending = null
+  addEventListener(
+    'pointerdown',
+    () => {
+      pending = { start: performance.now(), changed: false }
+    },
+    { capture: true },
+  )
+  new MutationObserver(() => {
+    const tap = pending
+    if (!tap || tap.changed) return
+    tap.changed = true
+    window.__tapsToDom.push(performance.now() - tap.start)
+    requestAnimationFrame(() => {
+      window.__taps.push(performance.now() - tap.start)
+      if (pending === tap) pending = null
+    })
+  }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
+}
+
+async function tapToRender(browser, url) {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  await page.addInitScript(watchTaps)
+  await page.goto(url)
+  await page.locator(NEW_GAME).waitFor({ state: 'visible' })
+  // let the first screen settle (font, first frames)
+  await page.evaluate(() => document.fonts.ready)
+  await page.waitForTimeout(300)
+  for (let i = 0; i < TAPS; i++) {
+    const target = page.locator(i % 2 === 0 ? NEW_GAME : BACK)
+    await target.waitFor({ state: 'visible' })
+    const box = await target.boundingBox()
+    if (!box) throw new Error('tap target has no box')
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForFunction((n) => window.__taps.length >= n, i + 1)
+  }
+  const taps = (await page.evaluate(() => window.__taps)).sort((a, b) => a - b)
+  const toDom = (await page.evaluate(() => window.__tapsToDom)).sort((a, b) => a - b)
+  await context.close()
+  return {
+    domP99: percentile(toDom, 99),
+    p50: percentile(taps, 50),
+    p95: percentile(taps, 95),
+    p99: percentile(taps, 99),
+    max: taps[taps.length - 1],
+    count: taps.length,
+  }
+}
+
+async function domCounters(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { documents, nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
+  return { documents, nodes, jsEventListeners }
+}
+
+async function domGrowth(browser, url) {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.goto(url)
+  await page.locator(NEW_GAME).waitFor({ state: 'visible' })
+  await page.evaluate(() => document.fonts.ready)
+  // switch screens by the buttons' own pointerdown handling, one change per frame so the game's
+  // clock, tweens and typing run and are torn down as in play
+  const change = (count, selectors) =>
+    page.evaluate(
+      async ({ count, selectors }) => {
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+        for (let i = 0; i < count; i++) {
+          const el = document.querySelector(selectors[i % 2])
+          if (!el) throw new Error(`scene change ${i}: ${selectors[i % 2]} is not on screen`)
+          el.dispatchEvent(
+            new PointerEvent('pointerdown', {
+              bubbles: true,
+              cancelable: true,
+              pointerType: 'touch',
+              isPrimary: true,
+            }),
+          )
+          await frame()
+        }
+      },
+      { count, selectors },
+    )
+  await change(2, [NEW_GAME, BACK])
+  const before = await domCounters(cdp)
+  const started = performance.now()
+  await change(SCENE_CHANGES, [NEW_GAME, BACK])
+  const seconds = (performance.now() - started) / 1000
+  await page.locator(NEW_GAME).waitFor({ state: 'visible' })
+  const after = await domCounters(cdp)
+  await context.close()
+  log(`dom: ${SCENE_CHANGES} scene changes in ${round(seconds)} s`)
+  return {
+    sceneChanges: SCENE_CHANGES,
+    before,
+    after,
+    growth: {
+      documents: after.documents - before.documents,
+      nodes: after.nodes - before.nodes,
+      jsEventListeners: after.jsEventListeners - before.jsEventListeners,
+    },
+  }
+}
+
+async function main() {
+  if (!existsSync(join(DIST, 'index.html'))) {
+    throw new Error('no production build in dist/: run `npm run bench` (it builds first) or `npm run build`')
+  }
+  const bundle = await firstScreenBytes()
+  const fonts = await fontBytes()
+  log(`first screen: ${bundle.files.map((f) => `${f.file} ${f.gzip} B gzip`).join(', ')}; fonts ${fonts} B`)
+
+  const server = createStaticServer({ root: DIST })
+  const port = await listen(server, 0, '127.0.0.1')
+  const url = `http://127.0.0.1:${port}/`
+  const { browser, source } = await launchChromium()
+  log(`browser from ${source}, serving ${url}`)
+  try {
+    const cold = await coldStart(browser, url)
+    const taps = await tapToRender(browser, url)
+    log(`taps: p50 ${round(taps.p50)} ms, p95 ${round(taps.p95)} ms, p99 ${round(taps.p99)} ms`)
+    const dom = await domGrowth(browser, url)
+    // DOM growth has no fixed budget; a screen change that leaked would add at least a screen's
+    // worth of nodes (or a listener) per change, so a few nodes of slack separate noise from a leak
+    const domOk = dom.growth.nodes <= 50 && dom.growth.jsEventListeners <= 10 && dom.growth.documents <= 0
+
+    const result = {
+      bundleGzipBytes: bundle.total,
+      bundleFiles: bundle.files,
+      fontBytes: fonts,
+      coldStartMs: round(cold.median),
+      coldStartRunsMs: cold.runs,
+      firstContentfulPaintMs: round(cold.fcpMedian),
+      tapToRenderP99Ms: round(taps.p99),
+      tapToRender: {
+        p50Ms: round(taps.p50),
+        p95Ms: round(taps.p95),
+        maxMs: round(taps.max),
+        taps: taps.count,
+        // the game's own work: pointerdown until the DOM shows the new screen, before the frame wait
+        toDomP99Ms: round(taps.domP99),
+      },
+      domGrowth: dom,
+      headlessPlaythroughMs: null,
+      notes: {
+        headlessPlaythroughMs: 'not measured yet: needs a scripted playthrough of the whole game',
+        coldStartMs: `median of ${COLD_RUNS} cold loads, CPU 4x slower, fast 3G; until the new-game button is shown`,
+        tapToRenderP99Ms:
+          'pointerdown to the next animation frame after the DOM changed, no throttling; the wait for that frame ' +
+          'alone is up to one frame (16.7 ms at 60 Hz), so the p99 sits near a frame even when the change itself is fast',
+      },
+      budgets: {
+        bundleGzipBytes: { limit: BUDGETS.bundleGzipBytes, pass: bundle.total <= BUDGETS.bundleGzipBytes },
+        coldStartMs: { limit: BUDGETS.coldStartMs, pass: cold.median <= BUDGETS.coldStartMs },
+        tapToRenderP99Ms: { limit: BUDGETS.tapToRenderP99Ms, pass: taps.p99 <= BUDGETS.tapToRenderP99Ms },
+        domGrowth: { limit: 'after GC: nodes +50, listeners +10, documents +0', pass: domOk },
+      },
+    }
+    console.log(JSON.stringify(result, null, 2))
+    const failed = Object.entries(result.budgets).filter(([, b]) => !b.pass)
+    if (failed.length > 0) log(`over budget: ${failed.map(([name]) => name).join(', ')}`)
+    if (failed.length > 0 && process.argv.includes('--strict')) process.exitCode = 1
+  } finally {
+    await browser.close()
+    server.close()
+    server.closeAllConnections()
+  }
+}
+
+main().catch((error) => {
+  console.error(error)
+  process.exit(1)
+})

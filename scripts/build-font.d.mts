@@ -1,0 +1,3 @@
+export const FAMILY: string
+export function literalTexts(fileName: string, code: string): string[]
+export function collectCharacters(): Promise<{ fromTexts: string; all: string }>

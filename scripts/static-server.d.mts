@@ -1,0 +1,11 @@
+import type { Server } from 'node:http'
+
+export const MIME_TYPES: Record<string, string>
+export function contentType(path: string): string
+export function resolveFile(
+  root: string,
+  urlPath: string,
+): Promise<{ path: string; size: number; mtime: Date } | null>
+export function createStaticServer(options: { root: string; log?: (line: string) => void }): Server
+export function listen(server: Server, port: number, host: string): Promise<number>
+export function lanAddresses(): string[]

@@ -1,0 +1,50 @@
+/**
+ * The encounter catalogue: every area's encounters, built afresh from the current record at each
+ * start, so a caption that shows a price, a count or a chance always shows the current one.
+ */
+import type { Game } from '../game'
+import type { EventApi, EventCatalogue } from './engine'
+import { schoolEvents } from './schoolEvents'
+import { valleyEvents } from './valleyEvents'
+
+/** Random parameters drawn once per build; captions and handlers share them. */
+export interface EventParams {
+  /** int(3·u): which villager comes back from the hills. */
+  a: number
+  /** int(5·u + 1): how much a town seller has left, 1 to 5. */
+  q: number
+}
+
+export type EventSource = (api: EventApi) => EventCatalogue
+
+/** The catalogues of the areas, in id order. */
+const SOURCES: readonly EventSource[] = [valleyEvents, schoolEvents]
+
+/** Sources added to one game at run time (a screen under test brings its own encounters). */
+const added = new WeakMap<Game, EventSource[]>()
+
+export function addEventSource(game: Game, source: EventSource): void {
+  const list = added.get(game) ?? []
+  list.push(source)
+  added.set(game, list)
+}
+
+/** The draws of one build, always in this order: a, then q. */
+export function drawEventParams(game: Game): EventParams {
+  const a = Math.trunc(3 * game.random())
+  const q = Math.trunc(5 * game.random() + 1)
+  return { a, q }
+}
+
+export function buildEventCatalogue(api: EventApi): EventCatalogue {
+  const catalogue: EventCatalogue = {}
+  for (const source of [...SOURCES, ...(added.get(api.game) ?? [])]) {
+    for (const [key, record] of Object.entries(source(api))) {
+      const id = Number(key)
+      if (catalogue[id]) throw new Error(`encounter ${id} defined twice`)
+      if (record.text.length < 2) throw new Error(`encounter ${id} lacks its two captions`)
+      catalogue[id] = record
+    }
+  }
+  return catalogue
+}

@@ -1,0 +1,100 @@
+/**
+ * Steps the area actions share: paying the 10 energy of an action, the life the 皮衣 gives back on
+ * the way, the drop roll of a gather table with its double and triple rewards and the 捡漏 that makes
+ * up for an empty-handed trip.
+ */
+import { getItem, NOTHING_FOUND } from '../combat/fight'
+import type { Game } from '../game'
+import type { Node } from '../ui/node'
+
+/** [chance in percent, id, count, kind]: kind 1 a material, 2 an equipment level, 3 money. */
+export type DropEntry = readonly [number, number, number, number]
+
+/** The 10 energy of an action, with the energy label's pulse; saves. */
+export function spendTen(game: Game): void {
+  game.userData.energy -= 10
+  game.pub.textZoon('Text/txt_energy')
+  game.pub.init()
+  game.pub.save()
+}
+
+/** Life regained on each exploration (the 皮衣 and the standing bonus), never above the maximum. */
+export function regainLife(game: Game): void {
+  const data = game.userData
+  data.role.hp += 4 * data.itemNum2[2] + data.publicVar2[12]
+  data.role.hp = Math.min(data.role.hp, game.pub.role.maxHp())
+}
+
+/** One 捡漏 reward: honey, crystal, herbs or food, a few of them. */
+function scavenge(game: Game): string {
+  const data = game.userData
+  const m = 100 * game.random()
+  const a = 6 * game.random()
+  if (m < 15) {
+    const k = Math.ceil(a / 3)
+    data.itemNum[17] += k
+    return `「蜂蜜」*${k}`
+  }
+  if (m < 30) {
+    const k = Math.ceil(a / 3)
+    data.itemNum[1] += k
+    return `「神秘结晶」*${k}`
+  }
+  if (m < 60) {
+    const k = Math.ceil(a / 2)
+    data.itemNum[27] += k
+    return `「草药」*${k}`
+  }
+  const k = Math.ceil(a)
+  data.itemNum[0] += k
+  return `「食物」*${k}`
+}
+
+/** A gather: the double (and triple) roll, the drop roll, the 捡漏 after an empty one; saves and tells. */
+export function gather(game: Game, table: readonly DropEntry[]): void {
+  const data = game.userData
+  const double = 3 * data.itemNum2[3] + data.publicVar[27] + data.publicVar[13] // 幸运护符, the day, 幸运
+  const n = 100 * game.random()
+  let factor = 1
+  let tag = ''
+  if (n < double) {
+    factor = 2
+    tag = '【双倍】'
+    if (n < double - 100) {
+      factor = 3
+      tag = '【三倍】'
+    }
+  }
+  const rolled = table.map(([chance, id, count, kind]): DropEntry => [chance, id, count * factor, kind])
+  const found = getItem(game, rolled)
+  let message: string
+  if (found !== NOTHING_FOUND) {
+    message = tag + '获得' + found
+  } else {
+    message = '什么也没发现'
+    data.publicVar[0] += 1 // 捡漏 progress
+    const p = 5 * data.charaLv[0][0] // 捡漏 level
+    for (let k = 0; k < 3 && p - 100 * k > 0; k++) {
+      if (100 * game.random() < p - 100 * k) message += '\n！【捡漏】触发，获得' + scavenge(game)
+    }
+  }
+  game.pub.save()
+  game.pub.playText2(message)
+}
+
+/** Hides a node of the current screen (a marker once it has been used). */
+export function hide(game: Game, path: string): void {
+  const node = game.find(path)
+  if (node) node.active = false
+}
+
+/** A button of the current screen, or nothing. */
+export function bind(root: Node, path: string, handler: () => void): void {
+  root.find(path)?.onTouchStart(() => handler())
+}
+
+/** A weighted list that always gives this one result. */
+export const single = (id: number): [number, number][] => [
+  [0, 0],
+  [100, id],
+]

@@ -1,0 +1,62 @@
+/**
+ * The numbers written on area buttons: each stall's chance of a sale and the school's exploration
+ * progress. Refreshed when the main screen is entered (and by the stall and the exploration after
+ * each attempt).
+ */
+import type { Game } from '../game'
+import { round } from '../state/public'
+import type { UserData } from '../state/record'
+
+/** Base rates of the three stall spots, in percent points; `publicVar[26]` is the day's bonus. */
+export function stallBaseRates(data: UserData): { city1: number; city2: number; school: number } {
+  const b = data.publicVar[26]
+  return { city1: 20 + b, city2: 25 + b, school: b }
+}
+
+/** A stall's chance of a sale in percent: demand, reputation and heat plus the spot, one decimal, at most 100. */
+export function stallRate(data: UserData, baseRate: number): number {
+  const sum = (data.publicVar3[13] + data.publicVar3[14] + data.publicVar3[15]) / 10 + baseRate
+  return Math.min(round(sum * 10) / 10, 100)
+}
+
+/** "摆摊(35%)": the rate as a plain number (35, not 35.0; 35.5 stays 35.5). */
+export function stallCaption(rate: number): string {
+  return `摆摊(${rate}%)`
+}
+
+export function exploreCaption(data: UserData): string {
+  return `探索(${Math.min(2 * data.publicVar3[20], 100)}%)`
+}
+
+function setCaption(game: Game, path: string, text: string): void {
+  const node = game.find(path)
+  if (node) node.string = text
+}
+
+/** The county's two stall buttons; the second reads 摆摊(有人) while someone else holds the spot. */
+export function refreshCityStallLabels(game: Game): void {
+  const data = game.userData
+  const base = stallBaseRates(data)
+  setCaption(game, 'UI/map/city/sell1/text', stallCaption(stallRate(data, base.city1)))
+  setCaption(
+    game,
+    'UI/map/city/sell2/text',
+    data.publicVar6[13] ? stallCaption(stallRate(data, base.city2)) : '摆摊(有人)',
+  )
+}
+
+export function refreshSchoolStallLabel(game: Game): void {
+  const data = game.userData
+  setCaption(game, 'UI/map/school/sell/text', stallCaption(stallRate(data, stallBaseRates(data).school)))
+}
+
+export function refreshExploreLabel(game: Game): void {
+  setCaption(game, 'UI/map/school/explore/text', exploreCaption(game.userData))
+}
+
+/** All of them, as the main screen does on entry. */
+export function refreshAreaLabels(game: Game): void {
+  refreshCityStallLabels(game)
+  refreshSchoolStallLabel(game)
+  refreshExploreLabel(game)
+}

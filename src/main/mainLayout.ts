@@ -1,0 +1,200 @@
+/**
+ * The main screen's layout: the status card at the top, the notice line in the middle and, at the
+ * bottom under the thumb, either the main buttons, the choice of area or one area panel.
+ * The battle (`Fight`) and encounter (`Event`) overlays sit on top of everything.
+ *
+ * Positions of the buttons inside the button groups are worked out by `arrangeMainScreen`
+ * (arrange.ts), so the grid closes up whenever a button is hidden or shown.
+ */
+import { fightPanelLayout } from '../combat/fightPanel'
+import { eventPanelLayout } from '../encounters/eventPanel'
+import { button, group, label } from '../ui/build'
+import type { Node } from '../ui/node'
+
+/** The notice line's zone: its top edge, and the bottom edge it never passes (design px, y up). */
+export const NOTICE_ZONE = { top: 404, bottom: -24 } as const
+/** The bottom edge of every button group. */
+export const BUTTONS_BOTTOM = -612
+
+const ROW_HEIGHT = 92
+
+function statCell(x: number, headName: string, head: string, valueName: string): Node[] {
+  return [
+    label(headName, head, { x, y: 30, width: 160, fontSize: 24, style: 'main-stat-head' }),
+    label(valueName, '', { x, y: -20, width: 170, fontSize: 34, style: 'main-stat-value' }),
+  ]
+}
+
+/** The status card; the four values are filled by `init`, the tags by `mainUITextColor`. */
+function statusLayout(): Node {
+  return group('Text', { y: 548, width: 680, height: 150, style: 'main-status' }, [
+    ...statCell(-255, 'cap_hp', '生命', 'txt_hp'),
+    ...statCell(-85, 'txt_hunger', '健康', 'txt_health'),
+    ...statCell(85, 'txt_power', '精力', 'txt_energy'),
+    ...statCell(255, 'cap_money', '金钱', 'txt_money'),
+    // the tags sit on one line under the card, beside the day
+    label('txt_state', '', {
+      x: 130,
+      y: -103,
+      width: 420,
+      fontSize: 26,
+      lineHeight: 36,
+      align: 'right',
+      style: 'main-tags',
+    }),
+  ])
+}
+
+/**
+ * The notice line keeps to its zone whichever way it is anchored: hung from the zone's top while it
+ * is anchored at its top edge, centred in the zone once a long message anchors it at its middle.
+ */
+function keepInZone(notify: Node): Node {
+  let anchor = notify.anchorY
+  Object.defineProperty(notify, 'anchorY', {
+    configurable: true,
+    enumerable: true,
+    get: () => anchor,
+    set: (value: number) => {
+      anchor = value
+      notify.y = NOTICE_ZONE.bottom + (NOTICE_ZONE.top - NOTICE_ZONE.bottom) * value
+    },
+  })
+  return notify
+}
+
+function hidden(node: Node): Node {
+  node.active = false
+  return node
+}
+
+/** A button of a panel's grid: thumb-sized, its place set by the arranger. */
+function cell(name: string, caption: string, style = ''): Node {
+  return button(name, { caption, width: 302, height: ROW_HEIGHT, fontSize: 32, style })
+}
+
+/** The help switch of a panel: a quiet button of its own width under the actions. */
+function helpSwitch(): Node {
+  return button('help', { caption: '<帮助>', width: 260, height: 88, fontSize: 28, style: 'main-ghost' })
+}
+
+function mainButtons(): Node {
+  return group('Button', { width: 620, style: 'main-buttons' }, [
+    cell('wife', '晓 月'),
+    cell('role', '主 角'),
+    cell('bag', '背 包'),
+    cell('make', '制 造'),
+    cell('rest', '休 息', 'main-rest'),
+    button('out', { caption: '外 出', width: 620, height: 104, fontSize: 36, style: 'primary' }),
+  ])
+}
+
+function outChoice(): Node {
+  return group('outChoice', { width: 640, active: false, scale: 0, style: 'main-panel' }, [
+    label('title', '今天去哪儿？', { width: 560, fontSize: 28, style: 'main-hint' }),
+    button('valley', { caption: '山 谷', width: 560, height: 100, fontSize: 36, style: 'main-area-choice' }),
+    button('city', { caption: '县 城', width: 560, height: 100, fontSize: 36, style: 'main-area-choice' }),
+    button('school', { caption: '三 中', width: 560, height: 100, fontSize: 36, style: 'main-area-choice' }),
+    button('back', { caption: '<返回>', width: 300, height: 88, fontSize: 30, style: 'main-ghost' }),
+  ])
+}
+
+/** The header row of an area panel: going home on the left, the bag on the right, the title between. */
+function header(place: string): Node[] {
+  return [
+    button('back', { caption: '<回家>', width: 176, height: 88, fontSize: 28, style: 'main-ghost' }),
+    label('place', place, { width: 260, fontSize: 38, style: 'main-area-title' }),
+    button('eat', { caption: '背 包', width: 176, height: 88, fontSize: 28, style: 'main-ghost' }),
+  ]
+}
+
+function valleyPanel(): Node {
+  return group('valley', { width: 680, active: false, scale: 0, style: 'main-panel' }, [
+    ...header('【山谷】'),
+    label('lv', '野  外', { width: 200, fontSize: 20, style: 'main-tag' }),
+    label('help', '提示', { width: 72, fontSize: 24, style: 'main-tag' }),
+    label('helpText', '带「！」的是今天新出现的事情，错过就没有啦~', {
+      width: 548,
+      fontSize: 24,
+      align: 'left',
+      style: 'main-hint',
+    }),
+    cell('collection1', '探 索', 'main-action'),
+    cell('randomEvent', '！麻袋', 'main-marker'),
+    cell('rareEnemy', '！女王蜂', 'main-marker-danger'),
+    // 纹身男 is shown only by the markers
+    hidden(cell('bossEvent', '！纹身男', 'main-marker-danger')),
+    cell('fixedEvent', '大 蛇'),
+    cell('lvUp', '升级.lv0'),
+  ])
+}
+
+function cityPanel(): Node {
+  return group('city', { width: 680, active: false, scale: 0, style: 'main-panel' }, [
+    ...header('【县城】'),
+    // the stalls are offered only in the first diary entries, so the entry shows them
+    hidden(cell('sell1', '摆摊', 'main-stall')),
+    hidden(cell('sell2', '摆摊', 'main-stall')),
+    cell('shop', '商 店'),
+    cell('challenge', '比 武'),
+    cell('randomEvent', '！中年城管', 'main-marker'),
+    cell('police', '！警 局'),
+    helpSwitch(),
+    // the stall explanation opens over the notice line (the help button empties it)
+    label('helpText', '', {
+      width: 620,
+      fontSize: 27,
+      lineHeight: 44,
+      align: 'left',
+      anchorY: 1,
+      richText: true,
+      active: false,
+      style: 'main-help-card',
+    }),
+  ])
+}
+
+function schoolPanel(): Node {
+  return group('school', { width: 680, active: false, scale: 0, style: 'main-panel' }, [
+    ...header('【三中】'),
+    cell('explore', '探索(0%)', 'main-action'),
+    cell('sell', '摆摊', 'main-stall'),
+    cell('friend', '小 胖'),
+    cell('fixedEvent', '包工头'),
+    cell('fixedEvent2', '王大婶'),
+    cell('randomEvent', '！飞车党', 'main-marker'),
+    helpSwitch(),
+  ])
+}
+
+export function mainLayout(): Node {
+  return group('main', {}, [
+    group('BG_black', { width: 720, height: 1280, style: 'bg-night' }),
+    group('BG_horn', { y: -390, width: 720, height: 500, style: 'bg-hills' }),
+    statusLayout(),
+    label('day', '', { x: -210, y: 445, width: 260, fontSize: 28, align: 'left', style: 'main-day' }),
+    keepInZone(
+      label('notify', '', {
+        y: NOTICE_ZONE.top,
+        width: 620,
+        fontSize: 32,
+        lineHeight: 50,
+        anchorY: 1,
+        style: 'notify',
+      }),
+    ),
+    mainButtons(),
+    group('UI', {}, [outChoice(), group('map', {}, [valleyPanel(), cityPanel(), schoolPanel()])]),
+    button('button_test', {
+      caption: '测试',
+      y: 445,
+      width: 120,
+      height: 64,
+      fontSize: 26,
+      active: false,
+      style: 'main-ghost',
+    }),
+    fightPanelLayout(),
+    eventPanelLayout(),
+  ])
+}

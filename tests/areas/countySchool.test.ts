@@ -1,0 +1,292 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { onShopArray } from '../../src/main/areaCounty'
+import type { UserData } from '../../src/state/record'
+import { group } from '../../src/ui/build'
+import { areaGame, typed } from './fixture'
+
+const fights = vi.hoisted(() => [] as number[])
+vi.mock('../../src/combat/fight', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../src/combat/fight')>()
+  return {
+    ...actual,
+    fight: (game: Parameters<typeof actual.fight>[0], id: number) => {
+      fights.push(id)
+      actual.fight(game, id)
+    },
+  }
+})
+
+beforeEach(() => {
+  fights.length = 0
+})
+
+/** Draws of an encounter start that land on the list's only id. */
+const PICK = [0, 0, 0.5]
+
+function county(setup: (d: UserData) => void = () => {}) {
+  return areaGame({
+    setup: (d) => {
+      d.startUI = 5
+      d.day = 9
+      setup(d)
+    },
+  })
+}
+
+function school(setup: (d: UserData) => void = () => {}) {
+  return areaGame({
+    setup: (d) => {
+      d.startUI = 7
+      d.day = 17
+      setup(d)
+    },
+  })
+}
+
+describe('the county town', () => {
+  it.each([
+    [0, [100, 100, 100, 100, 100, 100, 100, 100, 0]],
+    [100, [100, 0, 100, 100, 100, 100, 100, 100, 100]],
+  ])('opens the shop with its rows (皮甲 state %i) and stops the typing', (armour, rows) => {
+    const g = county((d) => (d.publicVar4[2] = armour))
+    const received: number[][] = []
+    g.game.register({
+      name: 'shop',
+      build: () => group('shop'),
+      load: (_game, root) => onShopArray(root, (array) => received.push(array)),
+    })
+    g.game.pub.playText2('还在打字的一句话')
+    g.tap('UI/map/city/shop')
+    expect(g.scene).toBe('shop')
+    expect(received).toEqual([rows])
+    expect(g.data().startUI).toBe(5)
+    expect(g.game.typewriter.typing).toBe(false)
+  })
+
+  it.each([
+    [
+      3,
+      0,
+      '比武将在6篇日记后开放，参赛的都是县里的“高手”！胜利后可获得奖金，失败也不会扣健康！请做好准备吧~',
+    ],
+    [
+      8,
+      0,
+      '比武将在1篇日记后开放，参赛的都是县里的“高手”！胜利后可获得奖金，失败也不会扣健康！请做好准备吧~',
+    ],
+    [20, 6, '已经没有哪位老人不服气了~'],
+  ])('比武 on day %i with %i challengers beaten says so', (day, beaten, message) => {
+    const g = county((d) => {
+      d.day = day
+      d.publicVar2[9] = beaten
+    })
+    g.tap('UI/map/city/challenge')
+    expect(typed(g, 'notify', message)).toBe(message)
+    expect(g.node('Event')!.scale).toBe(0)
+  })
+
+  it('gives 10 energy above the maximum for the friendly 城管, and clears the marker', () => {
+    const g = county((d) => (d.publicVar4[8] = 7))
+    expect(g.shown('UI/map/city/randomEvent')).toBe(true)
+    g.tap('UI/map/city/randomEvent')
+    expect(g.data().energy).toBe(110)
+    expect(g.text('Text/txt_energy')).toBe('110/100')
+    const message = '一位中年城管不仅不赶你走，还非要和你聊天！情绪提升，精力+10'
+    expect(typed(g, 'notify', message)).toBe(message)
+    const stored = JSON.parse(g.stored('userData')!)
+    expect([stored.energy, stored.publicVar4[8]]).toEqual([110, 0])
+    expect(g.shown('UI/map/city/randomEvent')).toBe(false)
+  })
+
+  it.each([
+    ['UI/map/city/randomEvent', 3],
+    ['UI/map/city/randomEvent', 5],
+    ['UI/map/city/police', 0],
+    ['UI/map/city/challenge', 0],
+  ])('%s (visitor %i) changes nothing while its encounter is not in the catalogue', (path, visitor) => {
+    const g = county((d) => (d.publicVar4[8] = visitor))
+    g.advance(1000)
+    const before = JSON.stringify(g.data())
+    const stored = g.stored('userData')
+    g.random(PICK)
+    expect(g.tap(path)).toBe(true)
+    g.advance(1000)
+    expect(JSON.stringify(g.data())).toBe(before)
+    expect(g.stored('userData')).toBe(stored)
+    expect(g.node('UI/map/city')!.scale).toBe(1)
+    expect(g.node('Event')!.scale).toBe(0)
+    if (visitor) expect(g.shown('UI/map/city/randomEvent')).toBe(true)
+  })
+})
+
+const EXPLORE = 'UI/map/school/explore'
+
+describe('school exploration', () => {
+  it('refuses for free once everything is explored', () => {
+    const g = school((d) => (d.publicVar3[20] = 50))
+    expect(g.text(EXPLORE)).toBe('探索(100%)')
+    const before = JSON.stringify(g.data())
+    g.tap(EXPLORE)
+    const message = '已完成全部探索！（破烂已经被你捡光啦~）'
+    expect(typed(g, 'notify', message)).toBe(message)
+    expect(JSON.stringify(g.data())).toBe(before)
+  })
+
+  it('refuses below 10 energy', () => {
+    const g = school((d) => {
+      d.publicVar3[20] = 3
+      d.energy = 9
+    })
+    g.tap(EXPLORE)
+    expect(typed(g, 'notify', '精力不足！', 60)).toBe('精力不足！')
+    expect([g.data().energy, g.data().publicVar3[20]]).toEqual([9, 3])
+  })
+
+  it('meets the stage boss at 8 and, after a loss, the same boss again', () => {
+    const g = school((d) => {
+      d.publicVar3[20] = 8
+      d.role.hp = 1
+    })
+    g.tap(EXPLORE)
+    expect(fights).toEqual([5001])
+    const stored = JSON.parse(g.stored('userData')!)
+    expect([stored.enemyId, stored.startUI, stored.publicVar3[20], stored.energy]).toEqual([5001, 7, 8, 90])
+    g.advance(600)
+    for (let turn = 0; turn < 20 && !g.shown('UI/map/school'); turn++) {
+      g.tap('Fight/fight')
+      g.advance(4000)
+    }
+    expect(g.shown('UI/map/school')).toBe(true)
+    expect([g.data().enemyId, g.data().publicVar3[20]]).toEqual([0, 8])
+    g.tap(EXPLORE)
+    expect(fights).toEqual([5001, 5001])
+    expect([g.data().enemyId, g.data().publicVar3[20], g.data().energy]).toEqual([5001, 8, 80])
+    expect(g.text(EXPLORE)).toBe('探索(16%)')
+  })
+
+  it.each([
+    [16, 5002],
+    [48, 5006],
+  ])('meets boss %i → %i', (t, boss) => {
+    const g = school((d) => (d.publicVar3[20] = t))
+    g.tap(EXPLORE)
+    expect(fights).toEqual([boss])
+  })
+
+  it.each([
+    // progress, woodwork in the bag, the boy's path, the second caption of the story
+    [4, false, 0, '算了，让给大婶（返还10精力）'],
+    [12, false, 0, '也从垃圾桶中找食物，并且吃掉\n（需10精力和全生命）'],
+    [12, true, 0, '算了（失去一个木器）'],
+    [20, false, 0, '算了（返还10精力）'],
+    [28, false, 0, '算了，你这是醉翁之意不在酒啊。'],
+    [36, false, 0, '总觉得哪里不对，还是算了吧'],
+  ])('at %i (woodwork: %s) starts its story and steps on', (t, woodwork, _path, caption) => {
+    const g = school((d) => {
+      d.publicVar3[20] = t
+      if (woodwork) d.itemNum3[5] = 105
+    })
+    g.random(PICK)
+    g.tap(EXPLORE)
+    g.advance(5000)
+    expect(g.text('Event/Choice/Choice2')).toBe(caption)
+    expect(g.data().publicVar3[20]).toBe(t + 1)
+    expect(g.text(EXPLORE)).toBe(`探索(${2 * (t + 1)}%)`)
+  })
+
+  it.each([
+    [0, '军鞋男孩结局（四）——辍学的男孩'],
+    [1, '军鞋男孩结局（三）——偷电线的男孩'],
+    [2, '军鞋男孩结局（二）——斜阳独影'],
+    [3, '军鞋男孩结局（一）——滚蛋吧！自卑'],
+  ])('at 44 shows the ending of path %i', (path, title) => {
+    const g = school((d) => {
+      d.publicVar3[20] = 44
+      d.publicVar4[15] = path
+    })
+    g.random(PICK)
+    g.tap(EXPLORE)
+    g.advance(5000)
+    expect(g.shown('Event/Choice/Choice1')).toBe(false)
+    expect(g.text('Event/Choice/Choice2')).toBe('确  定')
+    g.tap('Event/Choice/Choice2')
+    expect(typed(g, 'notify', title)).toBe(title)
+    g.advance(300)
+    expect(g.node('UI/map/school')!.scale).toBe(1)
+  })
+
+  it('finds three thrown-away woodwork at 10, and tells of a full bag for each that does not fit', () => {
+    const g = school((d) => {
+      d.publicVar3[20] = 10
+      for (let i = 0; i < 20; i++) d.itemNum3[i] = 1
+    })
+    g.random([0, 0.5, 0.98])
+    g.tap(EXPLORE)
+    const message =
+      '意外发现几个被扔掉的劣质木器！获得获得「劣质木器.lv1」。木器背包已满，无法获得木器。木器背包已满，无法获得木器。'
+    expect(typed(g, 'notify', message)).toBe(message)
+    expect(g.data().itemNum3[20]).toBe(1)
+    expect(g.data().publicVar3[20]).toBe(11)
+    expect(g.text(EXPLORE)).toBe('探索(22%)')
+  })
+
+  it('finishes at 49: the maximum energy grows by 10 and the button shows 100 %', () => {
+    const g = school((d) => (d.publicVar3[20] = 49))
+    g.tap(EXPLORE)
+    expect([g.data().maxEnergy, g.data().publicVar3[20], g.data().energy]).toEqual([110, 50, 90])
+    expect(g.text('Text/txt_energy')).toBe('90/110')
+    expect(g.text(EXPLORE)).toBe('探索(100%)')
+    g.advance(20000)
+    expect(g.text('notify')).toContain('精力上限+10！')
+  })
+
+  it('steps on and gathers by the stage on an ordinary step', () => {
+    const g = school((d) => (d.publicVar3[20] = 49 - 2)) // 47: stage 5
+    g.random([0.5, 0.99, 0, 0, 0, 0, 0])
+    g.tap(EXPLORE)
+    const message = '获得「碎布」*2「散酒」*2「废品」*2「肥料」*2「香樟」*2'
+    expect(typed(g, 'notify', message)).toBe(message)
+    expect(g.data().publicVar3[20]).toBe(48)
+    expect(g.data().itemNum[32]).toBe(2)
+  })
+
+  it('gathers at the very start too, and a 2005 roll leaves the progress while its encounter is missing', () => {
+    const g = school()
+    g.random([0.5, 0.99, 0.99, 0.99, 0.99, 0.99, 0.99])
+    g.tap(EXPLORE)
+    expect(g.data().publicVar3[20]).toBe(1)
+    g.random([0.09, ...PICK])
+    g.tap(EXPLORE)
+    expect(g.data().publicVar3[20]).toBe(1)
+    expect(g.data().energy).toBe(80)
+    expect(g.node('Event')!.scale).toBe(0)
+  })
+})
+
+describe('the school’s other buttons', () => {
+  it('explains the exploration', () => {
+    const g = school()
+    g.tap('UI/map/school/help')
+    const message = '探索按钮上数字为探索进度，只有战胜敌人才能继续前进！'
+    expect(typed(g, 'notify', message)).toBe(message)
+  })
+
+  it('asks the contractor only with at least 10 energy, and spends none', () => {
+    const g = school((d) => {
+      d.day = 21
+      d.energy = 9
+    })
+    g.tap('UI/map/school/fixedEvent')
+    expect(typed(g, 'notify', '至少需要10精力')).toBe('至少需要10精力')
+    expect(g.data().energy).toBe(9)
+  })
+
+  it('keeps the racers’ marker while their encounter is not in the catalogue', () => {
+    const g = school((d) => (d.publicVar6[19] = true))
+    expect(g.shown('UI/map/school/randomEvent')).toBe(true)
+    g.random(PICK)
+    g.tap('UI/map/school/randomEvent')
+    expect(g.data().publicVar6[19]).toBe(true)
+    expect(g.shown('UI/map/school/randomEvent')).toBe(true)
+  })
+})

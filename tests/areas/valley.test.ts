@@ -1,0 +1,257 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { UserData } from '../../src/state/record'
+import { areaGame, typed } from './fixture'
+
+const fights = vi.hoisted(() => [] as number[])
+vi.mock('../../src/combat/fight', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../src/combat/fight')>()
+  return {
+    ...actual,
+    fight: (game: Parameters<typeof actual.fight>[0], id: number) => {
+      fights.push(id)
+      actual.fight(game, id)
+    },
+  }
+})
+
+beforeEach(() => {
+  fights.length = 0
+})
+
+const EXPLORE = 'UI/map/valley/collection1'
+
+function valley(setup: (d: UserData) => void = () => {}) {
+  return areaGame({
+    setup: (d) => {
+      d.startUI = 1
+      d.day = 3
+      setup(d)
+    },
+  })
+}
+
+/** Draws that make every row of a gather table come up (or none). */
+const ALL = (n: number) => Array.from({ length: n }, () => 0)
+const NONE = (n: number) => Array.from({ length: n }, () => 0.99)
+
+describe('valley exploration', () => {
+  it('refuses below 10 energy and changes nothing', () => {
+    const g = valley((d) => (d.energy = 9))
+    const before = JSON.stringify(g.data())
+    g.tap(EXPLORE)
+    expect(typed(g, 'notify', '精力不足！', 60)).toBe('精力不足！')
+    expect(JSON.stringify(g.data())).toBe(before)
+  })
+
+  it('spends 10 energy, regains the 皮衣 life and saves before anything else', () => {
+    const g = valley((d) => {
+      d.itemNum2[2] = 2 // 皮衣 lv2: 8 life
+      d.role.hp = 30
+    })
+    g.random([0.5, 0.99, ...NONE(5)])
+    g.tap(EXPLORE)
+    const stored = JSON.parse(g.stored('userData')!)
+    expect([stored.energy, stored.role.hp]).toEqual([90, 38])
+    expect(g.text('Text/txt_energy')).toBe('90/100')
+  })
+
+  it('never regains life above the maximum', () => {
+    const g = valley((d) => {
+      d.itemNum2[2] = 5
+      d.role.hp = 45
+    })
+    g.random([0.5, 0.99, ...NONE(5)])
+    g.tap(EXPLORE)
+    expect(g.data().role.hp).toBe(50)
+  })
+
+  it.each([
+    // day, pick draw, enemy, enemyId afterwards
+    [0, 0.99, 1, 0],
+    [2, 0.6, 2, 2],
+    [5, 0.9, 3, 3],
+    [8, 0.95, 4, 4],
+    [8, 0.3, 1, 0],
+  ])('on day %i a fight roll with pick %f meets enemy %i and leaves enemyId %i', (day, pick, enemy, id) => {
+    const g = valley((d) => (d.day = day))
+    g.random([0.1, pick])
+    g.tap(EXPLORE)
+    expect(fights).toEqual([enemy])
+    expect(g.data().enemyId).toBe(id)
+    expect(g.data().startUI).toBe(1)
+  })
+
+  it.each([
+    // day, pick draw (after a and q), encounter caption of the second choice
+    [1, 0.1, '算啦~（返还10点精力）'], // 3
+    [1, 0.9, '算了（返还10精力）'], // 9
+    [3, 0.1, '算啦，安全第一（返还10点精力）'], // 2
+    [3, 0.6, '不追（获得1个松木）'], // 6
+  ])('on day %i an encounter roll with pick %f opens the right one', (day, pick, caption) => {
+    const g = valley((d) => (d.day = day))
+    g.random([0.3, 0, 0, pick])
+    g.tap(EXPLORE)
+    g.advance(300)
+    expect(g.node('UI/map/valley')!.scale).toBe(0)
+    expect(g.text('Event/Choice/Choice2')).toBe(caption)
+  })
+})
+
+describe('the valley gather', () => {
+  it('always doubles at 幸运护符 40 with 幸运, and triples below 30', () => {
+    const cases: [number, string, number][] = [
+      [0.99, '【双倍】', 2],
+      [0.3, '【双倍】', 2],
+      [0.2999, '【三倍】', 3],
+      [0, '【三倍】', 3],
+    ]
+    for (const [n, tag, k] of cases) {
+      const g = valley((d) => {
+        d.itemNum2[3] = 40
+        d.publicVar[13] = 10 // 幸运
+      })
+      g.random([0.5, n, ...ALL(5)])
+      g.tap(EXPLORE)
+      const message = `${tag}获得「松木」*${k}「草药」*${k}「香樟」*${k}「蜂蜜」*${k}「食物」*${k}`
+      expect(typed(g, 'notify', message)).toBe(message)
+      expect(g.data().itemNum[11]).toBe(k)
+      expect(JSON.parse(g.stored('userData')!).itemNum[0]).toBe(k)
+    }
+  })
+
+  it('says exactly "什么也没发现" and counts 捡漏 progress when nothing comes up at 捡漏 0', () => {
+    const g = valley((d) => (d.publicVar[0] = 4))
+    g.random([0.5, 0.99, ...NONE(5), 0, 0, 0])
+    g.tap(EXPLORE)
+    g.advance(5000)
+    expect(g.text('notify')).toBe('什么也没发现')
+    expect(g.data().publicVar[0]).toBe(5)
+    expect(JSON.parse(g.stored('userData')!).publicVar[0]).toBe(5)
+  })
+
+  it('makes up for an empty gather with 捡漏: a sure try at 100, a second at 150 by chance', () => {
+    const g = valley((d) => (d.charaLv[0][0] = 30)) // p = 150
+    // nothing found; try 1 (sure) gives 草药 by m = 40, a = 5 → ceil(2.5) = 3; try 2 at 50 % fails
+    g.random([0.5, 0.99, ...NONE(5), 0.99, 0.4, 5 / 6, 0.5])
+    g.tap(EXPLORE)
+    const message = '什么也没发现\n！【捡漏】触发，获得「草药」*3'
+    expect(typed(g, 'notify', message)).toBe(message)
+    expect(g.data().itemNum[27]).toBe(3)
+
+    const h = valley((d) => (d.charaLv[0][0] = 40)) // p = 200: two sure tries, no third
+    h.random([0.5, 0.99, ...NONE(5), 0.5, 0.1, 0.99, 0.5, 0.2, 0.9])
+    h.tap(EXPLORE)
+    const twice = '什么也没发现\n！【捡漏】触发，获得「蜂蜜」*2\n！【捡漏】触发，获得「神秘结晶」*2'
+    expect(typed(h, 'notify', twice)).toBe(twice)
+    expect([h.data().itemNum[17], h.data().itemNum[1], h.data().itemNum[0]]).toEqual([2, 2, 0])
+  })
+
+  it.each([
+    [0, 0.39, 1],
+    [0, 0.4, 0],
+    [1, 0.29, 1],
+    [1, 0.3, 0],
+  ])(
+    'on day %i a 松木 draw of %f gives %i 松木 (a chance of 40 on the first day, 30 after)',
+    (day, u, got) => {
+      const g = valley((d) => (d.day = day))
+      g.random([0.5, 0.99, u, ...NONE(4)])
+      g.tap(EXPLORE)
+      expect(g.data().itemNum[11]).toBe(got)
+    },
+  )
+
+  it.each([
+    [1, [1, 1, 1, 1, 2, 0]],
+    [3, [2, 2, 1, 1, 2, 0]],
+    [5, [3, 3, 2, 1, 4, 2]],
+  ])('at map level %i gives the level’s counts, 人参 from level 4', (level, counts) => {
+    const g = valley((d) => (d.publicVar[18] = level))
+    g.random([0.5, 0.99, ...ALL(7)])
+    g.tap(EXPLORE)
+    const d = g.data()
+    expect([d.itemNum[11], d.itemNum[27], d.itemNum[14], d.itemNum[17], d.itemNum[0], d.itemNum[28]]).toEqual(
+      counts,
+    )
+  })
+
+  it('rolls the level-5 honey at 12 % and the second 人参 at 2 %', () => {
+    const g = valley((d) => (d.publicVar[18] = 5))
+    g.random([0.5, 0.99, 0.99, 0.99, 0.99, 0.11, 0.99, 0.99, 0.019])
+    g.tap(EXPLORE)
+    expect([g.data().itemNum[17], g.data().itemNum[28]]).toEqual([1, 1])
+  })
+})
+
+describe('the first day', () => {
+  it('opens the house buttons at the exploration that starts at 20 below the maximum', () => {
+    const g = areaGame({ setup: (d) => (d.startUI = 1) })
+    expect(g.node('Button/rest')!.active).toBe(false)
+    for (const energy of [100, 90]) {
+      expect(g.data().energy).toBe(energy)
+      g.random([0.5, 0.99, ...NONE(5)])
+      g.tap(EXPLORE)
+      expect(g.node('Button/rest')!.active).toBe(false)
+    }
+    g.random([0.5, 0.99, ...NONE(5)])
+    g.tap(EXPLORE)
+    expect(['rest', 'bag', 'make'].map((b) => g.node(`Button/${b}`)!.active)).toEqual([true, true, true])
+  })
+})
+
+describe('the valley markers', () => {
+  it.each([
+    [0.49, 0.5, '发现一个麻袋！打开一看，是些碎布！获得「碎布」*2', 12, 2],
+    [0.49, 0.49, '发现一个麻袋！打开一看，是些碎布！获得「碎布」*1', 12, 1],
+    [0.5, 0.1, '发现一个麻袋！打开一看，是一块毛皮！获得「毛皮」*1', 16, 1],
+  ])('the sack with draws %f, %f', (r, u, message, item, count) => {
+    const g = valley((d) => (d.publicVar6[16] = true))
+    expect(g.shown('UI/map/valley/randomEvent')).toBe(true)
+    g.random([r, u])
+    g.tap('UI/map/valley/randomEvent')
+    expect(typed(g, 'notify', message)).toBe(message)
+    expect(g.data().itemNum[item]).toBe(count)
+    expect(JSON.parse(g.stored('userData')!).publicVar6[16]).toBe(false)
+    expect(g.shown('UI/map/valley/randomEvent')).toBe(false)
+    expect(g.data().energy).toBe(100)
+  })
+
+  it('fights the rare monster for 10 energy and records it', () => {
+    const g = valley((d) => (d.publicVar3[21] = 902))
+    g.tap('UI/map/valley/rareEnemy')
+    expect(fights).toEqual([902])
+    const stored = JSON.parse(g.stored('userData')!)
+    expect([stored.energy, stored.enemyId, stored.startUI]).toEqual([90, 902, 1])
+  })
+
+  it('refuses the rare monster below 10 energy', () => {
+    const g = valley((d) => {
+      d.publicVar3[21] = 901
+      d.energy = 5
+    })
+    g.tap('UI/map/valley/rareEnemy')
+    expect(fights).toEqual([])
+    expect(typed(g, 'notify', '精力不足！', 60)).toBe('精力不足！')
+    expect(g.data().enemyId).toBe(0)
+  })
+
+  it('leaves the tattooed man flagged while his encounter is not in the catalogue', () => {
+    const g = valley((d) => (d.publicVar6[20] = true))
+    g.advance(5000)
+    const stored = g.stored('userData')
+    g.tap('UI/map/valley/bossEvent')
+    expect(g.data().publicVar6[20]).toBe(true)
+    expect(g.stored('userData')).toBe(stored)
+    expect(g.node('UI/map/valley')!.scale).toBe(1)
+    expect(g.node('Event')!.scale).toBe(0)
+  })
+
+  it('leaves the big snake button quiet while its encounter is not in the catalogue', () => {
+    const g = valley((d) => (d.day = 4))
+    const before = JSON.stringify(g.data())
+    g.tap('UI/map/valley/fixedEvent')
+    g.advance(300)
+    expect(g.node('UI/map/valley')!.scale).toBe(1)
+    expect(JSON.stringify(g.data())).toBe(before)
+  })
+})

@@ -1,0 +1,541 @@
+import { describe, expect, it } from 'vitest'
+import type { UserData } from '../../src/state/record'
+import type { TestGame } from '../../src/testing/harness'
+import { battleOf, openStage, STAGE } from './fixture'
+
+const noteTexts = (g: TestGame): string[] => g.game.find('Fight/notify')!.children.map((c) => c.string)
+const lastNote = (g: TestGame): string => noteTexts(g).at(-1) ?? ''
+
+/** Opens the stage with `enemy` under way and lets the panel finish growing. */
+function battle(enemy: number, data?: (d: UserData) => void): TestGame {
+  const g = openStage(enemy, { data })
+  g.advance(600)
+  return g
+}
+
+describe('the attack', () => {
+  // 三中老师 (117): defence 40, no reaction of its own, so the draws are the critical and the pierce
+  it.each([
+    { name: 'an attack below the defence deals 1', setup: () => {}, draws: [0.5, 0.5], note: '你发起攻击，老师受到1点伤害。', hp: 109 },
+    {
+      name: 'a critical of 1 still deals 1',
+      setup: (d: UserData) => (d.publicVar3[23] = 1000),
+      draws: [0.5, 0.5],
+      note: '你发起攻击，触发【暴击】，老师受到1点伤害。',
+      hp: 109,
+    },
+    {
+      name: 'a critical multiplies by 1.5, truncated',
+      setup: (d: UserData) => {
+        d.publicVar3[23] = 1000
+        d.role.att = 61 // 21 over the defence
+      },
+      draws: [0.5, 0.5],
+      note: '你发起攻击，触发【暴击】，老师受到31点伤害。',
+      hp: 79,
+    },
+    {
+      name: 'the pierce adds the whole defence after the critical',
+      setup: (d: UserData) => {
+        d.publicVar3[23] = 1000
+        d.itemNum2[4] = 1 // 穿刺匕首: attack 30, pierce 4%
+      },
+      draws: [0.5, 0.01],
+      note: '你发起攻击，触发【暴击】【穿刺】，老师受到41点伤害。',
+      hp: 69,
+    },
+    {
+      name: 'a pierce alone is tagged on its own',
+      setup: (d: UserData) => (d.itemNum2[4] = 1),
+      draws: [0.5, 0.01],
+      note: '你发起攻击，触发【穿刺】，老师受到41点伤害。',
+      hp: 69,
+    },
+    {
+      name: 'the poison of 淬毒 grows with 毒爆 on a critical',
+      setup: (d: UserData) => {
+        d.publicVar3[23] = 1000
+        d.publicVar3[1] = 2 // 8 poison
+        d.publicVar3[3] = 5 // doubled on a critical
+      },
+      draws: [0.5, 0.5, 0.1],
+      note: '你发起攻击，触发【暴击】，老师受到1点伤害，附加16毒素。',
+      hp: 109,
+    },
+  ])('$name', ({ setup, draws, note, hp }) => {
+    const g = battle(117, setup)
+    g.random(draws)
+    expect(g.tap('Fight/fight')).toBe(true)
+    expect(noteTexts(g)).toEqual([note])
+    expect(g.text('Fight/enemyHp')).toBe(`三中老师LV5\nHP${hp}`)
+  })
+
+  it('a parried attack deals 0 with no critical, pierce or poison, yet picks money and runs the ticks', () => {
+    const g = battle(107, (d) => {
+      d.publicVar3[23] = 1000 // a sure critical
+      d.publicVar3[1] = 2 // 淬毒
+      d.charaLv[0][8] = 5 // 捡钱: 15%, 11 元 from a level-10 enemy
+    })
+    battleOf(g).state.buff[4] = 10
+    // critical, parry (15%), pierce, poison (would land), money pick
+    g.random([0, 0, 0.99, 0, 0])
+    g.tap('Fight/fight')
+    expect(noteTexts(g)).toEqual(['你发起攻击，纹身男挡住了你的攻击（格挡Ⅰ），捡得11元（捡钱），你损失10点生命（中毒）'])
+    expect(g.text('Fight/enemyHp')).toBe('纹身男LV10\nHP414')
+    expect(battleOf(g).state.poisonDem).toBe(0)
+    expect(g.game.root!.x).toBe(0) // no critical, so no shake
+    const d = g.data()
+    expect([d.money, d.publicVar2[25], d.publicVar4[1], d.role.hp]).toEqual([11, 1, 1, 40])
+  })
+
+  it('picks money at most once a battle and never past 20 a day', () => {
+    const g = battle(107, (d) => (d.charaLv[0][8] = 5))
+    g.random([0.5, 0.5, 0.5, 0])
+    g.tap('Fight/fight') // parry missed, pick lands
+    g.random([0.5, 0.5])
+    g.advance(1000) // its turn: critical stab roll, block
+    g.random([0.5, 0.5, 0.5])
+    g.tap('Fight/fight')
+    expect(lastNote(g)).not.toContain('捡得')
+    expect(g.data().money).toBe(11)
+
+    const tired = battle(107, (d) => {
+      d.charaLv[0][8] = 5
+      d.publicVar2[25] = 20
+    })
+    tired.random([0.5, 0.5, 0.5, 0])
+    tired.tap('Fight/fight')
+    expect(tired.data().money).toBe(0)
+  })
+
+  it('爆发 makes the first attack of round 1 a critical, and only that one', () => {
+    const g = battle(117, (d) => (d.charaLv[0][7] = 1))
+    g.random([0.99, 0.5])
+    g.tap('Fight/fight')
+    expect(lastNote(g)).toContain('触发【暴击】')
+    g.random([0.5]) // its block roll
+    g.advance(1000)
+    g.random([0, 0.5])
+    g.tap('Fight/fight')
+    expect(noteTexts(g)).toEqual(['你发起攻击，老师受到1点伤害。'])
+
+    const late = battle(117, (d) => (d.charaLv[0][7] = 1))
+    late.random([0.5])
+    late.tap('Fight/defend')
+    late.advance(1000)
+    late.random([0, 0.5])
+    late.tap('Fight/fight')
+    expect(noteTexts(late)).toEqual(['你发起攻击，老师受到1点伤害。'])
+  })
+
+  it('hides the commands until the enemy answers one second later, and shakes the scene', () => {
+    const g = battle(117)
+    g.random([0.5, 0.5, 0.5])
+    g.tap('Fight/fight')
+    for (const path of ['Fight/fight', 'Fight/escape', 'Fight/eat', 'Fight/defend']) expect(g.tap(path)).toBe(false)
+    expect(g.shown('Fight/roleHp')).toBe(false)
+    g.advance(999)
+    expect(noteTexts(g)).toHaveLength(1)
+    g.advance(1)
+    expect(noteTexts(g)).toEqual(['你发起攻击，老师受到1点伤害。', '老师朝你扔石头。你受到21点伤害。'])
+    expect(g.shown('Fight/fight')).toBe(true)
+    const xs = [g.game.root!.x]
+    for (let i = 0; i < 6; i++) {
+      g.advance(50)
+      xs.push(g.game.root!.x)
+    }
+    expect(xs).toEqual([4, 0, -4, 0, 4, 0, 0])
+    expect(g.text('Fight/roleHp')).toBe('HP29/50')
+    expect(g.node('Fight/roleHp')!.scale).toBe(1)
+    expect(g.data().role.hp).toBe(29)
+    expect(JSON.parse(g.stored('userData')!).role.hp).toBe(29)
+  })
+})
+
+describe('escape', () => {
+  it('is impossible at −9999 unless the draw is exactly 0', () => {
+    const g = battle(2001)
+    expect(g.text('Fight/escapeRate')).toBe('0%')
+    g.random([0.0001])
+    g.tap('Fight/escape')
+    expect(noteTexts(g)).toEqual(['逃跑失败！'])
+    g.random([0.99, 0.99]) // his palm roll, the block
+    g.advance(1000)
+    g.random([0, 0.99])
+    g.tap('Fight/escape')
+    expect(g.data().publicVar[1]).toBe(1)
+    g.advance(2000)
+    expect(g.text('notify')).toBe('成功逃跑！')
+  })
+
+  it('always succeeds at 100, and a quick escape gives 10 energy back', () => {
+    const g = battle(1001)
+    expect(g.text('Fight/escapeRate')).toBe('100%')
+    g.random([0.9999, 0.99])
+    g.tap('Fight/escape')
+    g.advance(2000)
+    expect(g.text('notify')).toBe('成功逃跑！')
+    expect(g.data().enemyId).toBe(0)
+    expect(g.shown('Fight')).toBe(false)
+    expect(g.node('Button')!.scale).toBe(1)
+    expect(g.node('notify')!.opacity).toBe(255)
+
+    const quick = battle(1001, (d) => (d.charaLv[0][1] = 20))
+    quick.random([0.5, 0.5])
+    quick.tap('Fight/escape')
+    quick.advance(2000)
+    expect(quick.text('notify')).toBe('秒跑！返还10精力！')
+    expect(quick.data().energy).toBe(110)
+  })
+
+  it('a valley animal at level 5 starts at 0% and gains as its life falls', () => {
+    const g = battle(1, (d) => (d.publicVar[18] = 5))
+    expect(g.text('Fight/escapeRate')).toBe('0%')
+    g.random([0.5, 0.5])
+    g.tap('Fight/fight') // 10 of 250
+    expect(g.text('Fight/escapeRate')).toBe('2%')
+  })
+})
+
+describe('poison, bleeding and healing', () => {
+  it('poison on an enemy with resistance −20 deals 8, 10, 12, 15, 18 as it grows', () => {
+    const g = battle(902, (d) => (d.publicVar3[1] = 2))
+    g.random([0.99, 0.99, 0, 0.99])
+    g.tap('Fight/fight')
+    g.advance(1000)
+    const tails = [lastNote(g)]
+    for (let i = 0; i < 4; i++) {
+      g.random([0.99])
+      g.tap('Fight/defend')
+      g.advance(1000)
+      tails.push(lastNote(g))
+    }
+    expect(tails.map((t) => t.match(/刺团王受到(\d+)点毒素伤害。$/)?.[1])).toEqual(['8', '10', '12', '15', '18'])
+  })
+
+  it('heals half while bleeding (after first aid) and halves the poison before its tick', () => {
+    const g = battle(117, (d) => {
+      d.charaLv[0][5] = 1 // 急救
+      d.itemNum[7] = 3
+      d.role.hp = 40
+    })
+    const s = battleOf(g).state
+    s.buff[3] = 1
+    s.buff[4] = 20
+    g.random([0.5]) // the salve's own critical roll
+    g.tap('Fight/eat')
+    expect(noteTexts(g)).toEqual([
+      '你使用伤药，【急救】恢复22点生命（流血恢复减半），体内毒素减半（伤药效果），你损失10点生命（中毒），你损失5点生命（流血）！',
+    ])
+    expect(g.data().role.hp).toBe(47)
+    expect(g.text('Fight/eat')).toBe('治疗(2)')
+    expect(g.text('Fight/txt_state2')).toBe('「中毒(8点)」\n')
+  })
+
+  it('without 伤药 says so and lets no turn pass; at full life one is still used', () => {
+    const g = battle(117)
+    g.tap('Fight/eat')
+    g.advance(300)
+    expect(g.text('Fight/notify2')).toBe('伤药不足')
+    expect(g.shown('Fight/fight')).toBe(true)
+    g.advance(2000)
+    expect(battleOf(g).state.round).toBe(1)
+
+    const full = battle(117, (d) => (d.itemNum[7] = 1))
+    full.random([0.5, 0.5])
+    full.tap('Fight/eat')
+    expect(full.data().itemNum[7]).toBe(0)
+    expect(full.data().role.hp).toBe(50)
+    full.advance(1000)
+    expect(battleOf(full).state.round).toBe(2)
+  })
+
+  it('shows bleeding and poison as status tags', () => {
+    const g = battle(4)
+    g.random([0.5, 0.5, 0.5])
+    battleOf(g).enemy.publicVar = 1 // its next attack is the sure critical with bleeding
+    battleOf(g).state.buff[4] = 12
+    g.tap('Fight/defend')
+    g.advance(1000)
+    expect(g.text('Fight/txt_state2')).toBe('「流血(1层)」\n「中毒(9点)」\n') // 12 ticked once at the defend
+  })
+})
+
+describe('the enemy turn', () => {
+  it('a defended turn at defence skill 50 takes 1 and never blocks', () => {
+    const g = battle(1002, (d) => {
+      d.charaLv[0][6] = 50
+      d.itemNum2[5] = 1 // 皮甲: defence 10, block 2%
+    })
+    g.tap('Fight/defend')
+    expect(noteTexts(g)).toEqual(['你使用防御（受到的伤害减少100%）'])
+    g.random([0.99, 0]) // a plain blow, a block roll that would succeed
+    g.advance(1000)
+    expect(lastNote(g)).toBe('山鼠发起攻击，你受到1点伤害。')
+    g.random([0.5, 0.5, 0.99, 0])
+    g.tap('Fight/fight')
+    g.advance(1000)
+    expect(lastNote(g)).toBe('山鼠发起攻击，触发【格挡】，你受到0点伤害。')
+  })
+
+  it('a skill of 0 damage is never blocked and shows no damage', () => {
+    const g = battle(1003, (d) => {
+      d.itemNum[0] = 1
+      d.itemNum2[5] = 1
+    })
+    g.random([0.99, 0])
+    g.tap('Fight/defend')
+    g.advance(1000)
+    expect(lastNote(g)).toBe('山狸子不要命的往你背包中钻，但是被你一把摔了出去！山狸子受到10点伤害！')
+    expect(g.data().role.hp).toBe(50)
+  })
+
+  it('a big defended hit teaches the defence insight, paid only by a win', () => {
+    const g = battle(1002)
+    g.tap('Fight/defend')
+    g.random([0, 0.99]) // a critical of 51: 25 after defending, above 40% of 50
+    g.advance(1000)
+    expect(g.data().role.hp).toBe(25)
+    battleOf(g).enemy.hp = 1
+    g.random([0.5, 0.5, 0.5, 0.5, 0.5])
+    g.tap('Fight/fight')
+    g.advance(1200)
+    expect(g.data().charaLv[0][6]).toBe(1)
+    g.advance(10000)
+    expect(g.text('notify')).toBe(
+      '战斗胜利！\n触发【防御心得】，防御技能减伤效果永久+1%！\n获得「草药」*2「神秘结晶」*1！\n获得「击退袭击」专属奖励：精力+20！',
+    )
+  })
+})
+
+describe('the loss', () => {
+  it('the 199th enemy turn loses even with both alive, and the loss wins over a win in the same turn', () => {
+    const g = battle(117)
+    battleOf(g).state.round = 199
+    g.random([0.99, 0.5]) // block, the health roll
+    g.tap('Fight/defend')
+    g.advance(1000)
+    expect(g.data().role.hp).toBe(40)
+    g.advance(2000)
+    g.advance(3000)
+    expect(g.text('notify')).toBe('战斗失败！（回合数超过199）！\n。老师拿走了属于自己的那部分钱')
+    expect(g.data().health).toBe(20)
+    expect(g.node('Fight')!.scale).toBe(0)
+    expect(g.node('Button')!.scale).toBe(1)
+
+    const both = battle(117)
+    battleOf(both).state.round = 199
+    battleOf(both).state.poisonDem = 500
+    both.random([0.99, 0.5])
+    both.tap('Fight/defend')
+    both.advance(6000)
+    expect(both.text('notify')).toBe('战斗失败！（回合数超过199）！\n。老师拿走了属于自己的那部分钱')
+    expect(both.data().publicVar7[6]).toBe(0) // no win event
+  })
+
+  it('costs health, with a warning before day 20', () => {
+    const g = battle(1002, (d) => {
+      d.day = 2
+      d.role.hp = 1
+    })
+    g.random([0.5, 0.5, 0.99, 0.99])
+    g.tap('Fight/fight')
+    g.advance(1000)
+    expect(g.data().health).toBe(19)
+    expect(g.data().enemyId).toBe(0)
+    g.advance(2000 + 3000)
+    expect(g.text('notify')).toBe('战斗失败！\n健康-1（健康为0时游戏结束）')
+    expect(g.data().role.hp).toBe(1)
+  })
+
+  it.each([
+    { enemy: 1002, day: 0 },
+    { enemy: 1006, day: 1 }, // 强盗 costs 2 health
+  ])('on day $day the new-player protection restores life and health ($enemy)', ({ enemy, day }) => {
+    const g = battle(enemy, (d) => {
+      d.day = day
+      d.role.hp = 1
+    })
+    g.random([0.5, 0.5, 0.99, 0.99])
+    g.tap('Fight/fight')
+    g.advance(1000 + 2000)
+    g.advance(8000)
+    expect(g.text('notify')).toBe('【新手保护】游戏前两篇日记，战斗失败不会受到惩罚！')
+    expect(g.data().role.hp).toBe(50)
+    expect(g.data().health).toBe(20)
+    expect(JSON.parse(g.stored('userData')!).health).toBe(20)
+  })
+
+  it('a loss that moves the player to the county town ends the battle on the county panel', () => {
+    const g = battle(120, (d) => {
+      d.startUI = 7
+      d.ifFollow[1] = 1
+      d.role.hp = 1
+    })
+    expect(g.node('UI/map/school')!.scale).toBe(0)
+    g.random([0.99, 0.99, 0.99]) // 小胖 does not help, a plain blow, no block
+    g.tap('Fight/defend')
+    g.advance(1000)
+    expect(g.data().startUI).toBe(5)
+    g.advance(2000 + 300)
+    expect(g.shown('UI/map/city')).toBe(true)
+    expect(g.shown('UI/map/school')).toBe(false)
+    expect(g.node('UI/map/school/friend')!.active).toBe(false)
+    expect(g.data().ifFollow[1]).toBe(0)
+    g.advance(10000)
+    expect(g.text('notify')).toBe(
+      '战斗失败！\n健康-1（健康为0时游戏结束）！\n小胖在战斗中严重受伤，随后你将小胖送了回县城。小胖离开队伍。',
+    )
+    expect(JSON.parse(g.stored('userData')!).startUI).toBe(5)
+  })
+})
+
+describe('the win', () => {
+  it('a list that finds nothing says so and drops the word 获得', () => {
+    const g = battle(117)
+    battleOf(g).enemy.hp = 1
+    g.random([0.5, 0.5, 0.5, 0.5]) // attack, the empty entry, the extra roll
+    g.tap('Fight/fight')
+    g.advance(1200)
+    g.advance(5000)
+    expect(g.text('notify')).toBe('战斗胜利！\n没发现道具！\n。老师捶胸顿足地哭了起来...')
+    expect(g.data().publicVar7[6]).toBe(1)
+  })
+
+  it('an extra roll that finds nothing adds 没发现道具 after its tag', () => {
+    const g = battle(117, (d) => (d.publicVar[29] = 50))
+    battleOf(g).enemy.hp = 1
+    g.random([0.5, 0.5, 0.5, 0, 0.5])
+    g.tap('Fight/fight')
+    g.advance(8000)
+    expect(g.text('notify')).toBe('战斗胜利！\n【两次掉落】没发现道具没发现道具！\n。老师捶胸顿足地哭了起来...')
+  })
+
+  it.each([
+    { r: 0.6, tag: '【两次掉落】', rolls: 2 },
+    { r: 0.3, tag: '【三次掉落】', rolls: 3 },
+  ])('with 150% extra drops a win rolls the list $rolls times', ({ r, tag, rolls }) => {
+    const g = battle(1001, (d) => (d.publicVar[29] = 150))
+    battleOf(g).enemy.hp = 1
+    g.random([0.5, 0.5, 0.5, 0.5, r, 0.5, 0.5, 0.5, 0.5])
+    g.tap('Fight/fight')
+    g.advance(8000)
+    const once = '「食物」*2「黏液」*1'
+    expect(g.text('notify')).toBe(
+      `战斗胜利！\n获得${tag}${once.repeat(rolls)}！\n获得「击退袭击」专属奖励：精力+20！`,
+    )
+    expect(g.data().itemNum[0]).toBe(2 * rolls)
+    expect(g.data().publicVar[3]).toBe(1)
+    expect(g.data().energy).toBe(120)
+  })
+
+  it('an assist that lands on an enemy already dead wins once', () => {
+    const g = battle(5001, (d) => {
+      d.ifFollow[1] = 1
+      d.publicVar2[4] = 95 // 小胖 always helps
+    })
+    battleOf(g).enemy.hp = 1
+    g.random([0.5, 0.5, 0, 0.99, 0.5, 0.5, 0.5])
+    g.tap('Fight/fight')
+    expect(noteTexts(g)).toEqual(['你发起攻击，少女受到1点伤害。', '小胖攻击，少女受到87点伤害。'])
+    g.advance(8000)
+    const d = g.data()
+    expect([d.itemNum[7], d.itemNum[17], d.publicVar3[20]]).toEqual([2, 2, 1])
+    expect(g.text('UI/map/school/explore')).toBe('探索(2%)')
+    expect(g.text('notify')).toBe('战斗胜利！\n获得「伤药」*2「蜂蜜」*2！\n少女：“真是倒霉！撩的第一个小伙，就是一个愣头青。”')
+  })
+
+  it('a chained win starts the next tough at once and never shows its own text', () => {
+    const g = battle(120)
+    battleOf(g).enemy.hp = 1
+    g.random([0.5, 0.5, 0.5, 0.5])
+    g.tap('Fight/fight')
+    g.advance(1000)
+    expect(g.text('Fight/enemyHp')).toBe('西赌（花城四少BOSS第二关）LV40\nHP967')
+    expect(noteTexts(g)).toEqual([])
+    g.advance(500)
+    expect(g.shown('Fight/fight')).toBe(true)
+    g.advance(5000)
+    expect(g.text('Fight/notify2')).toBe('“谁给我钱，谁就是我爹！”')
+    expect(g.text('notify')).toBe('')
+  })
+})
+
+describe('starting and resuming', () => {
+  it('a battle stored in enemyId resumes, fresh, after a reload', () => {
+    const g = battle(1003, (d) => (d.role.hp = 30))
+    expect(g.node('Fight')!.scale).toBe(1)
+    expect(g.node('Button')!.scale).toBe(0)
+    expect(g.text('Fight/enemyHp')).toBe('偷食物的山狸子（第3波）LV15\nHP328')
+    expect(g.text('Fight/roleHp')).toBe('HP30/50')
+    g.advance(1000)
+    expect(g.text('Fight/notify2')).toBe('遭到怪物袭击！')
+    g.random([0.5, 0.5])
+    g.tap('Fight/fight')
+    expect(g.text('Fight/enemyHp')).toBe('偷食物的山狸子（第3波）LV15\nHP327')
+    g.loadScene(STAGE)
+    g.advance(600)
+    expect(g.text('Fight/enemyHp')).toBe('偷食物的山狸子（第3波）LV15\nHP328')
+    expect(noteTexts(g)).toEqual([])
+    expect(g.shown('Fight/fight')).toBe(true)
+  })
+
+  it('a special enemy fights with its stored strength, refilled when used up', () => {
+    const g = battle(200002, (d) => (d.specialEnemy['200002'].hp = 0))
+    expect(g.text('Fight/enemyHp')).toBe('民警*1LV8\nHP310')
+    expect(g.data().specialEnemy['200002'].hp).toBe(310)
+    expect([battleOf(g).enemy.att, battleOf(g).enemy.def]).toEqual([20, 0])
+  })
+
+  it('an id no enemy answers to is forgotten and the panel comes back', () => {
+    const g = battle(4242, (d) => (d.startUI = 1))
+    expect(g.data().enemyId).toBe(0)
+    expect(g.shown('Fight')).toBe(false)
+    expect(g.shown('UI/map/valley')).toBe(true)
+  })
+
+  // life / attack / defence / escape rate of the four valley animals at each valley level
+  const VALLEY: Record<number, number[][]> = {
+    1: [
+      [50, 10, 0, 60],
+      [70, 14, 0, 48],
+      [100, 20, 0, 36],
+      [140, 28, 0, 23],
+      [190, 38, 0, 11],
+      [250, 50, 0, 0],
+    ],
+    2: [
+      [125, 20, 5, 60],
+      [175, 28, 7, 48],
+      [250, 40, 10, 36],
+      [350, 56, 14, 23],
+      [475, 76, 19, 11],
+      [625, 100, 25, 0],
+    ],
+    3: [
+      [199, 34, 20, 100],
+      [278, 47, 28, 80],
+      [398, 68, 40, 60],
+      [557, 95, 56, 39],
+      [756, 129, 76, 19],
+      [995, 170, 100, 0],
+    ],
+    4: [
+      [288, 40, 0, 60],
+      [403, 56, 0, 48],
+      [576, 80, 0, 36],
+      [806, 112, 0, 23],
+      [1094, 152, 0, 11],
+      [1440, 200, 0, 0],
+    ],
+  }
+  it.each(Object.entries(VALLEY).flatMap(([id, rows]) => rows.map((row, level) => ({ id: Number(id), level, row }))))(
+    'valley animal $id at valley level $level',
+    ({ id, level, row }) => {
+      const g = battle(id, (d) => (d.publicVar[18] = level))
+      const e = battleOf(g).enemy
+      expect([e.hp, e.att, e.def, e.escapeRate]).toEqual(row)
+      expect(e.maxHp).toBe(row[0])
+    },
+  )
+})

@@ -1,0 +1,66 @@
+/** The font build's character collection and the cmap reader it and the browser tests rely on. */
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { collectCharacters, literalTexts } from '../../scripts/build-font.mjs'
+import { mappedCodePoints, missingCharacters } from '../../scripts/font-cmap.mjs'
+import { NOTICE_TEXT } from '../../src/flow/noticeScreen'
+import { CREDIT_LINES, VERSION_LINE } from '../../src/flow/startScreen'
+
+const FONT_DIR = join(import.meta.dirname ?? '', '../../node_modules/@expo-google-fonts/noto-serif-sc')
+
+describe('literal texts of a source file', () => {
+  it.each([
+    ['plain strings of both quotes', `const a = '新开'; const b = "继续"`, ['新开', '继续']],
+    ['escapes resolved', `const a = '\\u65b0\\u5f00\\n'`, ['新开\n']],
+    [
+      'template parts around substitutions',
+      'const a = `版本\u0024{v}：第\u0024{n}篇`',
+      ['版本', '：第', '篇'],
+    ],
+    ['a template without substitutions', 'const a = `寄语`', ['寄语']],
+    ['comments left out', `// 注释\n/* 块注释 */\nconst a = '字' /** 文档 */`, ['字']],
+    ['object keys and arguments', `f({ '键': g('值') })`, ['键', '值']],
+  ])('%s', (_, code, expected) => {
+    expect(literalTexts('x.ts', code)).toEqual(expected)
+  })
+})
+
+describe('the collected character set', () => {
+  it('has every character of the start and confirmation texts, ASCII and the common punctuation', async () => {
+    const { all, fromTexts } = await collectCharacters()
+    const set = new Set(all)
+    for (const text of [VERSION_LINE, NOTICE_TEXT, ...CREDIT_LINES, '新 开继 续赞 助寄 语确定返回']) {
+      for (const ch of text) {
+        expect(set.has(ch), ch).toBe(true)
+        if (ch !== ' ') expect(fromTexts.includes(ch), ch).toBe(true)
+      }
+    }
+    for (let c = 0x20; c <= 0x7e; c++) expect(set.has(String.fromCharCode(c))).toBe(true)
+    for (const ch of '，。！？、；：“”‘’（）《》…—·') expect(set.has(ch), ch).toBe(true)
+    // sorted, each once, no line breaks
+    const points = [...all].map((ch) => ch.codePointAt(0)!)
+    expect(points).toEqual([...new Set(points)].sort((a, b) => a - b))
+    expect(all).not.toMatch(/[\n\r\t]/)
+  })
+})
+
+describe('the cmap reader', () => {
+  it('reads the source font and tells the characters it lacks', async () => {
+    const ttf = await readFile(join(FONT_DIR, '400Regular/NotoSerifSC_400Regular.ttf'))
+    const points = mappedCodePoints(ttf)
+    expect(points.size).toBeGreaterThan(20_000)
+    for (const ch of '山中日记新开A1，。') expect(points.has(ch.codePointAt(0)!), ch).toBe(true)
+    // a private-use character and an emoji are not in a Chinese serif font
+    expect(missingCharacters(ttf, '山\uE000中😀')).toEqual(['\uE000', '😀'])
+  })
+
+  it('reads a woff2 cut of it the same way, with only the cut characters', async () => {
+    const { default: subsetFont } = await import('subset-font')
+    const ttf = await readFile(join(FONT_DIR, '400Regular/NotoSerifSC_400Regular.ttf'))
+    const cut = await subsetFont(ttf, '山中日记AB', { targetFormat: 'woff2' })
+    expect(cut.subarray(0, 4).toString('latin1')).toBe('wOF2')
+    expect(missingCharacters(cut, '山中日记AB')).toEqual([])
+    expect(missingCharacters(cut, '山水AZ')).toEqual(['水', 'Z'])
+  })
+})

@@ -1,0 +1,151 @@
+/** The static server of `npm start`, the browser tests and the benchmarks. */
+
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises'
+import type { Server } from 'node:http'
+import { request } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { contentType, createStaticServer, listen } from '../../scripts/static-server.mjs'
+
+let base: string
+let server: Server
+let port: number
+
+interface Reply {
+  status: number
+  headers: Record<string, string | string[] | undefined>
+  body: Buffer
+}
+
+/** A request with the path sent exactly as written (no URL clean-up on the way). */
+function send(
+  path: string,
+  options: { method?: string; headers?: Record<string, string> } = {},
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = request({
+      host: '127.0.0.1',
+      port,
+      path,
+      method: options.method ?? 'GET',
+      headers: options.headers,
+    })
+    req.on('response', (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c) => chunks.push(c))
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      )
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+beforeAll(async () => {
+  base = await mkdtemp(join(tmpdir(), 'static-server-'))
+  const site = join(base, 'site')
+  await mkdir(join(site, 'assets'), { recursive: true })
+  await mkdir(join(site, 'fonts'))
+  await mkdir(join(site, 'sub'))
+  await writeFile(join(site, 'index.html'), '<!doctype html><title>山中日记</title>')
+  await writeFile(join(site, 'assets', 'index-abc.js'), 'console.log("hi")\n'.repeat(50))
+  await writeFile(join(site, 'manifest.webmanifest'), '{"name":"山中日记"}')
+  await writeFile(join(site, 'fonts', 'a.woff2'), Buffer.from('wOF2....'))
+  await writeFile(join(site, 'sw.js'), 'self.x = 1')
+  await writeFile(join(site, 'sub', 'index.html'), 'sub index')
+  await writeFile(join(base, 'secret.txt'), 'outside the site')
+  await symlink(join(base, 'secret.txt'), join(site, 'leak.txt'))
+  server = createStaticServer({ root: site })
+  port = await listen(server, 0, '127.0.0.1')
+})
+
+afterAll(async () => {
+  await new Promise<void>((resolve) => server.close(() => resolve()))
+  await rm(base, { recursive: true, force: true })
+})
+
+describe('content types', () => {
+  it.each([
+    ['index.html', 'text/html; charset=utf-8'],
+    ['a/b.js', 'text/javascript; charset=utf-8'],
+    ['x.css', 'text/css; charset=utf-8'],
+    ['manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+    ['f.woff2', 'font/woff2'],
+    ['icon-192.png', 'image/png'],
+    ['LICENSE_FONT.txt', 'text/plain; charset=utf-8'],
+    ['UPPER.PNG', 'image/png'],
+    ['no-extension', 'application/octet-stream'],
+  ])('%s is %s', (path, type) => {
+    expect(contentType(path)).toBe(type)
+  })
+})
+
+describe('serving files', () => {
+  it.each([
+    ['/', 200, 'text/html; charset=utf-8', '山中日记'],
+    ['/index.html', 200, 'text/html; charset=utf-8', '山中日记'],
+    ['/?seed=3', 200, 'text/html; charset=utf-8', '山中日记'],
+    ['/sub/', 200, 'text/html; charset=utf-8', 'sub index'],
+    ['/manifest.webmanifest', 200, 'application/manifest+json; charset=utf-8', '山中日记'],
+    ['/fonts/a.woff2', 200, 'font/woff2', 'wOF2'],
+    ['/missing.js', 404, 'text/plain; charset=utf-8', 'not found'],
+  ])('GET %s: %i %s', async (path, status, type, content) => {
+    const reply = await send(path)
+    expect(reply.status).toBe(status)
+    expect(reply.headers['content-type']).toBe(type)
+    expect(reply.body.toString('utf8')).toContain(content)
+  })
+
+  it('lets hashed assets be cached for good and makes the rest revalidate', async () => {
+    expect((await send('/assets/index-abc.js')).headers['cache-control']).toContain('immutable')
+    for (const path of ['/', '/sw.js', '/manifest.webmanifest']) {
+      expect((await send(path)).headers['cache-control'], path).toBe('no-cache')
+    }
+  })
+
+  it('gzips text when the browser accepts it, and only then', async () => {
+    const plain = await send('/assets/index-abc.js')
+    const zipped = await send('/assets/index-abc.js', { headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(zipped.headers['content-encoding']).toBe('gzip')
+    expect(zipped.body.length).toBeLessThan(plain.body.length)
+    expect(gunzipSync(zipped.body).equals(plain.body)).toBe(true)
+    expect(Number(zipped.headers['content-length'])).toBe(zipped.body.length)
+    // fonts are compressed already
+    const font = await send('/fonts/a.woff2', { headers: { 'accept-encoding': 'gzip' } })
+    expect(font.headers['content-encoding']).toBeUndefined()
+  })
+
+  it('answers HEAD with the headers and no body, and refuses other methods', async () => {
+    const head = await send('/index.html', { method: 'HEAD' })
+    expect(head.status).toBe(200)
+    expect(Number(head.headers['content-length'])).toBeGreaterThan(0)
+    expect(head.body.length).toBe(0)
+    for (const method of ['POST', 'PUT', 'DELETE']) {
+      const reply = await send('/index.html', { method })
+      expect(reply.status, method).toBe(405)
+      expect(reply.headers.allow).toBe('GET, HEAD')
+    }
+  })
+})
+
+describe('nothing outside the served folder', () => {
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/sub/..%2f..%2fsecret.txt',
+    '/%2e%2e%2f%2e%2e%2fsecret.txt',
+    '/..\\secret.txt',
+    '/leak.txt',
+    '/index.html%00.png',
+    '/%E0%A4%A',
+  ])('%s is not found', async (path) => {
+    const reply = await send(path)
+    expect(reply.status).toBe(404)
+    expect(reply.body.toString('utf8')).not.toContain('outside the site')
+  })
+})
