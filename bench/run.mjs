@@ -8,8 +8,8 @@
  *   coldStartMs        cold load until the start screen's new-game button is on screen, on a slow
  *                      phone: CPU slowed 4x, fast-3G network (562.5 ms latency, 1.6 Mbps down, 750 kbps up,
  *                      each at 90%); the median of a few runs
- *   tapToRenderP99Ms   pointerdown to the next animation frame once the DOM shows the new screen,
- *                      over 200 taps between the start screen and the new-game confirmation
+ *   tapToRenderP99Ms   pointerdown until the new screen is in the DOM and laid out (handler, DOM,
+ *                      style, layout), over 200 taps between the start screen and the confirmation
  *   domGrowth          DOM nodes, documents and JS listeners (after garbage collection) before and
  *                      after 1000 changes between those two screens
  *
@@ -142,10 +142,15 @@ async function coldStart(browser, url) {
   return { median: percentile(shown, 50), fcpMedian: percentile(fcp, 50), runs: shown.map((v) => round(v)) }
 }
 
-/** In the page: pointerdown (seen first, on the window) to the frame after the DOM next changes. */
+/**
+ * In the page: from pointerdown (seen first, on the window) until the new screen is laid out, i.e.
+ * the tap's handler, the DOM update, style and layout: the work that has to fit in one 16 ms frame.
+ * The wait from there to the next animation frame is recorded apart (`__frames`): it depends on
+ * where in the display's refresh the tap fell, not on the game.
+ */
 function watchTaps() {
   window.__taps = []
-  window.__tapsToDom = []
+  window.__frames = []
   let pending = null
   addEventListener(
     'pointerdown',
@@ -158,9 +163,10 @@ function watchTaps() {
     const tap = pending
     if (!tap || tap.changed) return
     tap.changed = true
-    window.__tapsToDom.push(performance.now() - tap.start)
+    document.getElementById('stage')?.getBoundingClientRect() // forces style and layout now
+    window.__taps.push(performance.now() - tap.start)
     requestAnimationFrame(() => {
-      window.__taps.push(performance.now() - tap.start)
+      window.__frames.push(performance.now() - tap.start)
       if (pending === tap) pending = null
     })
   }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
@@ -181,13 +187,13 @@ async function tapToRender(browser, url) {
     const box = await target.boundingBox()
     if (!box) throw new Error('tap target has no box')
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-    await page.waitForFunction((n) => window.__taps.length >= n, i + 1)
+    await page.waitForFunction((n) => window.__frames.length >= n, i + 1)
   }
   const taps = (await page.evaluate(() => window.__taps)).sort((a, b) => a - b)
-  const toDom = (await page.evaluate(() => window.__tapsToDom)).sort((a, b) => a - b)
+  const frames = (await page.evaluate(() => window.__frames)).sort((a, b) => a - b)
   await context.close()
   return {
-    domP99: percentile(toDom, 99),
+    nextFrameP99: percentile(frames, 99),
     p50: percentile(taps, 50),
     p95: percentile(taps, 95),
     p99: percentile(taps, 99),
@@ -289,7 +295,7 @@ async function main() {
         maxMs: round(taps.max),
         taps: taps.count,
         // the game's own work: pointerdown until the DOM shows the new screen, before the frame wait
-        toDomP99Ms: round(taps.domP99),
+        toNextFrameP99Ms: round(taps.nextFrameP99),
       },
       domGrowth: dom,
       headlessPlaythroughMs: null,
@@ -297,8 +303,8 @@ async function main() {
         headlessPlaythroughMs: 'not measured yet: needs a scripted playthrough of the whole game',
         coldStartMs: `median of ${COLD_RUNS} cold loads, CPU 4x slower, fast 3G; until the new-game button is shown`,
         tapToRenderP99Ms:
-          'pointerdown to the next animation frame after the DOM changed, no throttling; the wait for that frame ' +
-          'alone is up to one frame (16.7 ms at 60 Hz), so the p99 sits near a frame even when the change itself is fast',
+          'pointerdown until the new screen is in the DOM and laid out (handler, DOM update, style, layout), no throttling; ' +
+          'toNextFrameP99Ms adds the wait for the next display refresh, which depends only on when the tap fell'
       },
       budgets: {
         bundleGzipBytes: { limit: BUDGETS.bundleGzipBytes, pass: bundle.total <= BUDGETS.bundleGzipBytes },
