@@ -304,7 +304,7 @@ async function main() {
         coldStartMs: `median of ${COLD_RUNS} cold loads, CPU 4x slower, fast 3G; until the new-game button is shown`,
         tapToRenderP99Ms:
           'pointerdown until the new screen is in the DOM and laid out (handler, DOM update, style, layout), no throttling; ' +
-          'toNextFrameP99Ms adds the wait for the next display refresh, which depends only on when the tap fell'
+          'toNextFrameP99Ms adds the wait for the next display refresh, which depends only on when the tap fell',
       },
       budgets: {
         bundleGzipBytes: { limit: BUDGETS.bundleGzipBytes, pass: bundle.total <= BUDGETS.bundleGzipBytes },

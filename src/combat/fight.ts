@@ -10,17 +10,22 @@
 import type { Game } from '../game'
 import { itemName, itemName2 } from '../state/items'
 import { round } from '../state/public'
-import { growIn, textZoon2 } from '../ui/effects'
-import type { TimerHandle } from '../ui/scheduler'
 import { label } from '../ui/build'
+import { growIn, textZoon2 } from '../ui/effects'
 import type { Node } from '../ui/node'
+import type { TimerHandle } from '../ui/scheduler'
 import { enemyCatalogue } from './enemies'
 import type { BattleState, DropEntry, EnemyRecord, HandlerContext } from './types'
 
 const trunc = Math.trunc
 
 /** Area panels by `startUI` code. */
-const AREA_PANELS: Record<number, string> = { 0: 'Button', 1: 'UI/map/valley', 5: 'UI/map/city', 7: 'UI/map/school' }
+const AREA_PANELS: Record<number, string> = {
+  0: 'Button',
+  1: 'UI/map/valley',
+  5: 'UI/map/city',
+  7: 'UI/map/school',
+}
 
 /** Valley level → the factor on an animal's life, attack and defence. */
 const VALLEY_FACTORS = [1, 1.4, 2, 2.8, 3.8, 5]
@@ -116,9 +121,19 @@ const NOTE_STYLES: Record<string, string> = {
 }
 
 /** Adds a result note under `parent`: centred, 650 wide, popping in. */
-export function creatText(game: Game, parent: Node | undefined, name: string, text: string): Node | undefined {
+export function creatText(
+  game: Game,
+  parent: Node | undefined,
+  name: string,
+  text: string,
+): Node | undefined {
   if (!parent) return undefined
-  const note = label(name, text, { width: 650, fontSize: 36, lineHeight: 60, style: NOTE_STYLES[name] ?? 'battle-note' })
+  const note = label(name, text, {
+    width: 650,
+    fontSize: 36,
+    lineHeight: 60,
+    style: NOTE_STYLES[name] ?? 'battle-note',
+  })
   parent.addChild(note)
   note.scale = 0
   game.tweens.tween(note).to(0.2, { scale: 1.3 }).to(0.1, { scale: 1 }).start()
@@ -287,7 +302,7 @@ export function fight(game: Game, enemyId: number): void {
 
   const commands: Record<(typeof COMMANDS)[number], (b: Battle) => void> = {
     fight: attack,
-    escape,
+    escape: runAway,
     eat: heal,
     defend,
   }
@@ -426,7 +441,7 @@ function attack(b: Battle): void {
   if (!b.ended && e.hp > 0 && d.role.hp > 0) enemyTurnLater(b)
 }
 
-function escape(b: Battle): void {
+function runAway(b: Battle): void {
   const { game, enemy: e, state: s } = b
   const d = game.userData
   if (b.ended) return

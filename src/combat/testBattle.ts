@@ -8,7 +8,12 @@ import { button } from '../ui/build'
 import type { Node } from '../ui/node'
 import { fight } from './fight'
 
-const AREA_PANELS: Record<number, string> = { 0: 'Button', 1: 'UI/map/valley', 5: 'UI/map/city', 7: 'UI/map/school' }
+const AREA_PANELS: Record<number, string> = {
+  0: 'Button',
+  1: 'UI/map/valley',
+  5: 'UI/map/city',
+  7: 'UI/map/school',
+}
 
 export function attachTestBattle(game: Game, root: Node): void {
   let testButton = root.find('button_test')
@@ -17,7 +22,14 @@ export function attachTestBattle(game: Game, root: Node): void {
     return
   }
   if (!testButton) {
-    testButton = button('button_test', { caption: '测试', x: 285, y: 590, width: 130, height: 88, fontSize: 30 })
+    testButton = button('button_test', {
+      caption: '测试',
+      x: 285,
+      y: 590,
+      width: 130,
+      height: 88,
+      fontSize: 30,
+    })
     root.addChild(testButton)
   }
   testButton.active = true

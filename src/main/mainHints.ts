@@ -36,14 +36,12 @@ export function showDayHint(game: Game): void {
 }
 
 /**
- * One chatter tick. It speaks only on the main screen while the main buttons are fully shown (no
- * panel, battle or encounter over them), and draws its chance only then, so it never shifts the
- * draws of a battle or an encounter.
+ * One chatter tick: it draws its chance on every tick, wherever the player is, and speaks only where
+ * the screen has the main buttons fully shown (no panel, battle or encounter over them).
  */
 function chatterTick(game: Game): void {
-  if (game.scene !== 'main') return
-  if (game.find('Button')?.scaleX !== 1) return
-  if (100 * game.random() >= 2) return
+  const r = 100 * game.random()
+  if (game.find('Button')?.scaleX !== 1 || r >= 2) return
   const line = CHATTER_LINES[truncate(CHATTER_LINES.length * game.random())]
   game.pub.playText('notify', line, 100)
 }

@@ -143,8 +143,8 @@ function cityPanel(): Node {
     // the stall explanation opens over the notice line (the help button empties it)
     label('helpText', '', {
       width: 620,
-      fontSize: 27,
-      lineHeight: 44,
+      fontSize: 26,
+      lineHeight: 40,
       align: 'left',
       anchorY: 1,
       richText: true,
@@ -187,9 +187,9 @@ export function mainLayout(): Node {
     group('UI', {}, [outChoice(), group('map', {}, [valleyPanel(), cityPanel(), schoolPanel()])]),
     button('button_test', {
       caption: '测试',
-      y: 445,
-      width: 120,
-      height: 64,
+      y: 450,
+      width: 130,
+      height: 88,
       fontSize: 26,
       active: false,
       style: 'main-ghost',

@@ -7,6 +7,7 @@
 
 import { buildEnemyCatalogue } from '../combat/enemies'
 import { fight, ifBeAttacked } from '../combat/fight'
+import { attachTestBattle } from '../combat/testBattle'
 import { startEvent } from '../encounters/engine'
 import { scr_quitGame } from '../flow/controls'
 import type { Game } from '../game'
@@ -202,8 +203,11 @@ export function leaveArea(game: Game): void {
   game.pub.save()
 }
 
-/** The entry steps up to the hand-over; true when the screen handed over to game over or the ending. */
-function setUp(game: Game, root: Node): boolean {
+/**
+ * The entry steps up to the hand-over. Going to game over or the ending only asks for the switch: the
+ * rest of the entry still runs on this screen, and the first switch asked for is the one made.
+ */
+function setUp(game: Game, root: Node): void {
   const data = game.userData
   // 1 and 6: the stall rates and the exploration progress on their buttons
   refreshAreaLabels(game)
@@ -236,16 +240,9 @@ function setUp(game: Game, root: Node): boolean {
   refreshMarkers(game)
   game.pub.init()
   setText(game, 'day', `日记（${data.day}）`)
-  // 10. and 11. game over comes before the ending
-  if (data.health <= 0) {
-    game.loadScene('over')
-    return true
-  }
-  if (data.day >= 29) {
-    game.loadScene('transfer')
-    return true
-  }
-  return false
+  // 10. and 11. (game over, asked for first, wins over the ending)
+  if (data.health <= 0) game.loadScene('over')
+  if (data.day >= 29) game.loadScene('transfer')
 }
 
 function on(root: Node, path: string, handler: () => void): void {
@@ -256,18 +253,6 @@ function on(root: Node, path: string, handler: () => void): void {
 function goTo(game: Game, scene: string): void {
   game.typewriter.cancel()
   game.loadScene(scene)
-}
-
-/** The test battle behind `?debug`: a fixed fight against 纹身男 with 小胖 and 20 伤药. */
-function testBattle(game: Game): void {
-  const data = game.userData
-  data.startUI = 1
-  data.ifFollow[1] = 1
-  data.role.hp = game.pub.role.maxHp()
-  data.itemNum[7] = 20 // 伤药
-  game.pub.save()
-  game.pub.init()
-  fight(game, 108)
 }
 
 function wireButtons(game: Game, root: Node): void {
@@ -309,19 +294,17 @@ function wireButtons(game: Game, root: Node): void {
     goTo(game, 'friend1')
   })
   on(root, 'UI/map/valley/lvUp', () => goTo(game, 'mapUp'))
-  const test = root.find('button_test')!
-  test.active = game.debug
-  test.onTouchStart(() => testBattle(game))
+  // the test battle, offered only behind ?debug
+  attachTestBattle(game, root)
 }
 
 /** Entry, in order: record, set-up, hint and chatter, back key, enemies, pending battle. */
 function load(game: Game, root: Node): void {
   game.persistence.loadUserData()
   wireButtons(game, root)
-  const handedOver = setUp(game, root)
+  setUp(game, root)
   arrangeMainScreen(root)
   keepArranged(game)
-  if (handedOver) return
   attachAreaActions(game, root)
   scr_mainUIinit2(game)
   scr_quitGame(game)

@@ -76,8 +76,9 @@ export class Director<G> {
     if (!def) throw new UnknownSceneError(name)
     if (this.ended) return
     if (this.loading) {
-      // a load step asked for another screen (game over, the ending): switch once this load is done
-      this.queued = { name, onLoaded }
+      // a load step asked for another screen (game over, the ending): switch once this load is done;
+      // while one switch is pending, later requests are refused, as a scene already being loaded wins
+      this.queued ??= { name, onLoaded }
       return
     }
     this.loading = true

@@ -62,7 +62,9 @@ function stackVertically(container: Node): void {
   const visible = container.children.filter((c) => c.active)
   const heights = visible.map((c) => c.height * c.scaleY)
   container.height =
-    settings.paddingTop + heights.reduce((a, h) => a + h, 0) + settings.spacing * Math.max(0, visible.length - 1)
+    settings.paddingTop +
+    heights.reduce((a, h) => a + h, 0) +
+    settings.spacing * Math.max(0, visible.length - 1)
   let cursor = settings.paddingTop
   visible.forEach((child, i) => {
     // placed from the container's top edge downwards, each on its own anchor

@@ -16,7 +16,13 @@ function battle(enemy: number, data?: (d: UserData) => void): TestGame {
 describe('the attack', () => {
   // 三中老师 (117): defence 40, no reaction of its own, so the draws are the critical and the pierce
   it.each([
-    { name: 'an attack below the defence deals 1', setup: () => {}, draws: [0.5, 0.5], note: '你发起攻击，老师受到1点伤害。', hp: 109 },
+    {
+      name: 'an attack below the defence deals 1',
+      setup: () => {},
+      draws: [0.5, 0.5],
+      note: '你发起攻击，老师受到1点伤害。',
+      hp: 109,
+    },
     {
       name: 'a critical of 1 still deals 1',
       setup: (d: UserData) => (d.publicVar3[23] = 1000),
@@ -80,7 +86,9 @@ describe('the attack', () => {
     // critical, parry (15%), pierce, poison (would land), money pick
     g.random([0, 0, 0.99, 0, 0])
     g.tap('Fight/fight')
-    expect(noteTexts(g)).toEqual(['你发起攻击，纹身男挡住了你的攻击（格挡Ⅰ），捡得11元（捡钱），你损失10点生命（中毒）'])
+    expect(noteTexts(g)).toEqual([
+      '你发起攻击，纹身男挡住了你的攻击（格挡Ⅰ），捡得11元（捡钱），你损失10点生命（中毒）',
+    ])
     expect(g.text('Fight/enemyHp')).toBe('纹身男LV10\nHP414')
     expect(battleOf(g).state.poisonDem).toBe(0)
     expect(g.game.root!.x).toBe(0) // no critical, so no shake
@@ -132,7 +140,8 @@ describe('the attack', () => {
     const g = battle(117)
     g.random([0.5, 0.5, 0.5])
     g.tap('Fight/fight')
-    for (const path of ['Fight/fight', 'Fight/escape', 'Fight/eat', 'Fight/defend']) expect(g.tap(path)).toBe(false)
+    for (const path of ['Fight/fight', 'Fight/escape', 'Fight/eat', 'Fight/defend'])
+      expect(g.tap(path)).toBe(false)
     expect(g.shown('Fight/roleHp')).toBe(false)
     g.advance(999)
     expect(noteTexts(g)).toHaveLength(1)
@@ -210,7 +219,13 @@ describe('poison, bleeding and healing', () => {
       g.advance(1000)
       tails.push(lastNote(g))
     }
-    expect(tails.map((t) => t.match(/刺团王受到(\d+)点毒素伤害。$/)?.[1])).toEqual(['8', '10', '12', '15', '18'])
+    expect(tails.map((t) => t.match(/刺团王受到(\d+)点毒素伤害。$/)?.[1])).toEqual([
+      '8',
+      '10',
+      '12',
+      '15',
+      '18',
+    ])
   })
 
   it('heals half while bleeding (after first aid) and halves the poison before its tick', () => {
@@ -408,7 +423,9 @@ describe('the win', () => {
     g.random([0.5, 0.5, 0.5, 0, 0.5])
     g.tap('Fight/fight')
     g.advance(8000)
-    expect(g.text('notify')).toBe('战斗胜利！\n【两次掉落】没发现道具没发现道具！\n。老师捶胸顿足地哭了起来...')
+    expect(g.text('notify')).toBe(
+      '战斗胜利！\n【两次掉落】没发现道具没发现道具！\n。老师捶胸顿足地哭了起来...',
+    )
   })
 
   it.each([
@@ -442,7 +459,9 @@ describe('the win', () => {
     const d = g.data()
     expect([d.itemNum[7], d.itemNum[17], d.publicVar3[20]]).toEqual([2, 2, 1])
     expect(g.text('UI/map/school/explore')).toBe('探索(2%)')
-    expect(g.text('notify')).toBe('战斗胜利！\n获得「伤药」*2「蜂蜜」*2！\n少女：“真是倒霉！撩的第一个小伙，就是一个愣头青。”')
+    expect(g.text('notify')).toBe(
+      '战斗胜利！\n获得「伤药」*2「蜂蜜」*2！\n少女：“真是倒霉！撩的第一个小伙，就是一个愣头青。”',
+    )
   })
 
   it('a chained win starts the next tough at once and never shows its own text', () => {
@@ -529,13 +548,14 @@ describe('starting and resuming', () => {
       [1440, 200, 0, 0],
     ],
   }
-  it.each(Object.entries(VALLEY).flatMap(([id, rows]) => rows.map((row, level) => ({ id: Number(id), level, row }))))(
-    'valley animal $id at valley level $level',
-    ({ id, level, row }) => {
-      const g = battle(id, (d) => (d.publicVar[18] = level))
-      const e = battleOf(g).enemy
-      expect([e.hp, e.att, e.def, e.escapeRate]).toEqual(row)
-      expect(e.maxHp).toBe(row[0])
-    },
-  )
+  it.each(
+    Object.entries(VALLEY).flatMap(([id, rows]) =>
+      rows.map((row, level) => ({ id: Number(id), level, row })),
+    ),
+  )('valley animal $id at valley level $level', ({ id, level, row }) => {
+    const g = battle(id, (d) => (d.publicVar[18] = level))
+    const e = battleOf(g).enemy
+    expect([e.hp, e.att, e.def, e.escapeRate]).toEqual(row)
+    expect(e.maxHp).toBe(row[0])
+  })
 })

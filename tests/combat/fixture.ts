@@ -15,7 +15,12 @@ import type { Node } from '../../src/ui/node'
 
 export const STAGE = 'battleStage'
 
-const PANELS: Record<number, string> = { 0: 'Button', 1: 'UI/map/valley', 5: 'UI/map/city', 7: 'UI/map/school' }
+const PANELS: Record<number, string> = {
+  0: 'Button',
+  1: 'UI/map/valley',
+  5: 'UI/map/city',
+  7: 'UI/map/school',
+}
 
 const cell = (name: string, caption: string): Node => button(name, { caption, width: 200, height: 88 })
 
@@ -66,6 +71,8 @@ export interface BattleSetup {
   data?: (d: UserData) => void
   /** Draws queued once the stage has loaded. */
   random?: number[]
+  /** As if opened with ?debug. */
+  debug?: boolean
 }
 
 /** A game stored with `setup`, opened on the battle stage; with `enemy`, that battle is under way. */
@@ -74,7 +81,11 @@ export function openStage(enemy: number | null, setup: BattleSetup = {}): TestGa
   record.day = 5
   if (enemy !== null) record.enemyId = enemy
   setup.data?.(record)
-  const g = createTestGame({ store: { userData: JSON.stringify(record) }, scene: 'notice' })
+  const g = createTestGame({
+    store: { userData: JSON.stringify(record) },
+    scene: 'notice',
+    debug: setup.debug,
+  })
   g.game.register(stageScene)
   g.loadScene(STAGE)
   if (setup.random) g.random(setup.random)
@@ -85,16 +96,6 @@ export function battleOf(g: TestGame): Battle {
   const b = currentBattle(g.game)
   if (!b) throw new Error('no battle')
   return b
-}
-
-/** The texts of the notes shown now, in order. */
-export function notes(g: TestGame): string[] {
-  return g.children('Fight/notify').map((name, i) => g.game.find('Fight/notify')!.children[i].string ?? name)
-}
-
-/** Lets the note pop-ins and typing finish. */
-export function settle(g: TestGame, ms = 10000): void {
-  g.advance(ms)
 }
 
 export { enemyCatalogue, PANELS }

@@ -139,10 +139,7 @@ const ROWS: Row[] = [
     id: 1005,
     draws: [0.1],
     enemy: { publicVar2: 1 },
-    expected: [
-      0,
-      '你一脚踩到西瓜皮，滑倒在地，皮皮猴乘势抢走了你的武器；你的攻击降低40，皮皮猴攻击增加40！',
-    ],
+    expected: [0, '你一脚踩到西瓜皮，滑倒在地，皮皮猴乘势抢走了你的武器；你的攻击降低40，皮皮猴攻击增加40！'],
     after: ({ enemy, battle }) => expect([enemy.att, battle.correct[0]]).toEqual([65, -40]),
   },
   { id: 1005, draws: [0.6], enemy: { publicVar2: 1 }, expected: [25, '皮皮猴发起攻击。'] },
@@ -165,7 +162,8 @@ const ROWS: Row[] = [
     id: 1006,
     data: (d) => (d.money = 5),
     expected: [0, '你被偷走1元！强盗逃跑率提高4%'],
-    after: ({ enemy, data }) => expect([data.money, enemy.publicVar, enemy.enemyEscapeRate]).toEqual([4, 1, 4]),
+    after: ({ enemy, data }) =>
+      expect([data.money, enemy.publicVar, enemy.enemyEscapeRate]).toEqual([4, 1, 4]),
   },
   {
     id: 1006,
@@ -209,7 +207,11 @@ const ROWS: Row[] = [
     battle: { haveFigth: 1 },
     expected: [49, '耍猴人学着你，发起攻击。', '耍猴人攻击提升3点，但防御下降3点。'],
   },
-  { id: 2003, battle: { haveEat: 1 }, expected: [0, '耍猴人在你张嘴吃药的瞬间，朝你吐了一口唾沫，你中毒啦...'] },
+  {
+    id: 2003,
+    battle: { haveEat: 1 },
+    expected: [0, '耍猴人在你张嘴吃药的瞬间，朝你吐了一口唾沫，你中毒啦...'],
+  },
   {
     id: 2003,
     battle: { haveEscape: 1 },
@@ -230,8 +232,17 @@ const ROWS: Row[] = [
     expected: [0, '耍猴人看见你在防御，便乘机加了一件衣服，防御提高6点！'],
   },
   { id: 2004, expected: [0, '薛郎中倒吸一口，发出绵长又刺耳的哈痰声。'] },
-  { id: 2004, enemy: { publicVar: 6, publicVar2: 1 }, expected: [0, '薛郎中朝你吐了一口老痰，你中毒啦，毒素+36！'] },
-  { id: 2004, kind: 'defSkill', battle: { poisonDem: 8 }, expected: '薛郎中吸收了体内的毒素，并恢复48点生命！' },
+  {
+    id: 2004,
+    enemy: { publicVar: 6, publicVar2: 1 },
+    expected: [0, '薛郎中朝你吐了一口老痰，你中毒啦，毒素+36！'],
+  },
+  {
+    id: 2004,
+    kind: 'defSkill',
+    battle: { poisonDem: 8 },
+    expected: '薛郎中吸收了体内的毒素，并恢复48点生命！',
+  },
   { id: 2004, kind: 'defSkill', expected: undefined },
   { id: 2005, expected: [70, '赵屠夫发起攻击，'] },
   {
@@ -267,7 +278,10 @@ const ROWS: Row[] = [
     id: 2006,
     draws: [0.4],
     enemy: { publicVar2: 3 },
-    expected: [0, '皮影师甩出勾绳，勾住你的衣角，用力一扯，你一个琅跄，原地转三圈——衣服被勾个精光，防御清零！'],
+    expected: [
+      0,
+      '皮影师甩出勾绳，勾住你的衣角，用力一扯，你一个琅跄，原地转三圈——衣服被勾个精光，防御清零！',
+    ],
     after: ({ battle }) => expect(battle.correct[1]).toBe(-11),
   },
   {
@@ -336,7 +350,11 @@ const ROWS: Row[] = [
     expected: [0, '李大婶撸起袖子，一声怒吼，甩着膀子拼命奔跑。大婶攻击提高20%。'],
     after: ({ enemy }) => expect(enemy.att).toBe(98),
   },
-  { id: 5006, enemy: { publicVar: 1 }, expected: [90, '李大婶一不小心从背后撞了你一下，你像皮球一样飞了出去。'] },
+  {
+    id: 5006,
+    enemy: { publicVar: 1 },
+    expected: [90, '李大婶一不小心从背后撞了你一下，你像皮球一样飞了出去。'],
+  },
   {
     id: 5006,
     enemy: { publicVar: 2 },
@@ -357,7 +375,12 @@ const ROWS: Row[] = [
     enemy: { publicVar: 1 },
     expected: [0, '包工头摆开双腿，绷紧肌肉，大吼一声！（下次进攻攻击提高100%，下次受击格挡反伤提高20%）'],
   },
-  { id: 5012, draws: [0.7], enemy: { publicVar: 2 }, expected: [204, '包工头绷着肌肉，用力一击！', '包工头肌肉放松了。'] },
+  {
+    id: 5012,
+    draws: [0.7],
+    enemy: { publicVar: 2 },
+    expected: [204, '包工头绷着肌肉，用力一击！', '包工头肌肉放松了。'],
+  },
   { id: 5012, enemy: { publicVar: 5 }, expected: [357, '包工头绷着肌肉，用力一击！', '包工头肌肉放松了。'] },
   { id: 5012, draws: [0.7], expected: [102, '包工头发起攻击！'] },
   {
@@ -426,9 +449,17 @@ const ROWS: Row[] = [
   {
     id: 121,
     battle: { haveEat: 1 },
-    expected: [0, '西赌看见你在吃药，于是掏出一枚洋葱，一口吞了下去（西赌恢复99点生命，且放屁成功率提升10%）。'],
+    expected: [
+      0,
+      '西赌看见你在吃药，于是掏出一枚洋葱，一口吞了下去（西赌恢复99点生命，且放屁成功率提升10%）。',
+    ],
   },
-  { id: 121, draws: [0.4], enemy: { publicVar: 12 }, expected: [0, '西赌一声怒吼，放了个屁；你感觉头晕目眩，毒素+62。'] },
+  {
+    id: 121,
+    draws: [0.4],
+    enemy: { publicVar: 12 },
+    expected: [0, '西赌一声怒吼，放了个屁；你感觉头晕目眩，毒素+62。'],
+  },
   { id: 121, draws: [0.6], expected: [0, '西赌一声怒吼，却什么也没发生；西赌感觉无地自容，生命-10。'] },
   { id: 121, kind: 'defSkill', battle: { poisonDem: 12 }, expected: '西赌吸收了毒素，屁功威力提升12！' },
   {
@@ -482,13 +513,25 @@ const ROWS: Row[] = [
     expected: [100, '北猖发起进攻。', '北猖吸取15点生命。'],
   },
   { id: 123, kind: 'defSkill', draws: [0.1], expected: '北猖格挡你的攻击。' },
-  { id: 123, kind: 'defSkill', draws: [0.1], enemy: { publicVar: 10 }, expected: '北猖格挡你的攻击，并恢复24点生命。' },
+  {
+    id: 123,
+    kind: 'defSkill',
+    draws: [0.1],
+    enemy: { publicVar: 10 },
+    expected: '北猖格挡你的攻击，并恢复24点生命。',
+  },
   { id: 123, kind: 'defSkill', draws: [0.5], expected: '' },
   // the rare kings
   { id: 901, draws: [0.1], expected: [0, '女王蜂给你打了一针，你体内毒素增加24'] },
   { id: 901, draws: [0.5], expected: [0, '女王蜂想给你打针，但是戳歪啦~'] },
   { id: 901, kind: 'defSkill', draws: [0.5], expected: '女王蜂躲过了你的攻击（60%闪避！）' },
-  { id: 901, kind: 'defSkill', draws: [0.45], enemy: { publicVar: 2 }, expected: '女王蜂翅膀受损，闪避降低10%' },
+  {
+    id: 901,
+    kind: 'defSkill',
+    draws: [0.45],
+    enemy: { publicVar: 2 },
+    expected: '女王蜂翅膀受损，闪避降低10%',
+  },
   { id: 902, expected: [1, '刺团王释放1本针！'] },
   { id: 902, enemy: { publicVar: 128 }, expected: [256, '刺团王释放256本针！'] },
   { id: 902, enemy: { publicVar: 256 }, expected: [1, '刺团王释放1本针！'] },
@@ -522,7 +565,10 @@ const ROWS: Row[] = [
     id: 200001,
     draws: [0.5],
     enemy: { publicVar: 1 },
-    expected: [48, '飞车党发动摩托，大声奸笑，挥舞着武器飞奔而来；嗖地一声，你的大腿被割了一刀，你的防御降低12。'],
+    expected: [
+      48,
+      '飞车党发动摩托，大声奸笑，挥舞着武器飞奔而来；嗖地一声，你的大腿被割了一刀，你的防御降低12。',
+    ],
   },
   {
     id: 200001,
@@ -553,17 +599,25 @@ const ROWS: Row[] = [
     draws: [0.1],
     expected: [0, '汉子挥舞着镰刀，向你冲了过了，却不慎滑倒，箩筐里的草药掉了出来。你捡到「草药」*1！'],
   },
-  { id: 400001, draws: [0.1], enemy: { publicVar: 1 }, expected: [0, '汉子挥舞着镰刀，向你冲了过了，却不慎滑倒！'] },
+  {
+    id: 400001,
+    draws: [0.1],
+    enemy: { publicVar: 1 },
+    expected: [0, '汉子挥舞着镰刀，向你冲了过了，却不慎滑倒！'],
+  },
   { id: 400001, draws: [0.5], expected: [2, '大汉使用「镰刀飞舞」，'] },
 ]
 
 describe('one turn of every enemy', () => {
-  it.each(ROWS.map((row, i) => ({ ...row, label: `${row.id} ${row.kind ?? 'skill'} #${i}` })))('$label', (row) => {
-    const { result, ctx, leftover } = run(row)
-    expect(result).toEqual(row.expected)
-    expect(leftover).toBe(SENTINEL) // every draw the turn needs, in order, and no more
-    row.after?.(ctx)
-  })
+  it.each(ROWS.map((row, i) => ({ ...row, label: `${row.id} ${row.kind ?? 'skill'} #${i}` })))(
+    '$label',
+    (row) => {
+      const { result, ctx, leftover } = run(row)
+      expect(result).toEqual(row.expected)
+      expect(leftover).toBe(SENTINEL) // every draw the turn needs, in order, and no more
+      row.after?.(ctx)
+    },
+  )
 
   it('covers every enemy of the catalogue and every reaction', () => {
     const g = openStage(null)

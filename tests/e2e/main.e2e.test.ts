@@ -2,7 +2,18 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defaultUserData, type UserData } from '../../src/state/record'
-import { byPath, type GamePage, openGame, PHONE, screenshot, shown, tap, text, waitForGameFont, waitShown } from './helpers'
+import {
+  byPath,
+  type GamePage,
+  openGame,
+  PHONE,
+  screenshot,
+  shown,
+  tap,
+  text,
+  waitForGameFont,
+  waitShown,
+} from './helpers'
 
 let open: GamePage[] = []
 
@@ -65,7 +76,8 @@ async function expectTidy(page: Page, group: string): Promise<void> {
   for (let i = 0; i < boxes.length; i++) {
     for (let j = i + 1; j < boxes.length; j++) {
       const [a, b] = [boxes[i], boxes[j]]
-      const apart = a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y
+      const apart =
+        a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y
       expect(apart, `${a.path} / ${b.path}`).toBe(true)
     }
   }

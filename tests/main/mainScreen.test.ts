@@ -35,6 +35,20 @@ describe('day 0 of a new playthrough', () => {
     expect(g.shown('UI/map/valley/eat')).toBe(true)
   })
 
+  it('after the second valley exploration and the way home shows rest, bag and make', () => {
+    // every draw 0.99: each exploration gathers and finds nothing, never a fight or an encounter
+    const g = openMain(() => {}, { random: Array(40).fill(0.99) })
+    goOut(g)
+    g.tap('UI/outChoice/valley')
+    g.advance(300)
+    g.tap('UI/map/valley/collection1')
+    g.tap('UI/map/valley/collection1')
+    expect(g.data().energy).toBe(70)
+    g.tap('UI/map/valley/back')
+    g.advance(300)
+    expect(shownMainButtons(g)).toEqual(['rest', 'bag', 'make', 'out'])
+  })
+
   it('keeps the day-0 buttons hidden on entry while energy is above the maximum − 20', () => {
     const g = openMain((d) => {
       d.energy = 81
@@ -550,8 +564,8 @@ describe('晓月 chatter', () => {
     expect(g.text('notify')).toBe('')
   })
 
-  it('waits while the main buttons are not fully shown, without using up its draws', () => {
-    const g = openMain(quietDay, { random: [0.01, 0] })
+  it('draws on every tick but stays quiet while the main buttons are not fully shown', () => {
+    const g = openMain(quietDay, { random: [0.01, 0.01, 0] })
     goOut(g)
     g.advance(10_000)
     expect(g.text('notify')).toBe('')
@@ -576,11 +590,12 @@ describe('晓月 chatter', () => {
     expect(g.text('notify')).toBe(CHATTER_LINES[0])
   })
 
-  it('ticks on other screens to no effect', () => {
-    const g = openMain(quietDay, { random: [0.01, 0] })
+  it('ticks on other screens to no effect, each tick using its draw', () => {
+    const g = openMain(quietDay, { random: [0.01, 0.01, 0.01, 0.01, 0] })
     g.tap('Button/role')
     expect(g.scene).toBe('role')
     g.advance(30_000)
+    expect(g.game.scheduler.pending(g.game.chatterHandle)).toBe(true)
     g.loadScene('main')
     g.advance(10_000)
     typed(g, CHATTER_LINES[0], 100)

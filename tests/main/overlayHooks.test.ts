@@ -42,12 +42,17 @@ describe('entry hands over in order', () => {
     ])
   })
 
-  it('starts nothing when it hands over to game over', () => {
-    openMain((d) => {
+  it('finishes its entry before it hands over to game over, whose switch then tears the battle down', () => {
+    const g = openMain((d) => {
       d.health = 0
       d.enemyId = 1003
     })
-    expect(calls).toEqual([])
+    expect(calls).toEqual([
+      'attachAreaActions main',
+      'buildEnemyCatalogue',
+      'ifBeAttacked 1003 (Button at 0)',
+    ])
+    expect(g.scene).toBe('over')
   })
 })
 

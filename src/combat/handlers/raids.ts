@@ -37,9 +37,7 @@ export const raidHandlers: Record<number, EnemyHandlers> = {
       if (r < 60) {
         if (data.itemNum[0] < 1) {
           enemy.enemyEscapeRate += 100
-          return noHit(
-            '山狸子钻进你的背包，发现没有食物，大失所望，伤心地准备离开啦——山狸子逃跑率提高100%。',
-          )
+          return noHit('山狸子钻进你的背包，发现没有食物，大失所望，伤心地准备离开啦——山狸子逃跑率提高100%。')
         }
         data.itemNum[0] -= 1
         enemy.hp += 40

@@ -16,7 +16,11 @@ export const schoolHandlers: Record<number, EnemyHandlers> = {
         return noHit('不娘少女捉住你的头，在她肥硕的苹果肚揉了揉，你的防御降低25%。')
       }
       battle.correct[1] -= trunc(0.1 * D)
-      return hit(trunc(1.5 * enemy.att), '不娘少女抓你你的头，“砰”地摔到墙上，', '你觉得头晕眼花，防御降低10%！')
+      return hit(
+        trunc(1.5 * enemy.att),
+        '不娘少女抓你你的头，“砰”地摔到墙上，',
+        '你觉得头晕眼花，防御降低10%！',
+      )
     },
     winEvent: stageWin('少女：“真是倒霉！撩的第一个小伙，就是一个愣头青。”'),
     lostEvent: stageLoss('少女：“唉——别跑哇！还没玩够呢~”'),
@@ -60,9 +64,7 @@ export const schoolHandlers: Record<number, EnemyHandlers> = {
       if (k === 1) return noHit(`三少爷突然扑过来，抱住你，舔了你一下，附加${c}点毒素。${vomit()}`)
       return noHit(`三少爷舔了你一下，附加${c}点毒素。${vomit()}`)
     },
-    winEvent: stageWin(
-      '“哎呀~不去就不去嘛~哼！等我当上老板、你考上大学，我把你招过来——专门给我舔脚！”',
-    ),
+    winEvent: stageWin('“哎呀~不去就不去嘛~哼！等我当上老板、你考上大学，我把你招过来——专门给我舔脚！”'),
     lostEvent: ({ data }) => {
       data.itemNum[7] += 1 // 伤药
       return `“哎呀！不好意思啊，没啥事吧？怎么就晕倒了呢？”三少爷不知所措，掏出一瓶伤药，塞到你手里，挠挠头，离开了。获得「伤药」*1。${SCHOOL_HINT}`
@@ -284,9 +286,7 @@ export const schoolHandlers: Record<number, EnemyHandlers> = {
       }
       if (r < 25 || battle.round === 3) {
         enemy.publicVar = 1 // it yawned
-        return noHit(
-          '东嫖长长地打了个哈欠（如果东嫖下回合受到攻击，则会加攻；如果未受击，则会回血）。',
-        )
+        return noHit('东嫖长长地打了个哈欠（如果东嫖下回合受到攻击，则会加攻；如果未受击，则会回血）。')
       }
       const a = ceil(0.02 * enemy.att)
       battle.correct[0] -= a

@@ -152,9 +152,7 @@ export const specialHandlers: Record<number, EnemyHandlers> = {
         if (enemy.publicVar === 0) {
           enemy.publicVar += 1
           data.itemNum[27] += 1 // 草药
-          return noHit(
-            '汉子挥舞着镰刀，向你冲了过了，却不慎滑倒，箩筐里的草药掉了出来。你捡到「草药」*1！',
-          )
+          return noHit('汉子挥舞着镰刀，向你冲了过了，却不慎滑倒，箩筐里的草药掉了出来。你捡到「草药」*1！')
         }
         return noHit('汉子挥舞着镰刀，向你冲了过了，却不慎滑倒！')
       }

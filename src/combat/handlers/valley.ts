@@ -16,9 +16,7 @@ export const valleyHandlers: Record<number, EnemyHandlers> = {
       }
       enemy.publicVar2 += 1
       const farming = enemy.publicVar === 1 && enemy.publicVar2 > 10
-      return noHit(
-        `${CHESTNUT_MISS}并没有发现板栗，实在可惜${farming ? '（别再刷啦，不可能有的~）' : ''}。`,
-      )
+      return noHit(`${CHESTNUT_MISS}并没有发现板栗，实在可惜${farming ? '（别再刷啦，不可能有的~）' : ''}。`)
     },
   },
   // 土公蛇: a poisonous kiss
@@ -64,7 +62,11 @@ export const valleyHandlers: Record<number, EnemyHandlers> = {
       }
       enemy.publicVar = 0
       battle.buff[3] += 1
-      return hit(trunc(1.5 * enemy.att), '黄皮子发起攻击，触发【暴击】，附加1层流血！', '黄皮子的毛发恢复了原样。')
+      return hit(
+        trunc(1.5 * enemy.att),
+        '黄皮子发起攻击，触发【暴击】，附加1层流血！',
+        '黄皮子的毛发恢复了原样。',
+      )
     },
     defSkill: ({ enemy, battle, chance }) => {
       if (!chance(30)) return ''
