@@ -2,6 +2,7 @@
  * The start screen: new game (through the overwrite confirmation), continue, support and the message.
  */
 import { scr_roleSkillJugge } from '../character/skillJudge'
+import { buildEnemyCatalogue } from '../combat/enemies'
 import type { Game } from '../game'
 import { button, group, label, vlayout } from '../ui/build'
 import type { SceneDef } from '../ui/director'
@@ -41,9 +42,10 @@ function layout(): Node {
 
 /** `scr_startUI`: the entry steps, in order. */
 function load(game: Game, root: Node): void {
-  // 1. both records from the store (the enemy catalogue is built from the record by the battle screens)
+  // 1. both records from the store, then the enemy catalogue from the record
   game.persistence.loadUserData()
   game.persistence.loadAdoptData()
+  buildEnemyCatalogue(game)
   // 2. the back key ends the program here
   scr_quitGame(game)
   // 3. continue is offered only when a record was stored before this visit

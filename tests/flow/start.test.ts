@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { enemyCatalogue } from '../../src/combat/enemies'
 import { scr_backMainUI, scr_backStartUI, scr_backSupport } from '../../src/flow/controls'
 import { NOTICE_TEXT } from '../../src/flow/noticeScreen'
 import { defaultUserData } from '../../src/state/record'
@@ -32,6 +33,13 @@ describe('start screen', () => {
     const { publicVar: defaults, ...restDefaults } = defaultUserData()
     expect(rest).toEqual(restDefaults)
     expect(shown.filter((_v, i) => i !== 8)).toEqual(defaults.filter((_v, i) => i !== 8))
+  })
+
+  it('builds the enemy catalogue from the stored record on entry, with its snapshot of the player', () => {
+    const g = createTestGame({ store: { userData: '{"role":{"hp":50,"maxHp":50,"att":30,"def":4}}' } })
+    g.data().role.att = 99 // changed after entry: the snapshot keeps what the start screen saw
+    expect(enemyCatalogue(g.game).A).toBe(30)
+    expect(enemyCatalogue(g.game).D).toBe(4)
   })
 
   it('continue opens main when a record is stored', () => {
