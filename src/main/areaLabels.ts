@@ -7,7 +7,7 @@ import type { Game } from '../game'
 import { round } from '../state/public'
 import type { UserData } from '../state/record'
 
-/** Base rates of the three stall spots, in percent points; `publicVar[26]` is the day's bonus. */
+/** Base rates of the three stall spots, in percent points; `publicVar[26]` is the base-rate bonus. */
 export function stallBaseRates(data: UserData): { city1: number; city2: number; school: number } {
   const b = data.publicVar[26]
   return { city1: 20 + b, city2: 25 + b, school: b }

@@ -4,7 +4,8 @@
  * same bottom edge, so the thumb finds the main action in the same place on every panel.
  *
  * The arranger runs after the screen is set up and on every step of the clock, so a marker that
- * an area action hides, or a button that a battle's end shows, never leaves a hole.
+ * an area action hides, or a button that a battle's end shows, never leaves a hole, and the notice
+ * line follows its anchor as soon as a long message centres it.
  */
 import type { Game } from '../game'
 import type { Node } from '../ui/node'
@@ -147,8 +148,18 @@ function arrangeOutChoice(group: Node): void {
   stack(group, blocks, 28)
 }
 
-/** Lays out every button group of the main screen below `root`. */
+/**
+ * The notice line keeps to its zone whichever way it is anchored: hung from the zone's top while it
+ * is anchored at its top edge, centred in the zone once a long message anchors it at its middle.
+ */
+function placeNotice(notify: Node): void {
+  notify.y = NOTICE_ZONE.bottom + (NOTICE_ZONE.top - NOTICE_ZONE.bottom) * notify.anchorY
+}
+
+/** Lays out the notice line and every button group of the main screen below `root`. */
 export function arrangeMainScreen(root: Node): void {
+  const notify = root.getChildByName('notify')
+  if (notify) placeNotice(notify)
   const buttons = root.getChildByName('Button')
   if (buttons) stack(buttons, gridBlocks(buttons, GRID.Button), 0)
   const outChoice = root.find('UI/outChoice')

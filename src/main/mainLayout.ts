@@ -3,8 +3,9 @@
  * bottom under the thumb, either the main buttons, the choice of area or one area panel.
  * The battle (`Fight`) and encounter (`Event`) overlays sit on top of everything.
  *
- * Positions of the buttons inside the button groups are worked out by `arrangeMainScreen`
- * (arrange.ts), so the grid closes up whenever a button is hidden or shown.
+ * Positions of the buttons inside the button groups, and the notice line's place in its zone, are
+ * worked out by `arrangeMainScreen` (arrange.ts), so the grid closes up whenever a button is hidden
+ * or shown.
  */
 import { fightPanelLayout } from '../combat/fightPanel'
 import { eventPanelLayout } from '../encounters/eventPanel'
@@ -43,24 +44,6 @@ function statusLayout(): Node {
       style: 'main-tags',
     }),
   ])
-}
-
-/**
- * The notice line keeps to its zone whichever way it is anchored: hung from the zone's top while it
- * is anchored at its top edge, centred in the zone once a long message anchors it at its middle.
- */
-function keepInZone(notify: Node): Node {
-  let anchor = notify.anchorY
-  Object.defineProperty(notify, 'anchorY', {
-    configurable: true,
-    enumerable: true,
-    get: () => anchor,
-    set: (value: number) => {
-      anchor = value
-      notify.y = NOTICE_ZONE.bottom + (NOTICE_ZONE.top - NOTICE_ZONE.bottom) * value
-    },
-  })
-  return notify
 }
 
 function hidden(node: Node): Node {
@@ -173,16 +156,15 @@ export function mainLayout(): Node {
     group('BG_horn', { y: -390, width: 720, height: 500, style: 'bg-hills' }),
     statusLayout(),
     label('day', '', { x: -210, y: 445, width: 260, fontSize: 28, align: 'left', style: 'main-day' }),
-    keepInZone(
-      label('notify', '', {
-        y: NOTICE_ZONE.top,
-        width: 620,
-        fontSize: 32,
-        lineHeight: 50,
-        anchorY: 1,
-        style: 'notify',
-      }),
-    ),
+    // hung from the top of its zone; the arranger keeps it in the zone whichever way it is anchored
+    label('notify', '', {
+      y: NOTICE_ZONE.top,
+      width: 620,
+      fontSize: 32,
+      lineHeight: 50,
+      anchorY: 1,
+      style: 'notify',
+    }),
     mainButtons(),
     group('UI', {}, [outChoice(), group('map', {}, [valleyPanel(), cityPanel(), schoolPanel()])]),
     button('button_test', {

@@ -149,6 +149,9 @@ export function enterArea(game: Game, code: AreaCode): void {
   data.energy -= cost
   pub.textZoon('Text/txt_energy')
   shrinkOut(game.tweens, node(game, 'UI/outChoice'))
+  // an area chosen while <返回> brings the main buttons back: they go again, under the panel
+  const buttons = node(game, 'Button')
+  if (buttons && buttons.scaleX !== 0) shrinkOut(game.tweens, buttons)
   data.startUI = code
   const panel = node(game, panelPathOf(code)!)
   if (code === 1) {
@@ -273,6 +276,8 @@ function wireButtons(game: Game, root: Node): void {
     growIn(game.tweens, root.find('UI/outChoice'))
   })
   on(root, 'UI/outChoice/back', () => {
+    // an area has been chosen and the choice is closing: home is that panel's <回家>
+    if (data().startUI !== 0) return
     growIn(game.tweens, root.find('Button'))
     shrinkOut(game.tweens, root.find('UI/outChoice'))
   })

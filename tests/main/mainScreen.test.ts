@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CHATTER_LINES, DAY_HINTS } from '../../src/main/mainHints'
+import { NOTICE_ZONE } from '../../src/main/mainLayout'
 import type { UserData } from '../../src/state/record'
 import { goOut, openMain, saved, shownMainButtons, typed } from './fixtures'
 
@@ -146,6 +147,33 @@ describe('entering an area', () => {
     g.advance(300)
     expect(g.data().energy).toBe(90)
     expect(g.data().startUI).toBe(1)
+  })
+
+  // quick thumbs: the choice of areas takes touches while it closes, so a tap on <返回> and one on
+  // an area within 0.3 s must not leave the main buttons and an area panel shown together
+  it.each([
+    ['an area tapped just after <返回>', ['UI/outChoice/back', 'UI/outChoice/valley']],
+    ['<返回> tapped just after an area', ['UI/outChoice/valley', 'UI/outChoice/back']],
+  ])('never shows the main buttons over a panel: %s', (_, taps) => {
+    const g = openMain((d) => {
+      d.day = 3
+      d.publicVar[8] = 1
+    })
+    goOut(g)
+    for (const path of taps) {
+      expect(g.tap(path)).toBe(true)
+      g.advance(100)
+    }
+    g.advance(400)
+    expect(g.data().startUI).toBe(1)
+    expect(g.data().energy).toBe(90)
+    expect(g.node('UI/map/valley')!.scale).toBe(1)
+    expect(g.node('Button')!.scale).toBe(0)
+    // the way home still works as usual
+    g.tap('UI/map/valley/back')
+    g.advance(300)
+    expect(g.node('Button')!.scale).toBe(1)
+    expect(g.node('UI/map/valley')!.scale).toBe(0)
   })
 
   it('rides the bicycle to the county for free, once, and the label goes back to 县  城', () => {
@@ -491,7 +519,7 @@ describe('the stall and exploration labels', () => {
       '摆摊(35.5%)',
     ],
     [
-      'the day bonus adds to every spot',
+      'the base-rate bonus adds to every spot',
       (d: UserData) => {
         d.publicVar[26] = 5
         d.publicVar6[13] = true
@@ -539,6 +567,43 @@ describe('the day hint', () => {
     g.advance(3000)
     expect(g.text('notify')).toBe('')
     expect(g.data().publicVar[8]).toBe(0)
+  })
+
+  // the game's own words, character for character (full-width punctuation, the line break of day 6)
+  it.each([
+    [0, '去野外找点吃的吧~'],
+    [1, '在【主角】->【训练】界面的可以提升最大生命值哦~'],
+    [2, '主角界面出现了一些新技能！（这些技能将逐渐显示，修炼它们会让主角变得更厉害哦）'],
+    [4, '山谷出现一条大蛇！（大蛇会一直呆在山谷，且可反复挑战，击败它将获得特殊奖励！）'],
+    [
+      6,
+      '现在可以在【主角】->【木工】界面制作木器，在【背包】->【木器】查看木器啦~\n下篇日记将开放县城「摆摊」功能，请做好准备吧~',
+    ],
+    [13, '触发【恐惧体验】【悲伤体验】：生命降低90%，攻击下降90%（持续一篇日记）！'],
+    [14, '提示：从现在开始，每次去县城，随机获得废品（每篇日记只能触发一次）'],
+  ])('day %s types its hint word for word', (day, hint) => {
+    const g = openMain((d) => (d.day = day))
+    typed(g, hint, 80)
+    expect(g.text('notify')).toBe(hint)
+  })
+
+  it('day-28 hint is two sentences of that day and ends with the anxiety it announces', () => {
+    // the morning after the questioning at the police station, in the county town (the diary sets
+    // startUI 5 and 10 energy); he learns only the next day that 晓月 was sent home
+    const g = openMain((d) => {
+      d.day = 28
+      d.energy = 10
+      d.startUI = 5
+      d.ifFollow[0] = 0
+    })
+    const hint = DAY_HINTS[28]
+    typed(g, hint, 80)
+    expect(g.text('notify')).toBe(hint)
+    expect(hint.endsWith('触发【焦虑体验】，精力降为10点。')).toBe(true)
+    expect(hint.split('。').filter((s) => s !== '')).toHaveLength(2)
+    expect(hint).toContain('晓月')
+    // where she went is told only on day 29; he spends this day in town, not at the hut overnight
+    expect(hint).not.toMatch(/接走|家人|回家|送回|小屋|整夜/)
   })
 })
 
@@ -706,5 +771,25 @@ describe('the notice line', () => {
     expect(n.y + n.height / 2).toBeLessThanOrEqual(card.y - card.height / 2)
     const buttons = g.node('Button')!
     expect(n.y - n.height / 2).toBeGreaterThanOrEqual(buttons.y + buttons.height / 2)
+    // a later short message on the same screen stays centred
+    g.game.pub.playText2('短')
+    g.advance(200)
+    expect(g.node('notify')!.anchorY).toBe(0.5)
+    expect(g.node('notify')!.y).toBe(n.y)
+    // a new entry of the screen hangs it from the top again
+    g.loadScene('main')
+    expect(g.node('notify')!.anchorY).toBe(1)
+    expect(g.node('notify')!.y).toBe(top)
+  })
+
+  it('keeps the anchor a plain value that the typewriter sets and anyone reads', () => {
+    const g = openMain((d) => (d.publicVar[8] = 1))
+    const notify = g.game.find('notify')!
+    notify.anchorY = 0.5
+    expect(notify.anchorY).toBe(0.5)
+    expect(Object.getOwnPropertyDescriptor(notify, 'anchorY')?.value).toBe(0.5)
+    // the arranger places it in the zone at the next step of the clock
+    g.advance(16)
+    expect(g.node('notify')!.y).toBe((NOTICE_ZONE.top + NOTICE_ZONE.bottom) / 2)
   })
 })
