@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { creatText, getItem } from '../../src/combat/fight'
 import type { UserData } from '../../src/state/record'
 import type { TestGame } from '../../src/testing/harness'
 import { battleOf, openStage, STAGE } from './fixture'
@@ -247,6 +248,43 @@ describe('poison, bleeding and healing', () => {
     expect(g.text('Fight/txt_state2')).toBe('「中毒(8点)」\n')
   })
 
+  it.each([
+    {
+      name: 'first aid strengthens the first salve only',
+      hp: 80, // 40% of 200
+      notes: ['【急救】恢复45点生命', '恢复30点生命'],
+    },
+    {
+      name: 'first aid works at exactly 30%',
+      hp: 60,
+      notes: ['【急救】恢复45点生命', '恢复30点生命'],
+    },
+    {
+      name: 'first aid waits for life at 30% or more',
+      hp: 55, // 27.5%, and after a salve and a stone 32%
+      notes: ['恢复30点生命', '【急救】恢复45点生命'],
+    },
+  ])('$name', ({ hp, notes }) => {
+    const g = battle(117, (d) => {
+      d.charaLv[0][5] = 1 // 急救
+      d.itemNum[7] = 2
+      d.role.hp = hp
+      d.role.maxHp = 200
+    })
+    const seen: string[] = []
+    for (let i = 0; i < 2; i++) {
+      g.random([0.5, 0.99]) // the salve's critical roll, then the enemy's block roll
+      g.tap('Fight/eat')
+      seen.push(
+        noteTexts(g)[0]
+          .replace(/^你使用伤药，/, '')
+          .replace(/！$/, ''),
+      )
+      g.advance(1000)
+    }
+    expect(seen).toEqual(notes)
+  })
+
   it('without 伤药 says so and lets no turn pass; at full life one is still used', () => {
     const g = battle(117)
     g.tap('Fight/eat')
@@ -348,18 +386,29 @@ describe('the loss', () => {
     expect(both.data().publicVar7[6]).toBe(0) // no win event
   })
 
-  it('costs health, with a warning before day 20', () => {
-    const g = battle(1002, (d) => {
-      d.day = 2
+  it.each([
+    // 山鼠: a plain blow after its critical roll and the block roll
+    {
+      enemy: 1002,
+      day: 2,
+      draws: [0.5, 0.5, 0.99, 0.99],
+      text: '战斗失败！\n健康-1（健康为0时游戏结束）',
+      health: 19,
+    },
+    // 强盗 finds no money and stabs: 2 health, and from day 20 on no warning and no line break
+    { enemy: 1006, day: 20, draws: [0.5, 0.5, 0.99], text: '战斗失败！健康-2', health: 18 },
+  ])('costs health on day $day ($enemy)', ({ enemy, day, draws, text, health }) => {
+    const g = battle(enemy, (d) => {
+      d.day = day
       d.role.hp = 1
     })
-    g.random([0.5, 0.5, 0.99, 0.99])
+    g.random(draws)
     g.tap('Fight/fight')
     g.advance(1000)
-    expect(g.data().health).toBe(19)
+    expect(g.data().health).toBe(health)
     expect(g.data().enemyId).toBe(0)
     g.advance(2000 + 3000)
-    expect(g.text('notify')).toBe('战斗失败！\n健康-1（健康为0时游戏结束）')
+    expect(g.text('notify')).toBe(text)
     expect(g.data().role.hp).toBe(1)
   })
 
@@ -477,6 +526,100 @@ describe('the win', () => {
     g.advance(5000)
     expect(g.text('Fight/notify2')).toBe('“谁给我钱，谁就是我爹！”')
     expect(g.text('notify')).toBe('')
+  })
+})
+
+describe('小胖 along at the school', () => {
+  it.each([
+    {
+      name: 'heals 99, never past the battle maximum',
+      draws: [0, 0.1],
+      hp: 50,
+      enemyHp: 327,
+      note: '小胖治疗，你恢复99点生命。',
+    },
+    {
+      name: 'hits for 99 less the defence',
+      draws: [0, 0.5],
+      hp: 10,
+      enemyHp: 240,
+      note: '小胖攻击，少女受到87点伤害。',
+    },
+    { name: 'helps only with the friendship chance', draws: [0.96], hp: 10, enemyHp: 327, note: null },
+  ])('$name', ({ draws, hp, enemyHp, note }) => {
+    const g = battle(5001, (d) => {
+      d.ifFollow[1] = 1
+      d.publicVar2[4] = 90 // 95% with the 5 every friend gives
+      d.role.hp = 10
+    })
+    g.random([0.5, 0.5, ...draws])
+    g.tap('Fight/fight')
+    expect(noteTexts(g)).toEqual(['你发起攻击，少女受到1点伤害。', ...(note ? [note] : [])])
+    expect(g.data().role.hp).toBe(hp)
+    expect(g.text('Fight/enemyHp')).toBe(`不娘少女(第1关)LV15\nHP${enemyHp}`)
+  })
+
+  it('stays out of fights away from the school', () => {
+    const g = battle(1002, (d) => {
+      d.ifFollow[1] = 1
+      d.publicVar2[4] = 95
+    })
+    g.random([0.5, 0.5, 0.42])
+    g.tap('Fight/fight')
+    expect(noteTexts(g)).toHaveLength(1)
+    expect(g.game.random()).toBe(0.42) // no roll was made for him
+  })
+})
+
+describe('the drop roll', () => {
+  it('grants materials, equipment levels and money in order, each entry taking one draw', () => {
+    const g = openStage(null)
+    g.random([0.5, 0.5, 0.5, 0.5, 0.5, 0.39, 0.4, 0.77])
+    const drop = [
+      [100, 0, 2, 1], // 食物
+      [100, 5, 1, 2], // 皮甲
+      [100, 99, 7, 3], // money
+      [100, 1, 1, 9], // no such kind
+      [],
+      [40, 16, 1, 1], // 毛皮 at 39
+      [40, 16, 3, 1], // not at 40
+    ] as const
+    expect(getItem(g.game, drop)).toBe('「食物」*2「皮甲」*1「金钱」*7「毛皮」*1')
+    const d = g.data()
+    expect([d.itemNum[0], d.itemNum2[5], d.money, d.itemNum[1], d.itemNum[16]]).toEqual([2, 1, 7, 0, 1])
+    expect(JSON.parse(g.stored('userData')!).itemNum2[5]).toBe(1)
+    expect(g.game.random()).toBe(0.77)
+    expect(drop[0]).toEqual([100, 0, 2, 1]) // the list itself is left alone
+  })
+
+  it('says 没发现道具 when nothing is granted', () => {
+    const g = openStage(null)
+    g.random([0.5])
+    expect(getItem(g.game, [[50, 0, 1, 1]])).toBe('没发现道具')
+    expect(getItem(g.game, [])).toBe('没发现道具')
+  })
+})
+
+describe('the notes', () => {
+  it('are centred, 650 wide, at 36 on 60, and pop in to 1.3 and back to 1', () => {
+    const g = openStage(null)
+    const parent = g.game.find('Fight/notify')!
+    const note = creatText(g.game, parent, 'roleNotify', '你发起攻击')!
+    expect([note.name, note.string, note.width, note.fontSize, note.lineHeight, note.align]).toEqual([
+      'roleNotify',
+      '你发起攻击',
+      650,
+      36,
+      60,
+      'center',
+    ])
+    expect(note.parent).toBe(parent)
+    const scales = [note.scale]
+    g.advance(200)
+    scales.push(note.scale)
+    g.advance(100)
+    scales.push(note.scale)
+    expect(scales.map((x) => Math.round(x * 100) / 100)).toEqual([0, 1.3, 1])
   })
 })
 

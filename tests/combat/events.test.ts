@@ -445,6 +445,11 @@ describe('wins, losses and escapes', () => {
     const text = ctx.enemy.winEvent!(ctx)!
     expect(text.startsWith('习得技能「爆发」。\n“')).toBe(true)
     expect(text.endsWith('”\n随后你将纹身男押到警察局。获得50元悬赏金。')).toBe(true)
+    // his confession is one paragraph of about 400 characters (it once fell well short)
+    const confession = text.split('\n')[1]
+    expect(text.split('\n')).toHaveLength(3)
+    expect(confession.length).toBeGreaterThanOrEqual(360)
+    expect(confession.length).toBeLessThanOrEqual(440)
     const d = g.data()
     expect([d.publicVar4[7], d.money, d.charaLv[0][7]]).toEqual([3, 50, 1])
     const notify = g.node('notify')!
