@@ -88,9 +88,22 @@ export function hide(game: Game, path: string): void {
   if (node) node.active = false
 }
 
-/** A button of the current screen, or nothing. */
-export function bind(root: Node, path: string, handler: () => void): void {
-  root.find(path)?.onTouchStart(() => handler())
+/**
+ * Whether the panel of area `code` is the open one with nothing over it. While an encounter is on the
+ * page, or while the panel shrinks away on the way home, its buttons are still touchable for a moment:
+ * a quick second tap then must not explore again under the encounter or fight over the main buttons.
+ */
+export function panelOpen(game: Game, code: number): boolean {
+  if (game.userData.startUI !== code) return false
+  const page = game.find('Event')
+  return !page || page.scaleX === 0
+}
+
+/** A button of an area panel: it acts only while its panel is open (see `panelOpen`). */
+export function bind(game: Game, root: Node, code: number, path: string, handler: () => void): void {
+  root.find(path)?.onTouchStart(() => {
+    if (panelOpen(game, code)) handler()
+  })
 }
 
 /** A weighted list that always gives this one result. */

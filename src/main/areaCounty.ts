@@ -70,8 +70,8 @@ function townMarker(game: Game): void {
 
 export function attachCountyActions(game: Game, root: Node): void {
   const panel = 'UI/map/city'
-  bind(root, `${panel}/shop`, () => openShop(game))
-  bind(root, `${panel}/challenge`, () => challenge(game))
-  bind(root, `${panel}/randomEvent`, () => townMarker(game))
-  bind(root, `${panel}/police`, () => startEvent(game, single(2008), CITY))
+  bind(game, root, CITY, `${panel}/shop`, () => openShop(game))
+  bind(game, root, CITY, `${panel}/challenge`, () => challenge(game))
+  bind(game, root, CITY, `${panel}/randomEvent`, () => townMarker(game))
+  bind(game, root, CITY, `${panel}/police`, () => startEvent(game, single(2008), CITY))
 }

@@ -128,11 +128,11 @@ function contractor(game: Game): void {
 
 export function attachSchoolActions(game: Game, root: Node): void {
   const panel = 'UI/map/school'
-  bind(root, `${panel}/explore`, () => explore(game))
-  bind(root, `${panel}/help`, () =>
+  bind(game, root, SCHOOL, `${panel}/explore`, () => explore(game))
+  bind(game, root, SCHOOL, `${panel}/help`, () =>
     game.pub.playText2('探索按钮上数字为探索进度，只有战胜敌人才能继续前进！'),
   )
-  bind(root, `${panel}/randomEvent`, () => racers(game))
-  bind(root, `${panel}/fixedEvent`, () => contractor(game))
-  bind(root, `${panel}/fixedEvent2`, () => startEvent(game, single(2015), SCHOOL))
+  bind(game, root, SCHOOL, `${panel}/randomEvent`, () => racers(game))
+  bind(game, root, SCHOOL, `${panel}/fixedEvent`, () => contractor(game))
+  bind(game, root, SCHOOL, `${panel}/fixedEvent2`, () => startEvent(game, single(2015), SCHOOL))
 }

@@ -177,9 +177,9 @@ function tattooedMan(game: Game): void {
 
 export function attachValleyActions(game: Game, root: Node): void {
   const panel = 'UI/map/valley'
-  bind(root, `${panel}/collection1`, () => explore(game))
-  bind(root, `${panel}/randomEvent`, () => openSack(game))
-  bind(root, `${panel}/fixedEvent`, () => startEvent(game, single(2001), VALLEY))
-  bind(root, `${panel}/rareEnemy`, () => rareMonster(game))
-  bind(root, `${panel}/bossEvent`, () => tattooedMan(game))
+  bind(game, root, VALLEY, `${panel}/collection1`, () => explore(game))
+  bind(game, root, VALLEY, `${panel}/randomEvent`, () => openSack(game))
+  bind(game, root, VALLEY, `${panel}/fixedEvent`, () => startEvent(game, single(2001), VALLEY))
+  bind(game, root, VALLEY, `${panel}/rareEnemy`, () => rareMonster(game))
+  bind(game, root, VALLEY, `${panel}/bossEvent`, () => tattooedMan(game))
 }

@@ -263,6 +263,20 @@ describe('school exploration', () => {
   })
 })
 
+describe('a quick second tap at the school', () => {
+  it('does not step on past a story point while its encounter is coming up', () => {
+    const g = school((d) => (d.publicVar3[20] = 4))
+    g.random(PICK)
+    g.tap(EXPLORE)
+    g.advance(50)
+    g.random([0.5, 0, 0, 0, 0, 0]) // a second exploration would gather everything
+    g.tap(EXPLORE)
+    expect([g.data().publicVar3[20], g.data().energy, g.data().itemNum[3]]).toEqual([5, 90, 0])
+    g.advance(650)
+    expect(g.text('Event/Choice/Choice2')).toBe('算了，让给大婶（返还10精力）')
+  })
+})
+
 describe('the school’s other buttons', () => {
   it('explains the exploration', () => {
     const g = school()

@@ -255,3 +255,38 @@ describe('the valley markers', () => {
     expect(JSON.stringify(g.data())).toBe(before)
   })
 })
+
+describe('quick taps on a panel that is going away', () => {
+  it('a second 探 索 while an encounter covers the valley neither spends nor fights', () => {
+    const g = valley()
+    g.random([0.3, 0, 0, 0.7]) // an encounter: the rabbit (6)
+    g.tap(EXPLORE)
+    g.advance(100) // the valley is still shrinking away under the page
+    g.random([0.1, 0.1]) // what a second exploration would draw: a fight with the squirrel
+    g.tap(EXPLORE)
+    expect(g.data().energy).toBe(90)
+    expect(fights).toEqual([])
+    expect(g.node('Fight')!.active).toBe(false)
+    g.advance(600)
+    expect(g.text('Event/Choice/Choice2')).toBe('不追（获得1个松木）')
+    g.tap('Event/Choice/Choice2')
+    g.advance(300)
+    // once the page is gone the valley's buttons work again
+    g.random([0.5, 0.99, ...NONE(5)])
+    g.tap(EXPLORE)
+    expect(g.data().energy).toBe(80)
+  })
+
+  it('a 探 索 after <回家>, while the valley still shrinks, does not fight over the main buttons', () => {
+    const g = valley()
+    g.tap('UI/map/valley/back')
+    g.advance(100)
+    g.random([0.1, 0.1])
+    g.tap(EXPLORE)
+    expect(fights).toEqual([])
+    expect([g.data().energy, g.data().startUI]).toEqual([100, 0])
+    g.advance(200)
+    expect(g.node('Button')!.scale).toBe(1)
+    expect(g.node('UI/map/valley')!.scale).toBe(0)
+  })
+})
