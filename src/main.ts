@@ -4,6 +4,7 @@ import { listenBackKey, showQuitScreen, showToast, startFrameClock } from './pla
 import { browserRandom, seededRandom } from './platform/random'
 import { MemoryStore, openBrowserStore } from './platform/store'
 import { registerScenes } from './scenes'
+import { exposeTestHooks } from './testing/browserHooks'
 import { DomRenderer } from './ui/dom'
 import './ui/theme.css'
 
@@ -31,6 +32,8 @@ const game = new Game({
 if (!browserStore) game.unclaimedNotices.push('浏览器禁止了本地存储，本次进度无法保存。')
 
 registerScenes(game)
+// only the test build keeps this (the bundler drops it, and the module, from every other build)
+if (import.meta.env.VITE_TEST_HOOKS === '1') exposeTestHooks(game)
 const renderer = new DomRenderer(
   {
     get root() {

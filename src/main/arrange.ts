@@ -8,8 +8,9 @@
  * line follows its anchor as soon as a long message centres it.
  */
 import type { Game } from '../game'
+import { fitFontSize } from '../ui/layout'
 import type { Node } from '../ui/node'
-import { BUTTONS_BOTTOM, NOTICE_ZONE } from './mainLayout'
+import { BUTTONS_BOTTOM, NOTICE_FONT, NOTICE_ZONE } from './mainLayout'
 
 const GAP = 18
 const PANEL_PAD = 24
@@ -156,10 +157,32 @@ function placeNotice(notify: Node): void {
   notify.y = NOTICE_ZONE.bottom + (NOTICE_ZONE.top - NOTICE_ZONE.bottom) * notify.anchorY
 }
 
-/** Lays out the notice line and every button group of the main screen below `root`. */
-export function arrangeMainScreen(root: Node): void {
+/**
+ * A message too long for the zone (a confession after a battle) is set in a smaller type, chosen for
+ * the whole message from its first letter so the size does not jump while it is typed.
+ */
+function fitNotice(notify: Node, message: string): void {
+  const fit = fitFontSize(
+    message,
+    notify.width,
+    NOTICE_ZONE.top - NOTICE_ZONE.bottom,
+    NOTICE_FONT.fontSize,
+    NOTICE_FONT.lineHeight,
+  )
+  notify.fontSize = fit.fontSize
+  notify.lineHeight = fit.lineHeight
+}
+
+/**
+ * Lays out the notice line and every button group of the main screen below `root`. `typing` tells
+ * the whole message being typed into a label, when one is.
+ */
+export function arrangeMainScreen(root: Node, typing?: (label: Node) => string | undefined): void {
   const notify = root.getChildByName('notify')
-  if (notify) placeNotice(notify)
+  if (notify) {
+    fitNotice(notify, typing?.(notify) ?? notify.string)
+    placeNotice(notify)
+  }
   const buttons = root.getChildByName('Button')
   if (buttons) stack(buttons, gridBlocks(buttons, GRID.Button), 0)
   const outChoice = root.find('UI/outChoice')
@@ -178,6 +201,6 @@ export function keepArranged(game: Game): void {
   installed.add(game)
   game.scheduler.onFrame(() => {
     const root = game.root
-    if (game.scene === 'main' && root) arrangeMainScreen(root)
+    if (game.scene === 'main' && root) arrangeMainScreen(root, (label) => game.typewriter.messageFor(label))
   })
 }

@@ -14,6 +14,8 @@ import type { Node } from '../ui/node'
 
 /** The notice line's zone: its top edge, and the bottom edge it never passes (design px, y up). */
 export const NOTICE_ZONE = { top: 404, bottom: -24 } as const
+/** The notice line's type; a message too long for the zone is set smaller (see arrange.ts). */
+export const NOTICE_FONT = { fontSize: 32, lineHeight: 50 } as const
 /** The bottom edge of every button group. */
 export const BUTTONS_BOTTOM = -612
 
@@ -160,8 +162,8 @@ export function mainLayout(): Node {
     label('notify', '', {
       y: NOTICE_ZONE.top,
       width: 620,
-      fontSize: 32,
-      lineHeight: 50,
+      ...NOTICE_FONT,
+      maxTextHeight: NOTICE_ZONE.top - NOTICE_ZONE.bottom,
       anchorY: 1,
       style: 'notify',
     }),

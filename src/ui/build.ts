@@ -23,6 +23,8 @@ export interface LabelOptions extends NodeOptions {
   richText?: boolean
   /** false: a fixed box; true (default): the height follows the text. */
   autoHeight?: boolean
+  /** Beyond this height the text scrolls inside the label. */
+  maxTextHeight?: number
 }
 
 export interface ButtonOptions extends NodeOptions {
@@ -66,6 +68,7 @@ export function label(name: string, text: string, options: LabelOptions = {}, ch
   if (options.align) node.align = options.align
   if (options.richText) node.richText = true
   if (options.autoHeight !== undefined) node.autoHeight = options.autoHeight
+  if (options.maxTextHeight !== undefined) node.maxTextHeight = options.maxTextHeight
   for (const child of children) node.addChild(child)
   return node
 }

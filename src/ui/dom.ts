@@ -112,6 +112,11 @@ export class DomRenderer {
       entry.text = node.string
       entry.richText = node.richText
       this.applyText(node, el)
+      // a message longer than its box shows its newest line; the player may swipe back up
+      if (node.maxTextHeight > 0) {
+        el.scrollTop = el.scrollHeight
+        el.classList.toggle('overflowing', el.scrollHeight > el.clientHeight + 1)
+      }
     }
     if (!node.active) return // nothing below an inactive node is drawn or touched
     for (const child of node.children) this.syncNode(child, el, node.layout !== null, seen)
@@ -161,6 +166,7 @@ export class DomRenderer {
       node.anchorY,
       node.width,
       node.kind === 'label' && node.autoHeight ? 'auto' : node.height,
+      node.maxTextHeight,
       node.styleClass,
       node.fontSize,
       node.lineHeight,
@@ -198,6 +204,9 @@ export class DomRenderer {
       s.paddingTop = `${node.layout.paddingTop}px`
     }
     if (node.kind === 'label') {
+      const scrolls = node.maxTextHeight > 0
+      s.maxHeight = scrolls ? `${node.maxTextHeight}px` : ''
+      el.classList.toggle('scrolls', scrolls)
       s.fontSize = `${node.fontSize}px`
       s.lineHeight = `${lineHeightOf(node)}px`
       s.textAlign = node.align

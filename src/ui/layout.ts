@@ -19,19 +19,22 @@ function visibleText(label: Node): string {
 
 /** Number of lines the label's text takes at its width (an estimate headless). */
 export function countLines(label: Node): number {
-  const text = visibleText(label)
+  return linesOf(visibleText(label), label.width, label.fontSize)
+}
+
+function linesOf(text: string, width: number, fontSize: number): number {
   if (text === '') return 1
   let lines = 0
   for (const paragraph of text.split('\n')) {
-    if (label.width <= 0) {
+    if (width <= 0) {
       lines += 1
       continue
     }
     let used = 0
     let count = 1
     for (const ch of paragraph) {
-      const w = unitWidth(ch, label.fontSize)
-      if (used + w > label.width && used > 0) {
+      const w = unitWidth(ch, fontSize)
+      if (used + w > width && used > 0) {
         count += 1
         used = 0
       }
@@ -40,6 +43,29 @@ export function countLines(label: Node): number {
     lines += count
   }
   return lines
+}
+
+/**
+ * The largest font size, from `base` down to `min`, at which `text` fits the label's width within
+ * `maxHeight`, the line height shrinking with the font (`baseLineHeight` at `base`). Real glyphs
+ * wrap a little differently from the estimate, so the text is fitted into nine tenths of the room.
+ * Below `min` the type would be too small to read on a phone: `min` it is, and the text scrolls.
+ */
+export function fitFontSize(
+  text: string,
+  width: number,
+  maxHeight: number,
+  base: number,
+  baseLineHeight: number,
+  min = 24,
+): { fontSize: number; lineHeight: number } {
+  const plain = text.replace(/<\/?color(=[^>]*)?>/g, '')
+  const room = maxHeight * 0.9
+  for (let size = base; size > min; size--) {
+    const lineHeight = Math.round((baseLineHeight * size) / base)
+    if (linesOf(plain, width, size) * lineHeight <= room) return { fontSize: size, lineHeight }
+  }
+  return { fontSize: min, lineHeight: Math.round((baseLineHeight * min) / base) }
 }
 
 export function measureLabelHeight(label: Node): number {
@@ -52,7 +78,10 @@ export function updateLayout(root: Node): void {
   walk(root, (n) => order.push(n))
   for (let i = order.length - 1; i >= 0; i--) {
     const node = order[i]
-    if (node.kind === 'label' && node.autoHeight) node.height = measureLabelHeight(node)
+    if (node.kind === 'label' && node.autoHeight) {
+      const height = measureLabelHeight(node)
+      node.height = node.maxTextHeight > 0 ? Math.min(height, node.maxTextHeight) : height
+    }
     if (node.layout) stackVertically(node)
   }
 }

@@ -38,6 +38,8 @@ export class Node {
   richText = false
   /** A label whose height follows its text (the default for labels). */
   autoHeight = true
+  /** A label taller than this keeps this height and scrolls its text (0: no limit). */
+  maxTextHeight = 0
   /** Vertical layout container settings, or null. */
   layout: LayoutSpec | null = null
   destroyed = false

@@ -13,6 +13,8 @@ export interface TypewriterHost {
 
 export class Typewriter {
   private handle: TimerHandle | null = null
+  /** The label being typed into and the whole message it will show. */
+  private target: { label: () => Node | undefined; text: string } | null = null
 
   constructor(private readonly host: TypewriterHost) {}
 
@@ -24,6 +26,13 @@ export class Typewriter {
   cancel(): void {
     this.host.scheduler.cancel(this.handle)
     this.handle = null
+    this.target = null
+  }
+
+  /** The whole message being typed into `label`, or undefined when nothing is typed there. */
+  messageFor(label: Node): string | undefined {
+    if (!this.typing || !this.target || this.target.label() !== label) return undefined
+    return this.target.text
   }
 
   /** Types `text` into the label at `path` of the current screen, one UTF-16 unit every `delay` ms. */
@@ -47,6 +56,7 @@ export class Typewriter {
   }
 
   private run(findLabel: () => Node | undefined, text: string, delay: number): void {
+    this.target = { label: findLabel, text }
     let n = 0
     const step = (): void => {
       this.handle = null

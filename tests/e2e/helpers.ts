@@ -128,3 +128,92 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path })
   return path
 }
+
+/** A label's own text (without the texts of its child labels), exactly as stored, line breaks kept. */
+export async function labelText(page: Page, path: string): Promise<string> {
+  return page.evaluate((p) => {
+    const el = document.querySelector(`[data-path="${p}"]`)
+    return el?.querySelector(':scope > .t')?.textContent ?? ''
+  }, path)
+}
+
+/** Waits until the label at `path` shows exactly `expected` (a typed message: until it is typed out). */
+export async function waitLabel(page: Page, path: string, expected: string, timeout = 15_000): Promise<void> {
+  try {
+    await page.waitForFunction(
+      ([p, want]) =>
+        document.querySelector(`[data-path="${p}"]`)?.querySelector(':scope > .t')?.textContent === want,
+      [path, expected] as const,
+      { timeout },
+    )
+  } catch (error) {
+    throw new Error(
+      `${path} never showed ${JSON.stringify(expected)}; it shows ${JSON.stringify(await labelText(page, path))}`,
+      { cause: error },
+    )
+  }
+}
+
+/**
+ * Waits until the node at `path` is drawn with a box and that box (and its opacity) has held still for
+ * `quietMs`: a panel that has finished growing in, a scene that has stopped shaking.
+ */
+export async function waitSettled(page: Page, path: string, quietMs = 120): Promise<void> {
+  await page.waitForFunction(
+    ([p, quiet]) => {
+      const el = document.querySelector(`[data-path="${p}"]`)
+      const w = window as unknown as { __settled?: Record<string, { key: string; since: number }> }
+      w.__settled ??= {}
+      const r = el?.getBoundingClientRect()
+      if (!el || !r || r.width === 0 || r.height === 0 || !el.checkVisibility()) {
+        delete w.__settled[p]
+        return false
+      }
+      const key = `${r.x},${r.y},${r.width},${r.height},${getComputedStyle(el).opacity}`
+      const seen = w.__settled[p]
+      const now = performance.now()
+      if (!seen || seen.key !== key) {
+        w.__settled[p] = { key, since: now }
+        return false
+      }
+      return now - seen.since >= quiet
+    },
+    [path, quietMs] as const,
+    { polling: 'raf' },
+  )
+}
+
+/** The stored game-state record (`userData`), parsed. */
+export async function storedRecord<T = unknown>(page: Page): Promise<T> {
+  const text = await page.evaluate(() => localStorage.getItem('userData'))
+  if (text === null) throw new Error('no userData stored')
+  return JSON.parse(text) as T
+}
+
+/**
+ * Waits until the message typed into the label at `path` is typed out: some text, unchanged for
+ * `quietMs` (several steps of the typewriter), and returns it.
+ */
+export async function waitTyped(page: Page, path: string, quietMs = 500, timeout = 30_000): Promise<string> {
+  await page.evaluate((p) => {
+    delete (window as unknown as { __typed?: Record<string, unknown> }).__typed?.[p]
+  }, path)
+  const handle = await page.waitForFunction(
+    ([p, quiet]) => {
+      const shown =
+        document.querySelector(`[data-path="${p}"]`)?.querySelector(':scope > .t')?.textContent ?? ''
+      const w = window as unknown as { __typed?: Record<string, { text: string; since: number }> }
+      w.__typed ??= {}
+      const seen = w.__typed[p]
+      const now = performance.now()
+      if (!seen || seen.text !== shown) {
+        w.__typed[p] = { text: shown, since: now }
+        return false
+      }
+      return shown !== '' && now - seen.since >= quiet ? shown : false
+    },
+    [path, quietMs] as const,
+    { timeout, polling: 50 },
+  )
+  return (await handle.jsonValue()) as string
+}

@@ -782,6 +782,28 @@ describe('the notice line', () => {
     expect(g.node('notify')!.y).toBe(top)
   })
 
+  it('sets a message too long for the zone smaller, from its first letter, and the next one full size', () => {
+    const g = openMain((d) => (d.publicVar[8] = 1))
+    const long = `战斗胜利！\n${'我'.repeat(600)}`
+    g.random(Array(10).fill(0.99)) // 晓月 keeps quiet while it is typed
+    g.game.pub.playText2(long)
+    g.advance(16)
+    const font = () => [g.game.find('notify')!.fontSize, g.game.find('notify')!.lineHeight]
+    const [typingSize] = font()
+    expect(typingSize).toBeLessThan(32)
+    expect(typingSize).toBeGreaterThanOrEqual(20)
+    g.advance(long.length * 80 + 80)
+    const n = g.node('notify')!
+    expect(g.text('notify')).toBe(long)
+    expect(font()[0]).toBe(typingSize)
+    expect(n.height).toBeLessThanOrEqual(NOTICE_ZONE.top - NOTICE_ZONE.bottom)
+    expect(n.y + n.height / 2).toBeLessThanOrEqual(NOTICE_ZONE.top)
+    expect(n.y - n.height / 2).toBeGreaterThanOrEqual(NOTICE_ZONE.bottom)
+    g.game.pub.playText2('获得「松木」*1')
+    g.advance(16)
+    expect(font()).toEqual([32, 50])
+  })
+
   it('keeps the anchor a plain value that the typewriter sets and anyone reads', () => {
     const g = openMain((d) => (d.publicVar[8] = 1))
     const notify = g.game.find('notify')!

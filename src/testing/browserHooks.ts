@@ -1,0 +1,25 @@
+/**
+ * What a test build (`vite build --mode e2e`) hands the browser tests on `window.__gameTest`: the
+ * running game and the encounter engine's two entry points, so a test can put a shaped encounter on
+ * the real page (the layout of three choices, before any area offers one). Other builds never load
+ * this module.
+ */
+import { addEventSource, type EventSource } from '../encounters/catalogue'
+import { startEvent } from '../encounters/engine'
+import type { Game } from '../game'
+import type { WeightedList } from '../state/public'
+
+export interface BrowserTestHooks {
+  readonly game: Game
+  addEventSource(source: EventSource): void
+  startEvent(list: WeightedList<number>, code?: number): boolean
+}
+
+export function exposeTestHooks(game: Game): void {
+  const hooks: BrowserTestHooks = {
+    game,
+    addEventSource: (source) => addEventSource(game, source),
+    startEvent: (list, code) => startEvent(game, list, code),
+  }
+  ;(window as unknown as { __gameTest?: BrowserTestHooks }).__gameTest = hooks
+}
