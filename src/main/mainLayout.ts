@@ -169,11 +169,13 @@ export function mainLayout(): Node {
     }),
     mainButtons(),
     group('UI', {}, [outChoice(), group('map', {}, [valleyPanel(), cityPanel(), schoolPanel()])]),
+    // beside the day line, clear of the status card and the notice zone
     button('button_test', {
       caption: '测试',
-      y: 450,
+      x: 250,
+      y: 438,
       width: 130,
-      height: 88,
+      height: 56,
       fontSize: 26,
       active: false,
       style: 'main-ghost',
