@@ -6,6 +6,9 @@ import type { Game } from '../game'
 import { button, group, label } from '../ui/build'
 import type { SceneDef } from '../ui/director'
 
+/** Screens that build the game-state record afresh from the store on every entry (besides start and main). */
+const RELOADS_RECORD = new Set(['choice'])
+
 export function pendingScene(name: string, title: string): SceneDef<Game> {
   return {
     name,
@@ -17,6 +20,8 @@ export function pendingScene(name: string, title: string): SceneDef<Game> {
         button('back', { caption: '返回开始界面', y: -160, width: 360, height: 100 }),
       ]),
     load(game, root) {
+      // the talent screen starts from what is stored: after 确定 removed the record, the defaults
+      if (RELOADS_RECORD.has(name)) game.persistence.loadUserData()
       root.find('back')!.onTouchStart(() => game.loadScene('start'))
     },
   }

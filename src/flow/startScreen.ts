@@ -37,6 +37,8 @@ function layout(): Node {
       label('credit1', CREDIT_LINES[0], { y: -14, width: 600, fontSize: 20, style: 'fine' }),
       label('credit2', CREDIT_LINES[1], { y: -44, width: 600, fontSize: 20, style: 'fine' }),
     ]),
+    // four music slots, kept empty: the game plays no music or sound
+    ...['BGM1', 'BGM2', 'BGM3', 'BGM4'].map((name) => group(name, { active: false })),
   ])
 }
 

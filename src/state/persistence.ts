@@ -1,7 +1,8 @@
 /**
  * Owner of the two records: builds them from the store (or the defaults), writes them, removes them.
- * A save never loses the last good one: a failed write leaves the old text in place, and a stored text
- * that cannot be read is backed up (and the copy checked) before anything is written over it.
+ * A save never loses the last good one: a failed write leaves the old text in place while play goes on
+ * from memory, and a stored text that cannot be read is backed up (and the copy checked) before anything
+ * is written over it.
  */
 import type { KeyValueStore } from '../platform/store'
 import { isPlainObject, normalize } from './normalize'
@@ -17,11 +18,12 @@ export const STORAGE_MESSAGES = {
   repaired: '存档有部分数据损坏，已修复并备份原档。',
   backupFailed: '旧存档已损坏且无法备份，本次游戏将不写入存档。',
   writeFailed: '存档写入失败，进度暂存在内存中，请留意存储空间。',
+  readFailed: '无法读取存档，本次游戏将不写入存档。',
 } as const
 
 export type LoadOutcome = 'empty' | 'loaded' | 'repaired' | 'unreadable'
 
-/** Parses a stored text; `undefined` when it is not JSON. */
+/** Parses a stored text; `ok: false` when it is not JSON (nothing stored reads as null). */
 function parse(text: string | null): { ok: true; value: unknown } | { ok: false } {
   if (text === null) return { ok: true, value: null }
   try {
@@ -34,28 +36,50 @@ function parse(text: string | null): { ok: true; value: unknown } | { ok: false 
 export class Persistence {
   userData: UserData = defaultUserData()
   adoptData: AdoptData = defaultAdoptData()
-  /** Set when an unreadable save could not be backed up: writing over it would lose it. */
-  private userKeyLocked = false
+  /**
+   * Keys the game must not write this session: a damaged text there could not be backed up, or the
+   * store could not even be read, so writing over it could destroy the only copy of a save.
+   */
+  private readonly locked = new Set<string>()
+  /**
+   * What the game last meant to store under a key the store refused (null: removed). Loads read it
+   * first, so play goes on in memory as if it had been saved, until the program ends.
+   */
+  private readonly unwritten = new Map<string, string | null>()
   private writeFailureReported = false
+  private readFailureReported = false
 
   constructor(
     private readonly store: KeyValueStore,
     private readonly tell: (message: string) => void,
   ) {}
 
-  private read(key: string): string | null {
+  /** The text under a key as the game sees it; `ok: false` when the store itself failed to answer. */
+  private readText(key: string): { ok: true; text: string | null } | { ok: false } {
+    if (this.unwritten.has(key)) return { ok: true, text: this.unwritten.get(key) ?? null }
     try {
-      return this.store.get(key)
+      return { ok: true, text: this.store.get(key) }
     } catch {
-      return null
+      return { ok: false }
     }
   }
 
+  private read(key: string): string | null {
+    const result = this.readText(key)
+    return result.ok ? result.text : null
+  }
+
   private write(key: string, text: string): boolean {
+    if (this.locked.has(key)) {
+      this.unwritten.set(key, text)
+      return false
+    }
     try {
       this.store.set(key, text)
+      this.unwritten.delete(key)
       return true
     } catch {
+      this.unwritten.set(key, text)
       if (!this.writeFailureReported) {
         this.writeFailureReported = true
         this.tell(STORAGE_MESSAGES.writeFailed)
@@ -87,7 +111,17 @@ export class Persistence {
   }
 
   private loadRecord<T>(key: string, defaults: () => T): { record: T; outcome: LoadOutcome } {
-    const text = this.read(key)
+    const result = this.readText(key)
+    if (!result.ok) {
+      // the store holds something we cannot see: play on from the defaults, but never write over it
+      this.locked.add(key)
+      if (!this.readFailureReported) {
+        this.readFailureReported = true
+        this.tell(STORAGE_MESSAGES.readFailed)
+      }
+      return { record: defaults(), outcome: 'unreadable' }
+    }
+    const text = result.text
     const parsed = parse(text)
     if (parsed.ok && !parsed.value) return { record: defaults(), outcome: 'empty' }
     if (!parsed.ok || !isPlainObject(parsed.value)) {
@@ -127,13 +161,12 @@ export class Persistence {
         break
       }
     }
-    if (key === USER_KEY) this.userKeyLocked = true
+    this.locked.add(key)
     this.tell(STORAGE_MESSAGES.backupFailed)
   }
 
   /** Writes the current game-state record as compact JSON. */
   save(): boolean {
-    if (this.userKeyLocked) return false
     return this.write(USER_KEY, JSON.stringify(this.userData))
   }
 
@@ -142,13 +175,17 @@ export class Persistence {
     return this.write(ADOPT_KEY, JSON.stringify(this.adoptData))
   }
 
-  /** Removes the stored game-state record. */
+  /** Removes the stored game-state record (in memory at least, when the store refuses). */
   removeUserData(): void {
-    if (this.userKeyLocked) return
+    if (this.locked.has(USER_KEY)) {
+      this.unwritten.set(USER_KEY, null)
+      return
+    }
     try {
       this.store.remove(USER_KEY)
+      this.unwritten.delete(USER_KEY)
     } catch {
-      // a store that cannot remove keeps the old text; the next save replaces it
+      this.unwritten.set(USER_KEY, null)
     }
   }
 }

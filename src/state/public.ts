@@ -60,7 +60,8 @@ export function createPublic(game: Game) {
     att: (): number => {
       const d = data()
       const base = d.role.att + 10 * d.itemNum2[1] + 20 * d.itemNum2[4] + 30 * d.itemNum2[10] + d.publicVar[4]
-      return round(base * (1 + d.publicVar3[22] / 1000))
+      // in whole per mille first: 50 × 1.15 in binary fractions is 57.4999…, which would round to 57
+      return round((base * (1000 + d.publicVar3[22])) / 1000)
     },
     /** Effective defence with the two coats, the shield and the day's bonus (not rounded). */
     def: (): number => {
@@ -79,8 +80,8 @@ export function createPublic(game: Game) {
     herbRe: (): [number, string] => {
       const d = data()
       const base = 30 + 20 * d.charaLv[0][2] // 制药 level
-      const factor = Math.max(d.itemNum2[8] / 10, 1) // 爱心护符 above level 10
-      const amount = truncate(base * factor)
+      // 爱心护符 scales the heal by its level / 10 from level 11 on; in tenths, so 50 × 2.3 is 115, not 114.99…
+      const amount = truncate((base * Math.max(d.itemNum2[8], 10)) / 10)
       const critical = 100 * game.random() < 5 * d.itemNum2[8]
       return critical ? [truncate(1.5 * amount), '【暴击】'] : [amount, '']
     },
@@ -98,9 +99,11 @@ export function createPublic(game: Game) {
 
     /** Puts a woodwork in the first empty slot; the caller saves. */
     getCraft: (code: number): string => {
-      if (pub.inspectBag('isFull')) return '木器背包已满，无法获得木器。'
       const slots = data().itemNum3
-      slots[slots.indexOf(0)] = code
+      const slot = slots.indexOf(0)
+      // no empty slot is a full bag, even when a damaged save left a slot below 0
+      if (pub.inspectBag('isFull') || slot < 0) return '木器背包已满，无法获得木器。'
+      slots[slot] = code
       return `获得「${getCraftName(code)}」。`
     },
 
@@ -134,9 +137,15 @@ export function createPublic(game: Game) {
         const name = PANEL_BY_START_UI[data().startUI ?? 0]
         if (!name) return
         const buttons = root.find('Button')
-        if (buttons) buttons.scale = 0
+        if (buttons) {
+          game.tweens.stopTweens(buttons)
+          buttons.scale = 0
+        }
+        // a battle the main screen started on entry holds the screen: its end brings the panel back
+        if (data().enemyId !== 0) return
         const panel = root.find(`UI/map/${name}`)
         if (panel) {
+          game.tweens.stopTweens(panel)
           panel.active = true
           panel.scale = 1
         }

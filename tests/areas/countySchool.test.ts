@@ -142,6 +142,24 @@ describe('school exploration', () => {
     expect([g.data().energy, g.data().publicVar3[20]]).toEqual([9, 3])
   })
 
+  it('regains the 皮衣 life and the standing bonus before spending, capped at the maximum', () => {
+    for (const [hp, after] of [
+      [30, 37],
+      [45, 50],
+    ]) {
+      const g = school((d) => {
+        d.publicVar3[20] = 3
+        d.itemNum2[2] = 1 // 皮衣 lv1: 4 life
+        d.publicVar2[12] = 3
+        d.role.hp = hp
+      })
+      g.random([0.5, 0.99, 0.99, 0.99, 0.99, 0.99, 0.99])
+      g.tap(EXPLORE)
+      const stored = JSON.parse(g.stored('userData')!)
+      expect([stored.role.hp, stored.energy]).toEqual([after, 90])
+    }
+  })
+
   it('meets the stage boss at 8 and, after a loss, the same boss again', () => {
     const g = school((d) => {
       d.publicVar3[20] = 8

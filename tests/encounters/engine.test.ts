@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { EventApi, EventCatalogue } from '../../src/encounters/engine'
-import { closeUI, eventState, startEvent } from '../../src/encounters/engine'
+import { closeUI, eventNotify, eventState, initEventUI, startEvent } from '../../src/encounters/engine'
 import type { TestGame } from '../../src/testing/harness'
 import { eventTestGame, only, PICK_ONLY } from './fixture'
 
@@ -248,6 +248,33 @@ describe('the panels around an encounter', () => {
   })
 })
 
+describe('staying on the page', () => {
+  it('initEventUI clears the story, refreshes the status line and saves, and the choices stay', () => {
+    const g = eventTestGame({ sources: [shapes], open: 1 })
+    start(g, 90005)
+    g.advance(3500)
+    g.data().energy = 63
+    initEventUI(g.game)
+    expect(g.children('Event/EventText')).toEqual([])
+    expect(g.text('Text/txt_energy')).toBe('63/100')
+    expect(JSON.parse(g.stored('userData')!).energy).toBe(63)
+    expect(g.shown('Event')).toBe(true)
+    expect(g.tap('Event/Choice/Choice1')).toBe(true)
+  })
+
+  it('eventNotify types on the panel’s own notice line at 80 ms a character', () => {
+    const g = eventTestGame({ sources: [shapes], open: 1 })
+    start(g, 90001)
+    g.advance(700)
+    eventNotify(g.game, '签到成功')
+    g.advance(80 * 2)
+    expect(g.text('Event/notify')).toBe('签到')
+    g.advance(80 * 2)
+    expect(g.text('Event/notify')).toBe('签到成功')
+    expect(g.text('notify')).toBe('')
+  })
+})
+
 describe('a missing encounter', () => {
   it('ends quietly: the panel stays, nothing is drawn on, nothing changes', () => {
     const g = eventTestGame({ open: 5, setup: (d) => (d.startUI = 5) })
@@ -285,6 +312,16 @@ describe('font and area of the narration', () => {
 })
 
 describe('the pick', () => {
+  it.each([0, 0.5, 0.9999999])(
+    'a list with one pair after [0, x] starts its encounter on a draw of %f',
+    (u) => {
+      const g = eventTestGame({ sources: [shapes], open: 1 })
+      g.random([0, 0, u])
+      expect(startEvent(g.game, only(90010))).toBe(true)
+      expect(g.text('Event/Choice/Choice2')).toBe('确  定')
+    },
+  )
+
   it.each([
     [0.2, 90001],
     [0.5, 90001],

@@ -149,22 +149,30 @@ describe('valley encounters', () => {
   })
 
   it.each([
-    // encounter, which choice, draws before it, enemy, startUI and enemyId afterwards
-    [2, C1, [0.7], 101, 1, 101],
-    [4, C1, [], 400001, 1, 0],
-    [5, C1, [], 100002, 1, 100002],
-    [6, C1, [], 100001, 5, 0],
-  ])('%i: the fight choice meets enemy %i … ', (id, choice, draws, enemy, startUI, enemyId) => {
-    const g = at(1, (d) => (d.startUI = id === 6 ? 5 : 1))
-    meet(g, id)
-    g.random(draws)
-    g.tap(choice)
-    expect(fights).toEqual([enemy])
-    const stored = JSON.parse(g.stored('userData')!)
-    expect([stored.startUI, stored.enemyId]).toEqual([startUI, enemyId])
-    expect(g.node('Event')!.scale).toBe(0)
-    expect(g.text('notify')).toBe('')
-  })
+    // encounter, draws before the choice, enemy, startUI and enemyId afterwards (startUI was 5)
+    [2, [0.7], 101, 1, 101],
+    [4, [], 400001, 1, 0],
+    [5, [], 100002, 1, 100002],
+    [6, [], 100001, 5, 0],
+  ])(
+    '%i: the fight choice (draws %j) meets enemy %i, saving startUI %i and enemyId %i',
+    (id, draws, enemy, startUI, enemyId) => {
+      const g = at(1)
+      meet(g, id)
+      g.data().startUI = 5 // shows which battles set the area and which leave it
+      g.random(draws)
+      g.tap(C1)
+      expect(fights).toEqual([enemy])
+      const stored = JSON.parse(g.stored('userData')!)
+      expect([stored.startUI, stored.enemyId]).toEqual([startUI, enemyId])
+      expect(g.node('Event')!.scale).toBe(0)
+      expect(g.text('notify')).toBe('')
+      // only a battle whose enemy was recorded comes back after a reload
+      g.loadScene('main')
+      expect(g.node('Fight')!.active).toBe(enemyId !== 0)
+      if (enemyId) expect(g.text('Fight/enemyHp')).toContain(enemy === 101 ? '？？？？' : '毛毛虫')
+    },
+  )
 
   it('4: lends two yuan, and refuses with one', () => {
     const g = at(1, (d) => (d.money = 1))
@@ -213,14 +221,29 @@ describe('the junk race (1001)', () => {
     expect(g.data().itemNum[3]).toBe(0)
   })
 
-  it('counts the hesitation from 2 s on and types it on the panel', () => {
+  it('counts the hesitation from 2 s on and types nothing before the first tick', () => {
     const g = race()
     g.advance(1999)
     expect(g.text('Event/notify')).toBe('')
-    g.advance(1 + 100 * 8)
-    expect(g.text('Event/notify')).toBe('你正在犹豫...')
-    g.advance(5000) // 7.8 s: six ticks
-    expect(g.text('Event/notify')).toBe('你还在犹豫...')
+    g.advance(1 + 100)
+    expect(g.text('Event/notify')).toBe('你')
+  })
+
+  it.each([
+    // tick, its time in ms, the line typed on the panel at 100 ms a character, when the next line comes
+    [1, 2000, '你正在犹豫...', 7000],
+    [6, 7000, '你还在犹豫...', 15000],
+    [14, 15000, '你犹豫了很久、很久...', 23000],
+    [22, 23000, '大婶已经捡完垃圾回家了...', 163000],
+  ])('tick %i (at %i ms) types %s, and the ticks between say nothing', (_tick, ms, line, next) => {
+    const g = race()
+    g.advance(ms - 1)
+    expect(g.text('Event/notify')).not.toBe(line)
+    g.advance(1 + 100 * line.length)
+    expect(g.text('Event/notify')).toBe(line)
+    g.advance(next - 1 - (ms + 100 * line.length))
+    expect(g.text('Event/notify')).toBe(line)
+    expect(g.shown(C1)).toBe(true)
   })
 
   it.each([

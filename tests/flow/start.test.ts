@@ -17,6 +17,17 @@ describe('start screen', () => {
     expect(g.text('notify')).toBe('')
   })
 
+  it('carries the inert jump button and four silent music slots', () => {
+    const g = createTestGame()
+    expect(g.text('button_test')).toBe('跳 转')
+    expect(g.tap('button_test')).toBe(false)
+    expect(g.scene).toBe('start')
+    for (const slot of ['BGM1', 'BGM2', 'BGM3', 'BGM4']) {
+      expect(g.node(slot), slot).toBeDefined()
+      expect(g.shown(slot)).toBe(false)
+    }
+  })
+
   it('first launch: continue hidden; new game confirms; back shows continue, which opens main with the defaults', () => {
     const g = createTestGame()
     expect(g.shown('button/button_continue')).toBe(false)
@@ -111,12 +122,43 @@ describe('overwrite confirmation', () => {
     expect(g.scene).toBe('choice')
   })
 
+  it('确定 leaves the old playthrough behind: the talent screen loads the defaults', () => {
+    const g = open()
+    g.tap('button/button1')
+    expect(g.data()).toEqual(defaultUserData())
+  })
+
   it('返回 keeps the record', () => {
     const g = open()
     g.tap('button/button2')
     expect(g.scene).toBe('start')
     expect(g.data().day).toBe(9)
     expect(g.stored('userData')).toContain('"day":9')
+  })
+})
+
+describe('when the records are built again', () => {
+  it('a change made on a side screen and not saved is gone when the main screen opens', () => {
+    const g = createTestGame({ store: { userData: '{"day":4,"money":40}' } })
+    g.tap('button/button_continue')
+    g.loadScene('bag')
+    g.data().money = 999 // spent on the side screen, never saved
+    g.loadScene('role')
+    expect(g.data().money).toBe(999) // the next side screen sees it in memory
+    g.loadScene('main')
+    expect(g.data().money).toBe(40)
+    expect(g.text('Text/txt_money')).toBe('40')
+  })
+
+  it('the cross-playthrough record lives in memory past main and the talent screen, until start', () => {
+    const g = createTestGame({ store: { adoptData: '{"gameData":[0,1,0,0,0,0,0,0,0,0,0]}' } })
+    g.adopt().gameData[1] = 2 // a restart chosen on game over, not yet written
+    g.loadScene('main')
+    g.loadScene('choice')
+    expect(g.adopt().gameData[1]).toBe(2)
+    expect(g.stored('adoptData')).toBe('{"gameData":[0,1,0,0,0,0,0,0,0,0,0]}')
+    g.loadScene('start')
+    expect(g.adopt().gameData[1]).toBe(1)
   })
 })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Game } from '../../src/game'
 import { MemoryStore } from '../../src/platform/store'
+import { registerScenes } from '../../src/scenes'
 import { STORAGE_MESSAGES } from '../../src/state/persistence'
 import { defaultUserData } from '../../src/state/record'
 import { createTestGame } from '../../src/testing/harness'
@@ -136,30 +137,46 @@ describe('damaged saves are kept and never lost', () => {
   })
 })
 
-/** A store whose writes can be made to fail, as a full or disabled browser storage does. */
+/** A store whose writes, removals or reads can be made to fail, as a full or disabled browser storage does. */
 class FlakyStore extends MemoryStore {
   failWrites = false
+  failRemove = false
   failKeys = new Set<string>()
+  unreadable = new Set<string>()
+  override get(key: string): string | null {
+    if (this.unreadable.has(key)) throw new Error('SecurityError')
+    return super.get(key)
+  }
   override set(key: string, value: string): void {
     if (this.failWrites || this.failKeys.has(key)) throw new Error('QuotaExceededError')
     super.set(key, value)
   }
+  override remove(key: string): void {
+    if (this.failRemove) throw new Error('SecurityError')
+    super.remove(key)
+  }
 }
 
-describe('a store that throws on write', () => {
-  const launch = (store: FlakyStore) => {
-    const game = new Game({ store, random: () => 0.5 })
-    return game
-  }
+/** The real game on a store of the test's making, opened at the start screen as a launch would. */
+const launchOn = (store: FlakyStore) => {
+  const game = new Game({ store, random: () => 0.5 })
+  registerScenes(game)
+  game.loadScene('start')
+  return game
+}
 
+const tap = (game: Game, path: string) => game.find(path)!.touch()
+
+describe('a store that throws on write', () => {
   it('keeps the last good text, goes on in memory and tells the player once', () => {
     const store = new FlakyStore({ userData: DEFAULT_TEXT.replace('"money":0', '"money":12') })
-    const game = launch(store)
+    const game = new Game({ store, random: () => 0.5 })
     game.persistence.loadUserData()
     store.failWrites = true
     game.userData.money = 500
     expect(game.pub.save()).toBe(false)
     expect(game.pub.save()).toBe(false)
+    expect(game.pub.save2()).toBe(false)
     expect(game.userData.money).toBe(500)
     expect(store.get('userData')).toContain('"money":12')
     expect(game.notices).toEqual([STORAGE_MESSAGES.writeFailed])
@@ -168,24 +185,88 @@ describe('a store that throws on write', () => {
     expect(store.get('userData')).toContain('"money":500')
   })
 
-  it('refuses to write over a damaged save it could not back up', () => {
+  it('progress saved while writes fail survives the screens that reload the record', () => {
+    const g = createTestGame({ store: { userData: DEFAULT_TEXT.replace('"day":0', '"day":3') } })
+    g.memoryStore.set = () => {
+      throw new Error('QuotaExceededError')
+    }
+    g.tap('button/button_continue')
+    g.data().money = 250
+    g.game.pub.save()
+    g.loadScene('bag')
+    g.loadScene('main')
+    expect(g.data().money).toBe(250)
+    expect(g.text('Text/txt_money')).toBe('250')
+    // the store itself still holds the last good text
+    expect(g.stored('userData')).toContain('"day":3,')
+    expect(g.stored('userData')).toContain('"money":0')
+    g.loadScene('start')
+    expect([g.data().day, g.data().money]).toEqual([3, 250])
+    expect(g.game.notices).toEqual([STORAGE_MESSAGES.writeFailed])
+  })
+
+  it('确定 on a store that cannot remove still starts the talent screen from the defaults', () => {
+    const store = new FlakyStore({ userData: DEFAULT_TEXT.replace('"day":0', '"day":9') })
+    const game = launchOn(store)
+    store.failRemove = true
+    tap(game, 'button/button_newGame')
+    tap(game, 'button/button1')
+    expect(game.scene).toBe('choice')
+    expect(game.userData).toEqual(defaultUserData())
+    // nothing to continue until the new playthrough is saved
+    game.loadScene('start')
+    expect(game.find('button/button_continue')!.active).toBe(false)
+  })
+
+  it('never writes over a damaged save it could not back up, and plays on in memory', () => {
     const store = new FlakyStore({ userData: 'not json' })
     store.failKeys.add('userData.backup1')
-    const game = launch(store)
-    expect(game.persistence.loadUserData()).toBe('unreadable')
+    const game = launchOn(store)
+    expect(game.notices).toEqual([STORAGE_MESSAGES.backupFailed])
+    expect(game.userData).toEqual(defaultUserData())
+    expect(store.get('userData')).toBe('not json')
+    // a new game through the confirmation, played and saved in memory only
+    tap(game, 'button/button_newGame')
+    expect(game.scene).toBe('notice')
+    tap(game, 'button/button1')
+    expect(game.userData).toEqual(defaultUserData())
+    game.userData.day = 2
     expect(game.pub.save()).toBe(false)
-    game.persistence.removeUserData()
+    game.loadScene('main')
+    expect(game.userData.day).toBe(2)
     expect(store.get('userData')).toBe('not json')
     expect(game.notices).toEqual([STORAGE_MESSAGES.backupFailed])
   })
 
-  it('a store whose reads throw behaves as an empty one', () => {
-    const store = new FlakyStore()
-    store.get = () => {
-      throw new Error('SecurityError')
-    }
-    const game = launch(store)
-    expect(game.persistence.loadUserData()).toBe('empty')
+  it('a damaged cross-playthrough record that cannot be backed up is not written over either', () => {
+    const store = new FlakyStore({ adoptData: '{"gameData":' })
+    store.failKeys.add('adoptData.backup1')
+    const game = launchOn(store)
+    game.adoptData.gameData[1] = 1
+    expect(game.pub.save2()).toBe(false)
+    expect(store.get('adoptData')).toBe('{"gameData":')
+    expect(game.notices).toEqual([STORAGE_MESSAGES.backupFailed])
+    // the game-state record is a key of its own and is saved as usual
+    expect(store.get('userData')).toBe(DEFAULT_TEXT)
+  })
+
+  it('a store that cannot be read is never written over; the player is told once', () => {
+    const store = new FlakyStore({ userData: DEFAULT_TEXT.replace('"day":0', '"day":14') })
+    store.unreadable.add('userData')
+    store.unreadable.add('adoptData')
+    const game = launchOn(store)
     expect(game.userData).toEqual(defaultUserData())
+    expect(game.find('button/button_continue')!.active).toBe(false)
+    game.userData.money = 30
+    expect(game.pub.save()).toBe(false)
+    expect(game.pub.save2()).toBe(false)
+    store.unreadable.clear()
+    expect(store.get('userData')).toContain('"day":14')
+    expect(store.get('adoptData')).toBeNull()
+    game.loadScene('main')
+    expect(game.userData.money).toBe(30)
+    expect(game.notices).toEqual([STORAGE_MESSAGES.readFailed])
+    game.loadScene('start')
+    expect(game.userData.money).toBe(30)
   })
 })

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Game } from '../../src/game'
-import { getCraftName, pickWeighted, round } from '../../src/state/public'
+import { itemName, itemName2 } from '../../src/state/items'
+import { getCraftName, pickWeighted, round, scr_effect } from '../../src/state/public'
+import { defaultUserData, type UserData } from '../../src/state/record'
 import { createTestGame } from '../../src/testing/harness'
 import { group, label } from '../../src/ui/build'
+import { openMain } from '../main/fixtures'
 
 const fresh = (random: number[] = []) => createTestGame({ random })
 
@@ -20,6 +23,19 @@ describe('derived statistics', () => {
     d.publicVar[4] = -5
     d.publicVar3[22] = 0
     expect(g.game.pub.role.att()).toBe(10 + 10 + 20 + 60 - 5)
+  })
+
+  // [bow levels, drinking bonus in per mille, attack]: exact halves must go up, whatever binary fractions say
+  it.each([
+    [4, 150, 58], // 50 × 1.15 = 57.5
+    [5, 25, 62], // 60 × 1.025 = 61.5
+    [9, 15, 102], // 100 × 1.015 = 101.5, which binary fractions make 101.4999…
+    [0, 30, 10], // 10 × 1.03 = 10.3
+  ])('attack with %i bow levels and a %i per mille drinking bonus is %i', (bow, drink, expected) => {
+    const g = fresh()
+    g.data().itemNum2[1] = bow
+    g.data().publicVar3[22] = drink
+    expect(g.game.pub.role.att()).toBe(expected)
   })
 
   it('round goes halves up on both sides of zero', () => {
@@ -55,6 +71,8 @@ describe('derived statistics', () => {
     ['level 1 charm, draw 5 % does not', 1, 0, 0.05, [30, '']],
     ['level 15 charm scales by 1.5', 15, 1, 0.99, [75, '']],
     ['level 20 charm doubles and always criticals', 20, 0, 0.9999, [90, '【暴击】']],
+    ['level 14 charm on 制药 3 heals 90 × 1.4 = 126 whole', 14, 3, 0.99, [126, '']],
+    ['level 23 charm on 制药 1 heals 50 × 2.3 = 115, critical 172', 23, 1, 0.99, [172, '【暴击】']],
   ]
   it.each(heals)('伤药: %s', (_name, charm, pharmacy, draw, expected) => {
     const g = fresh()
@@ -91,6 +109,17 @@ describe('woodwork', () => {
     slots.fill(0)
     expect(g.game.pub.inspectBag('isEmpty')).toBe(true)
   })
+
+  it('a bag without a 0 slot grants nothing, even with a slot below 0 from a damaged save', () => {
+    const g = fresh()
+    const slots = g.data().itemNum3
+    slots.fill(7)
+    slots[20] = -3
+    expect(g.game.pub.inspectBag('isFull')).toBe(false)
+    expect(g.game.pub.getCraft(205)).toBe('木器背包已满，无法获得木器。')
+    expect(Object.keys(slots)).toHaveLength(21)
+    expect(slots[20]).toBe(-3)
+  })
 })
 
 describe('weighted pick', () => {
@@ -123,10 +152,9 @@ describe('weighted pick', () => {
     ).toBe('first real')
   })
 
-  it('weightedPick draws r = 100u from the random source', () => {
-    const g = fresh([0.5, 0.7])
-    expect(g.game.pub.weightedPick(list)).toBe('a')
-    expect(g.game.pub.weightedPick(list)).toBe('b')
+  it('weightedPick draws r = 100u from the random source, one draw a pick', () => {
+    const g = fresh([0.5, 0.7, 0, 0.9999999])
+    expect([1, 2, 3, 4].map(() => g.game.pub.weightedPick(list))).toEqual(['a', 'b', 'a', 'b'])
   })
 })
 
@@ -174,5 +202,126 @@ describe('status line', () => {
   it('init on a screen without the status labels changes nothing and does not fail', () => {
     const g = fresh()
     expect(() => g.game.pub.init()).not.toThrow()
+  })
+})
+
+describe('scale effects', () => {
+  const stage = () => {
+    const g = fresh()
+    g.game.register({ name: 'stage', build: () => group('stage', {}, [label('txt', '10/100')]) })
+    g.loadScene('stage')
+    return g
+  }
+  const scales = (g: ReturnType<typeof fresh>, steps: number[]) =>
+    steps.map((ms) => {
+      g.advance(ms)
+      return Number(g.node('txt')!.scale.toFixed(3))
+    })
+
+  it('textZoon pulses to 1.2 in 0.2 s and back to 1 in 0.2 s', () => {
+    const g = stage()
+    g.game.pub.textZoon('txt')
+    expect(scales(g, [100, 100, 100, 100, 100])).toEqual([1.1, 1.2, 1.1, 1, 1])
+  })
+
+  it('textZoon2 pops in from 0 to 1.3 in 0.2 s, then to 1 in 0.1 s; the effects module does the same', () => {
+    const g = stage()
+    g.game.pub.textZoon2('txt')
+    expect(g.node('txt')!.scale).toBe(0)
+    expect(scales(g, [100, 100, 50, 50, 100])).toEqual([0.65, 1.3, 1.15, 1, 1])
+    scr_effect(g.game).textZoon2('txt')
+    expect(scales(g, [0, 200, 100])).toEqual([0, 1.3, 1])
+  })
+
+  it('a pulse on a label the screen lacks does nothing', () => {
+    const g = stage()
+    expect(() => g.game.pub.textZoon('Text/txt_energy')).not.toThrow()
+  })
+})
+
+describe('item catalogue', () => {
+  it('keeps every id aligned with the stock arrays, placeholders shown as they stand', () => {
+    const d = defaultUserData()
+    expect([itemName.length, itemName2.length]).toEqual([d.itemNum.length, d.itemNum2.length])
+    const named: Array<[number, string]> = [
+      [0, '食物'],
+      [4, '**兽骨'],
+      [7, '伤药'],
+      [13, '**'],
+      [14, '香樟'],
+      [17, '蜂蜜'],
+      [20, '**'],
+      [21, '红木'],
+      [24, '抹油鞋'],
+      [26, '蓝晶石'],
+      [27, '草药'],
+      [28, '人参'],
+      [31, '**'],
+      [32, '肥料'],
+      [34, '**'],
+      [35, ''],
+      [50, ''],
+    ]
+    expect(named.map(([id]) => itemName[id])).toEqual(named.map(([, name]) => name))
+    const named2: Array<[number, string]> = [
+      [0, '木匠腰带'],
+      [5, '皮甲'],
+      [7, '**'],
+      [8, '爱心护符'],
+      [10, '血刃'],
+      [11, '刺骨盾'],
+      [13, '晓月项链'],
+      [18, '**'],
+      [19, ''],
+      [30, ''],
+    ]
+    expect(named2.map(([id]) => itemName2[id])).toEqual(named2.map(([, name]) => name))
+  })
+})
+
+describe('back to the main screen', () => {
+  /** A side screen left with `startUI` stored; a message is still being typed there. */
+  const fromSideScreen = (shape: (d: UserData) => void) => {
+    const g = openMain((d) => {
+      d.day = 3
+      d.publicVar[8] = 1 // the day hint is already shown: main types nothing of its own
+      shape(d)
+    })
+    g.loadScene('bag')
+    g.game.typewriter.playText('notify', '还没打完的一句话', 80)
+    g.advance(160)
+    g.game.pub.backMain()
+    return g
+  }
+
+  it.each([
+    [1, 'UI/map/valley'],
+    [5, 'UI/map/city'],
+    [7, 'UI/map/school'],
+  ])('startUI %i opens %s at once over hidden main buttons, and the typing stops', (code, panel) => {
+    const g = fromSideScreen((d) => (d.startUI = code))
+    expect(g.scene).toBe('main')
+    expect(g.node(panel)!.scale).toBe(1)
+    expect(g.shown(panel)).toBe(true)
+    expect(g.node('Button')!.scale).toBe(0)
+    g.advance(2000)
+    expect(g.text('notify')).not.toContain('还没')
+  })
+
+  it('startUI 0 leaves the main buttons and no area panel', () => {
+    const g = fromSideScreen((d) => (d.startUI = 0))
+    expect(g.shown('Button/out')).toBe(true)
+    for (const panel of ['UI/map/valley', 'UI/map/city', 'UI/map/school']) expect(g.shown(panel)).toBe(false)
+  })
+
+  it('a battle waiting in the record keeps the screen; the panel does not open beside it', () => {
+    const g = fromSideScreen((d) => {
+      d.startUI = 1
+      d.enemyId = 1 // 松鼠
+    })
+    g.advance(500)
+    expect(g.shown('Fight')).toBe(true)
+    expect(g.shown('UI/map/valley')).toBe(false)
+    expect(g.node('Button')!.scale).toBe(0)
   })
 })

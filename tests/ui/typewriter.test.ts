@@ -43,6 +43,61 @@ describe('typewriter', () => {
     expect(g.text('notify')).toBe('新')
   })
 
+  it('a second playText2 100 ms after the first types the new text from empty', () => {
+    const { g, tw } = setup()
+    tw.playText2('第一条消息')
+    g.advance(100)
+    expect(g.text('notify')).toBe('第')
+    tw.playText2('第二条')
+    expect(g.text('notify')).toBe('')
+    g.advance(80)
+    expect(g.text('notify')).toBe('第')
+    g.advance(160)
+    expect(g.text('notify')).toBe('第二条')
+  })
+
+  it('tells the whole message being typed into a label, and nothing once it is done', () => {
+    const { g, tw } = setup()
+    const notify = g.game.find('notify')!
+    const other = g.game.find('other')!
+    tw.playText2('整句话', 50)
+    expect(tw.messageFor(notify)).toBe('整句话')
+    expect(tw.messageFor(other)).toBeUndefined()
+    g.advance(150)
+    expect(tw.messageFor(notify)).toBe('整句话')
+    g.advance(50)
+    expect(tw.messageFor(notify)).toBeUndefined()
+    tw.playText('other', '另一句', 50)
+    expect(tw.messageFor(notify)).toBeUndefined()
+    expect(tw.messageFor(other)).toBe('另一句')
+    tw.cancel()
+    expect(tw.messageFor(other)).toBeUndefined()
+  })
+
+  it('playText2 on a screen without notify still cancels the message being typed', () => {
+    const { g, tw } = setup()
+    g.game.register({ name: 'bare', build: () => group('bare', {}, [label('other', '')]) })
+    g.loadScene('bare')
+    tw.playText('other', '会被打断', 50)
+    g.advance(50)
+    expect(() => tw.playText2('无处可打')).not.toThrow()
+    expect(tw.typing).toBe(false)
+    g.advance(500)
+    expect(g.text('other')).toBe('会')
+  })
+
+  it('playText2 keeps to the label it found; a new notify on the same screen is left alone', () => {
+    const { g, tw } = setup()
+    tw.playText2('只打给原来的标签', 50)
+    g.advance(50)
+    const root = g.game.root!
+    root.find('notify')!.destroy()
+    root.addChild(label('notify', '新的'))
+    g.advance(500)
+    expect(g.text('notify')).toBe('新的')
+    expect(tw.typing).toBe(false)
+  })
+
   it('playText2 with no delay or 0 types at 80 ms a unit', () => {
     const { g, tw } = setup()
     tw.playText2('一二', 0)
