@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { creatText, getItem } from '../../src/combat/fight'
+import { calEscapeRate, creatText, getItem } from '../../src/combat/fight'
 import type { UserData } from '../../src/state/record'
 import type { TestGame } from '../../src/testing/harness'
 import { battleOf, openStage, STAGE } from './fixture'
@@ -84,8 +84,9 @@ describe('the attack', () => {
       d.charaLv[0][8] = 5 // 捡钱: 15%, 11 元 from a level-10 enemy
     })
     battleOf(g).state.buff[4] = 10
-    // critical, parry (15%), pierce, poison (would land), money pick
-    g.random([0, 0, 0.99, 0, 0])
+    // critical, parry (15%), pierce, poison (18 would land), money pick (15%): the pierce and
+    // poison rolls are made though parried, or the pick would get the 18 and miss
+    g.random([0, 0, 0.5, 0.18, 0])
     g.tap('Fight/fight')
     expect(noteTexts(g)).toEqual([
       '你发起攻击，纹身男挡住了你的攻击（格挡Ⅰ），捡得11元（捡钱），你损失10点生命（中毒）',
@@ -103,10 +104,11 @@ describe('the attack', () => {
     g.tap('Fight/fight') // parry missed, pick lands
     g.random([0.5, 0.5])
     g.advance(1000) // its turn: critical stab roll, block
-    g.random([0.5, 0.5, 0.5])
+    g.random([0.5, 0.5, 0.5, 0]) // a pick roll of 0 would land: none is made
     g.tap('Fight/fight')
     expect(lastNote(g)).not.toContain('捡得')
     expect(g.data().money).toBe(11)
+    expect(g.game.random()).toBe(0)
 
     const tired = battle(107, (d) => {
       d.charaLv[0][8] = 5
@@ -135,6 +137,84 @@ describe('the attack', () => {
     late.random([0, 0.5])
     late.tap('Fight/fight')
     expect(noteTexts(late)).toEqual(['你发起攻击，老师受到1点伤害。'])
+  })
+
+  // 捡钱 from 纹身男 (107, a human of level 10; draws: critical, his parry, pierce, then the pick) or
+  // from 山鼠 (1002, an animal; draws: critical, pierce); a pick roll of 0 is queued last
+  it.each([
+    {
+      name: 'the skill is switched off',
+      enemy: 107,
+      setup: (d: UserData) => {
+        d.charaLv[0][8] = 5
+        d.publicVar6[18] = true
+      },
+    },
+    { name: 'the skill is not learnt', enemy: 107, setup: () => {} },
+    { name: 'the enemy is an animal', enemy: 1002, setup: (d: UserData) => (d.charaLv[0][8] = 5) },
+    {
+      name: '20 picks were made today',
+      enemy: 107,
+      setup: (d: UserData) => {
+        d.charaLv[0][8] = 5
+        d.publicVar2[25] = 20
+      },
+    },
+  ])('picks no money, and rolls nothing for it, when $name', ({ enemy, setup }) => {
+    const g = battle(enemy, setup)
+    g.random([...(enemy === 107 ? [0.5, 0.5, 0.5] : [0.5, 0.5]), 0])
+    g.tap('Fight/fight')
+    expect(lastNote(g)).not.toContain('捡得')
+    expect([g.data().money, g.data().publicVar2[25] % 20, g.data().publicVar4[1]]).toEqual([0, 0, 0])
+    expect(g.game.random()).toBe(0)
+  })
+
+  it.each([
+    [3, 2],
+    [0, 0],
+  ])('a pick eases 钱瘾 %s to %s and counts itself', (before, after) => {
+    const g = battle(107, (d) => {
+      d.charaLv[0][8] = 5
+      d.publicVar4[0] = before
+      d.publicVar4[1] = 7
+    })
+    g.random([0.5, 0.5, 0.5, 0.14])
+    g.tap('Fight/fight')
+    expect(lastNote(g)).toBe('你发起攻击，纹身男受到1点伤害，捡得11元（捡钱）。')
+    const d = g.data()
+    expect([d.publicVar4[0], d.publicVar4[1], d.publicVar2[25], d.money]).toEqual([after, 8, 1, 11])
+  })
+
+  it('rolls the critical before the enemy reacts, so 赵屠夫 sees it', () => {
+    const g = battle(2005, (d) => (d.publicVar3[23] = 1000))
+    g.random([0.5, 0.5])
+    g.tap('Fight/fight')
+    expect(noteTexts(g)).toEqual([
+      '你发起攻击，触发【暴击】，赵屠夫受到1点伤害。赵屠夫暴跳如雷，获得40点怒气（累计40）',
+    ])
+  })
+
+  it('adds the corrections to the attack and to the defence', () => {
+    const g = battle(117)
+    const s = battleOf(g).state
+    s.correct[0] = 45 // 55 against a defence of 40
+    s.correct[1] = -15 // his stone of 21 against a defence of −15
+    g.random([0.5, 0.5])
+    g.tap('Fight/fight')
+    g.random([0.99]) // no block
+    g.advance(1000)
+    expect(noteTexts(g)).toEqual(['你发起攻击，老师受到15点伤害。', '老师朝你扔石头。你受到36点伤害。'])
+    expect(g.data().role.hp).toBe(14)
+  })
+
+  it('runs the ticks of a killing blow: they see the enemy still alive', () => {
+    const g = battle(117)
+    battleOf(g).enemy.hp = 1
+    battleOf(g).state.buff[4] = 10
+    g.random([0.5, 0.5, 0.5, 0.5])
+    g.tap('Fight/fight')
+    expect(noteTexts(g)).toEqual(['你发起攻击，老师受到1点伤害，你损失10点生命（中毒）。'])
+    expect(g.data().role.hp).toBe(40)
   })
 
   it('hides the commands until the enemy answers one second later, and shakes the scene', () => {
@@ -205,6 +285,43 @@ describe('escape', () => {
     g.tap('Fight/fight') // 10 of 250
     expect(g.text('Fight/escapeRate')).toBe('2%')
   })
+
+  it('adds 2 a pair of 抹油鞋 and half the life lost, halves rounding up, within 0 and 100', () => {
+    const g = battle(902, (d) => (d.itemNum[24] = 3)) // 50 of its own, 6 for the shoes
+    expect(g.text('Fight/escapeRate')).toBe('56%')
+    const e = battleOf(g).enemy
+    e.maxHp = 4
+    const rates = [3, 5, 0, 40].map((hp) => {
+      e.hp = hp
+      return calEscapeRate(g.game, e)
+    })
+    // 12.5 up to 13; −12.5 up to −12; +50 caps at 100; healed far above its maximum: 0
+    expect(rates).toEqual([69, 44, 100, 0])
+  })
+
+  it.each([
+    { u: 0.05, text: '秒跑！返还10精力！', energy: 110 },
+    { u: 0.06, text: '成功逃跑！', energy: 100 },
+  ])('抹油鞋 also help a quick escape (draw $u)', ({ u, text, energy }) => {
+    const g = battle(1001, (d) => (d.itemNum[24] = 3))
+    g.random([0.5, u])
+    g.tap('Fight/escape')
+    g.advance(2000)
+    expect(g.text('notify')).toBe(text)
+    expect(g.data().energy).toBe(energy)
+  })
+
+  it("appends the enemy's own escape text, and counts the escape", () => {
+    const g = battle(100001, (d) => (d.publicVar4[5] = 2)) // the third escape from the rabbit
+    g.random([0.5, 0.99])
+    g.tap('Fight/escape')
+    const text =
+      '成功逃跑！看着远去的兔子，你叹了口气，一泡鸟屎刚好掉到颈里；你怒火万丈，冲过去追鸟，却被绊倒在地，吃了一嘴泥巴；你生无可恋的坐了起来，突然发现脚上夹着一个东西！你获得「兽夹」(特殊效果)，生命全损失...'
+    g.advance(text.length * 80 + 80)
+    expect(g.text('notify')).toBe(text)
+    const d = JSON.parse(g.stored('userData')!)
+    expect([d.publicVar[1], d.publicVar4[5], d.itemNum[8], d.role.hp, d.enemyId]).toEqual([1, 3, 1, 1, 0])
+  })
 })
 
 describe('poison, bleeding and healing', () => {
@@ -244,6 +361,8 @@ describe('poison, bleeding and healing', () => {
       '你使用伤药，【急救】恢复22点生命（流血恢复减半），体内毒素减半（伤药效果），你损失10点生命（中毒），你损失5点生命（流血）！',
     ])
     expect(g.data().role.hp).toBe(47)
+    const stored = JSON.parse(g.stored('userData')!)
+    expect([stored.role.hp, stored.itemNum[7]]).toEqual([47, 2])
     expect(g.text('Fight/eat')).toBe('治疗(2)')
     expect(g.text('Fight/txt_state2')).toBe('「中毒(8点)」\n')
   })
@@ -329,6 +448,48 @@ describe('the enemy turn', () => {
     g.tap('Fight/fight')
     g.advance(1000)
     expect(lastNote(g)).toBe('山鼠发起攻击，触发【格挡】，你受到0点伤害。')
+  })
+
+  it.each([
+    { skill: 0, pct: 50 },
+    { skill: 30, pct: 80 },
+    { skill: 60, pct: 100 },
+  ])('defending at defence skill $skill tells of $pct% less damage', ({ skill, pct }) => {
+    const g = battle(1002, (d) => (d.charaLv[0][6] = skill))
+    g.tap('Fight/defend')
+    expect(noteTexts(g)).toEqual([`你使用防御（受到的伤害减少${pct}%）`])
+  })
+
+  it.each([
+    { u: 0.59, note: '山鼠发起攻击，触发【格挡】，你受到0点伤害。' },
+    { u: 0.6, note: '山鼠发起攻击，你受到34点伤害。' },
+  ])('blocks at most 60% of the time (block draw $u)', ({ u, note }) => {
+    const g = battle(1002)
+    battleOf(g).state.addBlock = 100
+    g.random([0.5, 0.5])
+    g.tap('Fight/fight')
+    g.random([0.5, u])
+    g.advance(1000)
+    expect(lastNote(g)).toBe(note)
+  })
+
+  // 山鼠's critical of 51 against 40% of 50 = 20: at skill 24 it is defended down to 13, yet the
+  // blow itself was big enough; from skill 25 on nothing more is learnt
+  it.each([
+    { skill: 24, hp: 37, learnt: true },
+    { skill: 25, hp: 38, learnt: false },
+  ])('the defence insight weighs the blow before defending (skill $skill)', ({ skill, hp, learnt }) => {
+    const g = battle(1002, (d) => (d.charaLv[0][6] = skill))
+    g.tap('Fight/defend')
+    g.random([0, 0.99])
+    g.advance(1000)
+    expect(g.data().role.hp).toBe(hp)
+    battleOf(g).enemy.hp = 1
+    g.random([0.5, 0.5, 0.5, 0.5, 0.5])
+    g.tap('Fight/fight')
+    g.advance(10000)
+    expect(g.data().charaLv[0][6]).toBe(learnt ? skill + 1 : skill)
+    expect(g.text('notify')!.includes('【防御心得】')).toBe(learnt)
   })
 
   it('a skill of 0 damage is never blocked and shows no damage', () => {
@@ -454,6 +615,58 @@ describe('the loss', () => {
   })
 })
 
+describe('the timetable of an end', () => {
+  it('a win clears enemyId and saves at once, and ends 1.2 s later', () => {
+    const g = battle(117)
+    expect(JSON.parse(g.stored('userData')!).enemyId).toBe(117)
+    battleOf(g).enemy.hp = 1
+    g.random([0.5, 0.5, 0.5, 0.5])
+    g.tap('Fight/fight')
+    expect(JSON.parse(g.stored('userData')!).enemyId).toBe(0)
+    g.advance(1199)
+    expect([g.node('notify')!.opacity, g.node('Fight')!.scale]).toEqual([0, 1])
+    g.advance(1)
+    expect(g.node('notify')!.opacity).toBe(255)
+    g.advance(150)
+    expect(g.node('Fight')!.scale).toBeCloseTo(0.5)
+    expect(g.node('Button')!.scale).toBeCloseTo(0.5)
+  })
+
+  it('a loss clears enemyId and saves at once, and ends 2 s later', () => {
+    const g = battle(117, (d) => (d.role.hp = 1))
+    g.random([0.99, 0.5]) // no block, the health roll
+    g.tap('Fight/defend')
+    g.advance(1000)
+    expect(JSON.parse(g.stored('userData')!).enemyId).toBe(0)
+    g.advance(1999)
+    expect([g.node('notify')!.opacity, g.node('Fight')!.scale, g.text('notify')]).toEqual([0, 1, ''])
+    g.advance(1)
+    expect(g.node('notify')!.opacity).toBe(255)
+    g.advance(150)
+    expect(g.node('Fight')!.scale).toBeCloseTo(0.5)
+  })
+})
+
+describe('the loss of health', () => {
+  it.each([
+    {
+      u: 0.49,
+      health: 19,
+      text: '战斗失败！\n健康-1（健康为0时游戏结束）！\n。老师拿走了属于自己的那部分钱',
+    },
+    { u: 0.5, health: 20, text: '战斗失败！！\n。老师拿走了属于自己的那部分钱' },
+  ])('below 100 lostHealth is the chance of losing 1 (draw $u)', ({ u, health, text }) => {
+    const g = battle(117, (d) => (d.role.hp = 1))
+    battleOf(g).enemy.lostHealth = 50
+    g.random([0.99, u])
+    g.tap('Fight/defend')
+    g.advance(1000)
+    expect(g.data().health).toBe(health)
+    g.advance(2000 + 4000)
+    expect(g.text('notify')).toBe(text)
+  })
+})
+
 describe('the win', () => {
   it('a list that finds nothing says so and drops the word 获得', () => {
     const g = battle(117)
@@ -513,6 +726,19 @@ describe('the win', () => {
     )
   })
 
+  it('a chained win lifts a player at 0 life to 1 before the next tough', () => {
+    const g = battle(120, (d) => (d.role.hp = 5))
+    battleOf(g).enemy.hp = 1
+    battleOf(g).state.buff[4] = 10 // the tick of the killing blow takes him to −5
+    g.random([0.5, 0.5, 0.5, 0.5])
+    g.tap('Fight/fight')
+    expect(g.data().role.hp).toBe(-5)
+    g.advance(1000)
+    expect(battleOf(g).id).toBe(121)
+    expect(g.data().role.hp).toBe(1)
+    expect(g.text('Fight/roleHp')).toBe('HP1/50')
+  })
+
   it('a chained win starts the next tough at once and never shows its own text', () => {
     const g = battle(120)
     battleOf(g).enemy.hp = 1
@@ -557,6 +783,54 @@ describe('小胖 along at the school', () => {
     expect(noteTexts(g)).toEqual(['你发起攻击，少女受到1点伤害。', ...(note ? [note] : [])])
     expect(g.data().role.hp).toBe(hp)
     expect(g.text('Fight/enemyHp')).toBe(`不娘少女(第1关)LV15\nHP${enemyHp}`)
+  })
+
+  it('heals before the loss is checked: a tick that would kill is survived', () => {
+    const g = battle(5001, (d) => {
+      d.ifFollow[1] = 1
+      d.publicVar2[4] = 95
+      d.role.hp = 5
+    })
+    battleOf(g).state.buff[4] = 10
+    g.random([0.5, 0.5, 0, 0.1])
+    g.tap('Fight/fight')
+    expect(noteTexts(g)).toEqual([
+      '你发起攻击，少女受到1点伤害，你损失10点生命（中毒）。',
+      '小胖治疗，你恢复99点生命。',
+    ])
+    expect(g.data().role.hp).toBe(50)
+    g.random([0.99])
+    g.advance(1000)
+    expect(lastNote(g)).toBe('不娘少女捉住你的头，在她肥硕的苹果肚揉了揉，你的防御降低25%。')
+    expect(battleOf(g).ended).toBe(false)
+  })
+
+  it.each([
+    {
+      command: 'Fight/defend',
+      draws: [0, 0.5],
+      first: '你使用防御（受到的伤害减少50%）',
+    },
+    { command: 'Fight/eat', draws: [0.5, 0, 0.5], first: '你使用伤药，恢复30点生命！' },
+  ])('lands the winning blow after $command, and the enemy never answers', ({ command, draws, first }) => {
+    const g = battle(5001, (d) => {
+      d.ifFollow[1] = 1
+      d.publicVar2[4] = 95
+      d.role.hp = 10
+      d.itemNum[7] = 1
+    })
+    battleOf(g).enemy.hp = 50
+    g.random([...draws, 0.5, 0.5, 0.5]) // then the two drops and the extra roll
+    g.tap(command)
+    expect(noteTexts(g)).toEqual([first, '小胖攻击，少女受到87点伤害。'])
+    g.advance(1000)
+    expect(noteTexts(g)).toHaveLength(2)
+    g.advance(8000)
+    expect(g.text('notify')).toBe(
+      '战斗胜利！\n获得「伤药」*2「蜂蜜」*2！\n少女：“真是倒霉！撩的第一个小伙，就是一个愣头青。”',
+    )
+    const d = JSON.parse(g.stored('userData')!)
+    expect([d.itemNum[17], d.publicVar3[20], d.enemyId]).toEqual([2, 1, 0])
   })
 
   it('stays out of fights away from the school', () => {
@@ -624,6 +898,19 @@ describe('the notes', () => {
 })
 
 describe('starting and resuming', () => {
+  it('grows the panel in 0.5 s, dims the notice line and types the opening line at 80 ms', () => {
+    const g = openStage(1003)
+    expect([g.node('Fight')!.scale, g.node('notify')!.opacity, g.node('Button')!.scale]).toEqual([0, 0, 0])
+    g.advance(240)
+    expect(g.text('Fight/notify2')).toBe('遭到怪')
+    g.advance(10)
+    expect(g.node('Fight')!.scale).toBeCloseTo(0.5)
+    g.advance(250)
+    expect(g.node('Fight')!.scale).toBe(1)
+    expect(g.text('Fight/eat')).toBe('治疗(0)')
+    expect(g.text('Fight/escapeRate')).toBe('80%')
+  })
+
   it('a battle stored in enemyId resumes, fresh, after a reload', () => {
     const g = battle(1003, (d) => (d.role.hp = 30))
     expect(g.node('Fight')!.scale).toBe(1)

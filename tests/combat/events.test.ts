@@ -3,7 +3,7 @@ import { buildEnemyCatalogue } from '../../src/combat/enemies'
 import { createHandlerContext, fight, newBattleState } from '../../src/combat/fight'
 import { attachTestBattle } from '../../src/combat/testBattle'
 import type { EnemyRecord, HandlerContext } from '../../src/combat/types'
-import type { UserData } from '../../src/state/record'
+import { defaultUserData, type UserData } from '../../src/state/record'
 import { createTestGame, type TestGame } from '../../src/testing/harness'
 import { battleOf, enemyCatalogue, openStage } from './fixture'
 
@@ -200,6 +200,17 @@ describe('the catalogue', () => {
     expect(g.text('Fight/enemyHp')).toBe('毛毛虫*20LV1\nHP60')
   })
 
+  it("sizes the enemies' effects by the player as he was at the build, his blows by himself now", () => {
+    const g = battle(902) // built with attack 10 and defence 0
+    g.data().role.att = 50
+    fight(g.game, 902)
+    g.advance(500)
+    g.random([0.5, 0.5])
+    g.tap('Fight/fight')
+    // his own blow: 50 against 15; the spines: the snapshot's 10 − 0
+    expect(noteTexts(g)).toEqual(['你发起攻击，刺团王受到35点伤害。你受到10点反弹伤害'])
+  })
+
   it('works out the challenger lines and the policeman from the record', () => {
     const g = openStage(null, {
       data: (d) => {
@@ -329,6 +340,13 @@ describe('wins, losses and escapes', () => {
     {
       id: 117,
       event: 'lostEvent',
+      data: (d) => (d.money = 150), // every old book sold: he takes back all 100
+      text: '。老师拿走了属于自己的那部分钱',
+      check: (d) => expect(d.money).toBe(50),
+    },
+    {
+      id: 117,
+      event: 'lostEvent',
       data: (d) => {
         d.money = 150
         d.publicVar7[5] = 3 // three old books still unsold
@@ -345,6 +363,23 @@ describe('wins, losses and escapes', () => {
       },
       text: '你失去「蜂窝」*1。大哥：“哎~~~我就是个流氓！怎么地！”',
       check: (d) => expect([d.itemNum[9], d.publicVar6[4]]).toEqual([0, false]),
+    },
+    {
+      id: 118,
+      event: 'lostEvent',
+      data: (d) => (d.publicVar6[4] = true), // the hive already sold
+      text: '你失去「蜂窝」*1。大哥：“哎~~~我就是个流氓！怎么地！”',
+      check: (d) => expect([d.itemNum[9], d.publicVar6[4]]).toEqual([0, false]),
+    },
+    {
+      id: 5005,
+      event: 'winEvent',
+      data: (d) => (d.publicVar3[20] = 55),
+      text: '“我果然是个垃圾呢~”',
+      check: (d, g) => {
+        expect(d.publicVar3[20]).toBe(56)
+        expect(g.text('UI/map/school/explore')).toBe('探索(100%)')
+      },
     },
     {
       id: 901,
@@ -371,6 +406,13 @@ describe('wins, losses and escapes', () => {
       check: (d) => expect([d.publicVar7[7], d.energy]).toEqual([1, 5]),
     },
     {
+      id: 200001,
+      event: 'lostEvent',
+      data: (d) => (d.energy = 9),
+      text: '你真的——给飞车党磕了一个头——精力-10',
+      check: (d) => expect([d.publicVar7[7], d.energy]).toEqual([1, 9]),
+    },
+    {
       id: 200002,
       event: 'winEvent',
       text: '“你就是杀了我，也没用。”',
@@ -392,6 +434,16 @@ describe('wins, losses and escapes', () => {
       data: (d) => (d.publicVar4[5] = 2),
       text: '看着远去的兔子，你叹了口气，一泡鸟屎刚好掉到颈里；你怒火万丈，冲过去追鸟，却被绊倒在地，吃了一嘴泥巴；你生无可恋的坐了起来，突然发现脚上夹着一个东西！你获得「兽夹」(特殊效果)，生命全损失...',
       check: (d) => expect([d.itemNum[8], d.role.hp, d.publicVar6[15]]).toEqual([1, 1, true]),
+    },
+    {
+      id: 100001,
+      event: 'escapeEvent',
+      data: (d) => {
+        d.publicVar4[5] = 5
+        d.publicVar6[15] = true // the trap was found before
+      },
+      text: '',
+      check: (d) => expect([d.publicVar4[5], d.itemNum[8], d.role.hp]).toEqual([6, 0, 50]),
     },
     {
       id: 300003,
@@ -427,7 +479,7 @@ describe('wins, losses and escapes', () => {
   it('毛毛虫 pays 1 松木 for each of the first four rescues and 2 from the fifth', () => {
     const g = openStage(null)
     const paid: number[] = []
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 10; i++) {
       const before = g.data().itemNum[11]
       const ctx = contextOf(g, 100002)
       const text = ctx.enemy.winEvent!(ctx)!
@@ -435,8 +487,8 @@ describe('wins, losses and escapes', () => {
       if (i === 0) expect(text).toContain('【获得「松木」*1】')
       else expect(text).toBe(`。你救下了大伯，获得报酬「松木」*${paid[i]}`)
     }
-    expect(paid).toEqual([1, 1, 1, 1, 2, 2])
-    expect(g.data().specialEnemy['100002']).toEqual({ lv: 25, hp: 780, maxHp: 780, att: 130, def: 36 })
+    expect(paid).toEqual([1, 1, 1, 1, 2, 2, 2, 2, 2, 2])
+    expect(g.data().specialEnemy['100002']).toEqual({ lv: 41, hp: 1260, maxHp: 1260, att: 210, def: 60 })
   })
 
   it('the tattooed man caught: 爆发, a reward and his confession on a roomier notice line', () => {
@@ -481,6 +533,30 @@ describe('the test battle', () => {
 })
 
 describe('on the main screen', () => {
+  it('a battle cut short by a reload starts again, fresh, on the panel it was fought from', () => {
+    const record = defaultUserData()
+    record.day = 5
+    record.startUI = 1 // a raid met in the valley
+    record.enemyId = 1003
+    const g = createTestGame({ store: { userData: JSON.stringify(record) }, scene: 'main' })
+    g.advance(600)
+    g.random([0.5, 0.5])
+    g.tap('Fight/fight')
+    expect(g.text('Fight/enemyHp')).toBe('偷食物的山狸子（第3波）LV15\nHP327')
+    // the program stops before the enemy answers; the next entry of the main screen resumes it
+    g.loadScene('main')
+    expect(g.node('UI/map/valley')!.scale).toBe(0)
+    expect(g.node('Button')!.scale).toBe(0)
+    g.advance(600)
+    expect(g.text('Fight/enemyHp')).toBe('偷食物的山狸子（第3波）LV15\nHP328')
+    expect(g.shown('Fight/fight')).toBe(true)
+    g.random([0.5, 0.99])
+    g.tap('Fight/escape')
+    g.advance(300)
+    expect(g.shown('UI/map/valley')).toBe(true)
+    expect(g.node('Button')!.scale).toBe(0)
+  })
+
   it('a raid stored in enemyId starts as the main screen loads, and the main buttons come back after it', () => {
     const record = JSON.parse(openStage(null).stored('userData')!)
     record.enemyId = 1001

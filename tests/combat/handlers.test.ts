@@ -401,6 +401,13 @@ const ROWS: Row[] = [
   { id: 108, draws: [0.5, 0.99], expected: [123, '纹身男攻击，触发【暴击】，'] },
   {
     id: 108,
+    draws: [0.5, 0.99],
+    enemy: { publicVar: 1 }, // his second turn is still a sure critical
+    expected: [123, '纹身男攻击，触发【暴击】，'],
+    after: ({ enemy }) => expect(enemy.publicVar).toBe(2),
+  },
+  {
+    id: 108,
     draws: [0.1, 0.1],
     enemy: { publicVar: 2 },
     expected: [135, '纹身男攻击，触发【暴击】，触发【刺杀Ⅱ】，附加2层流血。'],
@@ -531,6 +538,7 @@ const ROWS: Row[] = [
     draws: [0.45],
     enemy: { publicVar: 2 },
     expected: '女王蜂翅膀受损，闪避降低10%',
+    after: ({ enemy }) => expect(enemy.publicVar).toBe(3),
   },
   { id: 902, expected: [1, '刺团王释放1本针！'] },
   { id: 902, enemy: { publicVar: 128 }, expected: [256, '刺团王释放256本针！'] },

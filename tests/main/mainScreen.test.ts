@@ -199,6 +199,28 @@ describe('entering an area', () => {
     expect(g.text('notify')).toBe(REFUSAL)
   })
 
+  it('keeps the ride for the county: the valley and the school still cost 10', () => {
+    const g = openMain((d) => {
+      d.day = 17
+      d.publicVar6[12] = true
+      d.publicVar[8] = 1
+    })
+    for (const [choice, panel] of [
+      ['UI/outChoice/valley', 'UI/map/valley'],
+      ['UI/outChoice/school', 'UI/map/school'],
+    ]) {
+      goOut(g)
+      g.tap(choice)
+      g.advance(300)
+      g.tap(`${panel}/back`)
+      g.advance(300)
+    }
+    expect(saved(g).energy).toBe(80)
+    expect(saved(g).publicVar6[12]).toBe(true)
+    goOut(g)
+    expect(g.text('UI/outChoice/city')).toBe('县城(骑行)')
+  })
+
   it('still clears the ride when the trip finds junk', () => {
     const g = openMain(
       (d) => {
@@ -630,14 +652,21 @@ describe('晓月 chatter', () => {
   })
 
   it('draws on every tick but stays quiet while the main buttons are not fully shown', () => {
-    const g = openMain(quietDay, { random: [0.01, 0.01, 0] })
+    // a tick that skipped its draw while away would speak at the second tick, with the 0.5
+    const g = openMain(quietDay, { random: [0.01, 0.5, 0.01, 0.9] })
     goOut(g)
     g.advance(10_000)
     expect(g.text('notify')).toBe('')
     g.tap('UI/outChoice/back')
     g.advance(10_000)
-    typed(g, CHATTER_LINES[0], 100)
-    expect(g.text('notify')).toBe(CHATTER_LINES[0])
+    expect(g.text('notify')).toBe('')
+    g.advance(10_000)
+    // the tick came 0.3 s ago (going out took 0.3 s): 3 letters at 100 ms each, then 5 more
+    expect(g.text('notify')).toBe(CHATTER_LINES[2].slice(0, 3))
+    g.advance(500)
+    expect(g.text('notify')).toBe(CHATTER_LINES[2].slice(0, 8))
+    typed(g, CHATTER_LINES[2], 100)
+    expect(g.text('notify')).toBe(CHATTER_LINES[2])
   })
 
   it('is one ticker for the whole program, restarted on each entry', () => {
@@ -656,15 +685,18 @@ describe('晓月 chatter', () => {
   })
 
   it('ticks on other screens to no effect, each tick using its draw', () => {
-    const g = openMain(quietDay, { random: [0.01, 0.01, 0.01, 0.01, 0] })
+    const g = openMain(quietDay, { random: [0.01, 0.01, 0.01, 0.5, 0.01, 0.9] })
     g.tap('Button/role')
     expect(g.scene).toBe('role')
     g.advance(30_000)
     expect(g.game.scheduler.pending(g.game.chatterHandle)).toBe(true)
     g.loadScene('main')
+    // the three draws of the role screen are spent: the first tick here gets the 0.5
     g.advance(10_000)
-    typed(g, CHATTER_LINES[0], 100)
-    expect(g.text('notify')).toBe(CHATTER_LINES[0])
+    expect(g.text('notify')).toBe('')
+    g.advance(10_000)
+    typed(g, CHATTER_LINES[2], 100)
+    expect(g.text('notify')).toBe(CHATTER_LINES[2])
   })
 })
 
