@@ -16,6 +16,7 @@ import type { SceneDef } from '../ui/director'
 import { growIn, shrinkOut } from '../ui/effects'
 import type { Color, Node } from '../ui/node'
 import { attachAreaActions } from './areaActions'
+import { panelOpen } from './areaCommon'
 import { refreshAreaLabels } from './areaLabels'
 import { arrangeMainScreen, keepArranged } from './arrange'
 import { scr_mainUIinit2 } from './mainHints'
@@ -286,19 +287,27 @@ function wireButtons(game: Game, root: Node): void {
     on(root, area.choice, () => {
       if (data().startUI === 0) enterArea(game, area.code)
     })
-    on(root, `${area.panel}/back`, () => leaveArea(game))
-    on(root, `${area.panel}/eat`, () => {
+    // a panel shrinking away under an encounter, or on the way home, no longer takes its buttons
+    const onPanel = (path: string, handler: () => void): void =>
+      on(root, path, () => {
+        if (panelOpen(game, area.code)) handler()
+      })
+    onPanel(`${area.panel}/back`, () => {
+      leaveArea(game)
+      // 纹身男's marker goes with the player's back (after the markers are refreshed on the way)
+      if (area.code === 1) setActive(game, 'UI/map/valley/bossEvent', false)
+    })
+    onPanel(`${area.panel}/eat`, () => {
       data().startUI = area.code
       goTo(game, 'bag')
     })
+    if (area.code === 7)
+      onPanel('UI/map/school/friend', () => {
+        data().startUI = 7
+        goTo(game, 'friend1')
+      })
+    if (area.code === 1) onPanel('UI/map/valley/lvUp', () => goTo(game, 'mapUp'))
   }
-  // 纹身男's marker goes with the player's back
-  on(root, 'UI/map/valley/back', () => setActive(game, 'UI/map/valley/bossEvent', false))
-  on(root, 'UI/map/school/friend', () => {
-    data().startUI = 7
-    goTo(game, 'friend1')
-  })
-  on(root, 'UI/map/valley/lvUp', () => goTo(game, 'mapUp'))
   // the test battle, offered only behind ?debug
   attachTestBattle(game, root)
 }

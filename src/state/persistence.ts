@@ -6,7 +6,7 @@
  */
 import type { KeyValueStore } from '../platform/store'
 import { isPlainObject, normalize } from './normalize'
-import { type AdoptData, defaultAdoptData, defaultUserData, type UserData } from './record'
+import { type AdoptData, defaultAdoptData, defaultUserData, repairUserData, type UserData } from './record'
 
 export const USER_KEY = 'userData'
 export const ADOPT_KEY = 'adoptData'
@@ -99,7 +99,7 @@ export class Persistence {
 
   /** Builds the current game-state record from the store; returns how it went. */
   loadUserData(): LoadOutcome {
-    const { record, outcome } = this.loadRecord(USER_KEY, defaultUserData)
+    const { record, outcome } = this.loadRecord(USER_KEY, defaultUserData, repairUserData)
     this.userData = record
     return outcome
   }
@@ -110,7 +110,11 @@ export class Persistence {
     return outcome
   }
 
-  private loadRecord<T>(key: string, defaults: () => T): { record: T; outcome: LoadOutcome } {
+  private loadRecord<T>(
+    key: string,
+    defaults: () => T,
+    repair: (record: T) => string[] = () => [],
+  ): { record: T; outcome: LoadOutcome } {
     const result = this.readText(key)
     if (!result.ok) {
       // the store holds something we cannot see: play on from the defaults, but never write over it
@@ -129,6 +133,7 @@ export class Persistence {
       return { record: defaults(), outcome: 'unreadable' }
     }
     const { value, report } = normalize(defaults(), parsed.value)
+    report.mistyped.push(...repair(value))
     if (report.mistyped.length > 0) {
       this.backUp(key, text as string, STORAGE_MESSAGES.repaired)
       return { record: value, outcome: 'repaired' }

@@ -277,6 +277,31 @@ describe('quick taps on a panel that is going away', () => {
     expect(g.data().energy).toBe(80)
   })
 
+  it.each([
+    ['UI/map/valley/back', 'main'],
+    ['UI/map/valley/eat', 'main'],
+    ['UI/map/valley/lvUp', 'main'],
+  ])(
+    '%s while the valley shrinks under an encounter neither leaves nor loses the encounter',
+    (path, scene) => {
+      const g = valley((d) => (d.day = 14)) // the upgrade button is there from day 13
+      g.random([0.3, 0, 0, 0.7]) // an encounter: the rabbit (6)
+      g.tap(EXPLORE)
+      g.advance(100)
+      g.tap(path)
+      expect([g.scene, g.data().startUI, g.data().energy]).toEqual(['main', 1, 90])
+      g.advance(600)
+      expect(g.text('Event/Choice/Choice2')).toBe('不追（获得1个松木）')
+      g.tap('Event/Choice/Choice2')
+      g.advance(300)
+      // the encounter closed on the valley, whose buttons work again
+      expect(g.shown('UI/map/valley')).toBe(true)
+      expect(g.node('Button')!.scale).toBe(0)
+      g.tap('UI/map/valley/back')
+      expect(g.data().startUI).toBe(0)
+    },
+  )
+
   it('a 探 索 after <回家>, while the valley still shrinks, does not fight over the main buttons', () => {
     const g = valley()
     g.tap('UI/map/valley/back')

@@ -444,9 +444,10 @@ describe('entry', () => {
     expect(g.shown('UI/outChoice')).toBe(false)
   })
 
-  it('opens nothing for an unknown startUI', () => {
+  it('opens the main buttons for a stored startUI of no panel, which the load repairs', () => {
     const g = openMain((d) => (d.startUI = 3))
-    expect(g.node('Button')!.scale).toBe(0)
+    expect(g.data().startUI).toBe(0)
+    expect(g.node('Button')!.scale).toBe(1)
     for (const panel of ['UI/map/valley', 'UI/map/city', 'UI/map/school']) expect(g.shown(panel)).toBe(false)
   })
 

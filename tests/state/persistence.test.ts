@@ -118,6 +118,28 @@ describe('damaged saves are kept and never lost', () => {
     expect(g.game.notices).toEqual([STORAGE_MESSAGES.repaired])
   })
 
+  it.each([
+    [1, 1],
+    [7, 7],
+    [3, 0],
+    [-1, 0],
+    [1.5, 0],
+  ])(
+    'a stored startUI of %s opens as %s: a code of no panel would leave the main screen bare',
+    (stored, opens) => {
+      const text = JSON.stringify({ day: 4, startUI: stored })
+      const g = createTestGame({ store: { userData: text } })
+      g.tap('button/button_continue')
+      expect(g.scene).toBe('main')
+      expect(g.data().startUI).toBe(opens)
+      expect(g.data().day).toBe(4)
+      const repaired = stored !== opens
+      expect(g.stored('userData.backup1')).toBe(repaired ? text : null)
+      expect(g.game.notices).toEqual(repaired ? [STORAGE_MESSAGES.repaired] : [])
+      expect(g.shown(opens === 0 ? 'Button' : opens === 1 ? 'UI/map/valley' : 'UI/map/school')).toBe(true)
+    },
+  )
+
   it('a stored __proto__ key harms nothing', () => {
     const text = '{"__proto__":{"polluted":1,"money":5},"day":2,"specialEnemy":{"__proto__":{"x":1}}}'
     const g = createTestGame({ store: { userData: text } })
