@@ -277,13 +277,9 @@ describe('quick taps on a panel that is going away', () => {
     expect(g.data().energy).toBe(80)
   })
 
-  it.each([
-    ['UI/map/valley/back', 'main'],
-    ['UI/map/valley/eat', 'main'],
-    ['UI/map/valley/lvUp', 'main'],
-  ])(
+  it.each(['UI/map/valley/back', 'UI/map/valley/eat', 'UI/map/valley/lvUp'])(
     '%s while the valley shrinks under an encounter neither leaves nor loses the encounter',
-    (path, scene) => {
+    (path) => {
       const g = valley((d) => (d.day = 14)) // the upgrade button is there from day 13
       g.random([0.3, 0, 0, 0.7]) // an encounter: the rabbit (6)
       g.tap(EXPLORE)
