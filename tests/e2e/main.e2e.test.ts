@@ -7,10 +7,12 @@ import {
   type GamePage,
   openGame,
   PHONE,
+  PHONES,
   screenshot,
   shown,
   tap,
   text,
+  type Viewport,
   waitForGameFont,
   waitShown,
 } from './helpers'
@@ -27,8 +29,8 @@ afterEach(async () => {
 })
 
 /** A stored record shaped by `shape`, continued from the start screen. */
-async function continueWith(shape: (d: UserData) => void): Promise<Page> {
-  const game = await openGame()
+async function continueWith(shape: (d: UserData) => void, viewport: Viewport = PHONE): Promise<Page> {
+  const game = await openGame({ viewport })
   open.push(game)
   const data = defaultUserData()
   shape(data)
@@ -56,7 +58,7 @@ interface Box {
 }
 
 /** The shown buttons of a group: on the screen, thumb-sized, apart, and below the notice line. */
-async function expectTidy(page: Page, group: string): Promise<void> {
+async function expectTidy(page: Page, group: string, viewport: Viewport): Promise<void> {
   const boxes: Box[] = []
   for (const el of await page.locator(`[data-path^="${group}/"].n-button`).all()) {
     if (!(await el.isVisible())) continue
@@ -68,8 +70,8 @@ async function expectTidy(page: Page, group: string): Promise<void> {
   const notify = await byPath(page, 'notify').boundingBox()
   for (const b of boxes) {
     expect(b.x, b.path).toBeGreaterThanOrEqual(0)
-    expect(b.x + b.width, b.path).toBeLessThanOrEqual(PHONE.width)
-    expect(b.y + b.height, b.path).toBeLessThanOrEqual(PHONE.height)
+    expect(b.x + b.width, b.path).toBeLessThanOrEqual(viewport.width)
+    expect(b.y + b.height, b.path).toBeLessThanOrEqual(viewport.height)
     expect(b.height, b.path).toBeGreaterThanOrEqual(44)
     if (notify) expect(notify.y + notify.height, b.path).toBeLessThanOrEqual(b.y)
   }
@@ -121,7 +123,7 @@ describe('main screen by touch', () => {
   })
 })
 
-describe('main screen look at 390 x 844', () => {
+describe.each(PHONES)('main screen look at %s', (size, viewport) => {
   it.each([
     ['day 0', 'main-day0', 'Button', (_: UserData) => {}],
     [
@@ -153,11 +155,11 @@ describe('main screen look at 390 x 844', () => {
       },
     ],
   ])('%s', async (_, name, group, shape) => {
-    const page = await continueWith(shape)
+    const page = await continueWith(shape, viewport)
     await waitForGameFont(page)
     // the day hint is typed meanwhile; the buttons stay clear of it
     await page.waitForTimeout(1500)
-    await expectTidy(page, group)
-    await screenshot(page, name)
+    await expectTidy(page, group, viewport)
+    await screenshot(page, viewport === PHONE ? name : `${name}-${size}`)
   })
 })
