@@ -195,7 +195,10 @@ function removeNotes(b: Battle): void {
   notes(b)?.removeAllChildren()
 }
 
+/** Empties the line under the enemy's name; a line still being typed there stops, so it stays empty. */
 function clearOpeningLine(b: Battle): void {
+  const line = b.panel.find('notify2')
+  if (line && b.game.typewriter.messageFor(line) !== undefined) b.game.typewriter.cancel()
   setLabel(b, 'notify2', '')
 }
 

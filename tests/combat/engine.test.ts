@@ -911,6 +911,17 @@ describe('starting and resuming', () => {
     expect(g.text('Fight/escapeRate')).toBe('80%')
   })
 
+  it('a heal while the opening line is still typed empties that line for good', () => {
+    const g = openStage(1003, { data: (d) => (d.itemNum[7] = 2) })
+    g.advance(250)
+    expect(g.text('Fight/notify2')).toBe('遭到怪')
+    g.random([0.5]) // the salve's critical roll
+    g.tap('Fight/eat')
+    expect(g.text('Fight/notify2')).toBe('')
+    g.advance(400) // the rest of the opening line would have been typed by now
+    expect(g.text('Fight/notify2')).toBe('')
+  })
+
   it('a battle stored in enemyId resumes, fresh, after a reload', () => {
     const g = battle(1003, (d) => (d.role.hp = 30))
     expect(g.node('Fight')!.scale).toBe(1)
