@@ -3,12 +3,12 @@
  * a win with all four commands, a loss, the loss the first diary entries forgive, and a reload.
  */
 import type { Page } from 'playwright-core'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { UserData } from '../../src/state/record'
 import {
   byPath,
-  type GamePage,
   labelText,
+  pagesOfEachTest,
   screenshot,
   shown,
   tap,
@@ -24,19 +24,11 @@ import { type Command, continueWith, drawn, type FightView, fightToEnd, readFigh
 // failure repeatable
 const QUERY = 'debug&seed=11'
 
-let open: GamePage[] = []
-afterEach(async () => {
-  const pages = open
-  open = []
-  for (const game of pages) {
-    expect(game.errors).toEqual([])
-    await game.close()
-  }
-})
+const pages = pagesOfEachTest()
 
 async function mainWith(shape: (d: UserData) => void): Promise<Page> {
   const game = await continueWith(shape, { query: QUERY })
-  open.push(game)
+  pages.keep(game)
   return game.page
 }
 

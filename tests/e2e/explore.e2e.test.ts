@@ -4,13 +4,13 @@
  * checked against the stored record and the messages on the screen.
  */
 import type { Page } from 'playwright-core'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { itemName } from '../../src/state/items'
 import type { UserData } from '../../src/state/record'
 import {
-  type GamePage,
   labelText,
   openGame,
+  pagesOfEachTest,
   screenshot,
   shown,
   storedRecord,
@@ -49,15 +49,7 @@ const GATHER: ReadonlyArray<readonly [number, string]> = [
 ]
 const NEWBIE_PROTECTION = '【新手保护】游戏前两篇日记，战斗失败不会受到惩罚！'
 
-let open: GamePage[] = []
-afterEach(async () => {
-  const pages = open
-  open = []
-  for (const game of pages) {
-    expect(game.errors).toEqual([])
-    await game.close()
-  }
-})
+const pages = pagesOfEachTest()
 
 const clone = (d: UserData): UserData => JSON.parse(JSON.stringify(d))
 
@@ -89,7 +81,7 @@ interface DayLog {
 /** A first day: the default record stored on the first launch, then 返回 and 继 续 into it. */
 async function firstDay(seed: number): Promise<Page> {
   const game = await openGame({ query: `seed=${seed}` })
-  open.push(game)
+  pages.keep(game)
   const { page } = game
   await tap(page, 'button/button_newGame')
   await waitShown(page, 'button/button2')
@@ -356,10 +348,7 @@ describe('exploring the valley on the first day', () => {
       tried.push(log)
       if (new Set(log.outcomes).size === 3) break
       // this seed ran dry before all three came; the next one, on a fresh page
-      for (const game of open.splice(0)) {
-        expect(game.errors).toEqual([])
-        await game.close()
-      }
+      await pages.closeAll()
     }
     const done = tried[tried.length - 1]
     expect(new Set(done.outcomes), JSON.stringify(tried)).toEqual(new Set(['gather', 'battle', 'encounter']))
@@ -373,7 +362,7 @@ describe('exploring the valley on the first day', () => {
       d.energy = 5
       d.startUI = 1
     })
-    open.push(game)
+    pages.keep(game)
     const { page } = game
     await waitSettled(page, VALLEY)
     const before = await stored(page)
@@ -398,7 +387,7 @@ describe('an encounter with three choices', () => {
       },
       { query: 'seed=7' },
     )
-    open.push(game)
+    pages.keep(game)
     const { page } = game
     await waitForGameFont(page)
     await waitSettled(page, VALLEY)

@@ -6,7 +6,7 @@ import { mkdir } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { afterEach, expect, inject } from 'vitest'
 
 export interface Viewport {
   width: number
@@ -216,4 +216,28 @@ export async function waitTyped(page: Page, path: string, quietMs = 500, timeout
     { timeout, polling: 50 },
   )
   return (await handle.jsonValue()) as string
+}
+
+/**
+ * The pages a test file opens: `keep` one as it opens, and after each test every kept page is
+ * checked for errors (a page that logged one failed, whatever it showed) and closed.
+ */
+export function pagesOfEachTest(): { keep(game: GamePage): GamePage; closeAll(): Promise<void> } {
+  let open: GamePage[] = []
+  const closeAll = async (): Promise<void> => {
+    const pages = open
+    open = []
+    for (const game of pages) {
+      expect(game.errors).toEqual([])
+      await game.close()
+    }
+  }
+  afterEach(closeAll)
+  return {
+    keep: (game) => {
+      open.push(game)
+      return game
+    },
+    closeAll,
+  }
 }

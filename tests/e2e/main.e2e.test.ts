@@ -1,13 +1,12 @@
 /** The main screen in a real browser: going out and home by touch, and a reload that reopens the panel. */
 import type { Page } from 'playwright-core'
-import { afterEach, describe, expect, it } from 'vitest'
-import { defaultUserData, type UserData } from '../../src/state/record'
+import { describe, expect, it } from 'vitest'
+import type { UserData } from '../../src/state/record'
 import {
   byPath,
-  type GamePage,
-  openGame,
   PHONE,
   PHONES,
+  pagesOfEachTest,
   screenshot,
   shown,
   tap,
@@ -16,38 +15,14 @@ import {
   waitForGameFont,
   waitShown,
 } from './helpers'
+import { continueFromStart, continueWith as continueRecord, stored } from './play'
 
-let open: GamePage[] = []
-
-afterEach(async () => {
-  const pages = open
-  open = []
-  for (const game of pages) {
-    expect(game.errors).toEqual([])
-    await game.close()
-  }
-})
+const pages = pagesOfEachTest()
 
 /** A stored record shaped by `shape`, continued from the start screen. */
 async function continueWith(shape: (d: UserData) => void, viewport: Viewport = PHONE): Promise<Page> {
-  const game = await openGame({ viewport })
-  open.push(game)
-  const data = defaultUserData()
-  shape(data)
-  await game.page.evaluate((text) => localStorage.setItem('userData', text), JSON.stringify(data))
-  await game.page.reload()
-  await continueFromStart(game.page)
-  return game.page
+  return pages.keep(await continueRecord(shape, { viewport })).page
 }
-
-async function continueFromStart(page: Page): Promise<void> {
-  await waitShown(page, 'button/button_continue')
-  await tap(page, 'button/button_continue')
-  await waitShown(page, 'Text/txt_energy')
-}
-
-const stored = async (page: Page): Promise<UserData> =>
-  JSON.parse((await page.evaluate(() => localStorage.getItem('userData'))) ?? 'null')
 
 interface Box {
   path: string

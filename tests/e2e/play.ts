@@ -32,10 +32,15 @@ export async function continueWith(
   shape(data)
   await game.page.evaluate((text) => localStorage.setItem('userData', text), JSON.stringify(data))
   await game.page.reload()
-  await waitShown(game.page, 'button/button_continue')
-  await tap(game.page, 'button/button_continue')
-  await waitShown(game.page, 'Text/txt_energy')
+  await continueFromStart(game.page)
   return game
+}
+
+/** From the start screen into the main screen with 继 续. */
+export async function continueFromStart(page: Page): Promise<void> {
+  await waitShown(page, 'button/button_continue')
+  await tap(page, 'button/button_continue')
+  await waitShown(page, 'Text/txt_energy')
 }
 
 export type Command = 'fight' | 'escape' | 'eat' | 'defend'

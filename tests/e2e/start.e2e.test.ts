@@ -1,12 +1,13 @@
 /** The start screen in a real browser, played by touch on a phone-sized page. */
 import type { Page } from 'playwright-core'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   byPath,
   type GamePage,
   openGame,
   PHONE,
   PHONES,
+  pagesOfEachTest,
   screenshot,
   shown,
   tap,
@@ -23,22 +24,12 @@ const START_BUTTONS: ReadonlyArray<[string, string]> = [
 const CONTINUE = 'button/button_continue'
 const VERSION = 'Other/version'
 
-let open: GamePage[] = []
+const pages = pagesOfEachTest()
 async function launch(...args: Parameters<typeof openGame>): Promise<GamePage> {
   const game = await openGame(...args)
-  open.push(game)
+  pages.keep(game)
   return game
 }
-
-afterEach(async () => {
-  const pages = open
-  open = []
-  for (const game of pages) {
-    // a page that logged an error failed, whatever it showed
-    expect(game.errors).toEqual([])
-    await game.close()
-  }
-})
 
 const storedRecord = (page: Page): Promise<string | null> =>
   page.evaluate(() => localStorage.getItem('userData'))
