@@ -1,7 +1,8 @@
 /** The main screen in a real browser: going out and home by touch, and a reload that reopens the panel. */
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import type { UserData } from '../../src/state/record'
+import { normalize } from '../../src/state/normalize'
+import { defaultUserData, type UserData } from '../../src/state/record'
 import {
   byPath,
   PHONE,
@@ -96,6 +97,54 @@ describe('main screen by touch', () => {
     expect(await shown(page, 'Button/out')).toBe(false)
     expect(await text(page, 'Text/txt_energy')).toBe('90/100')
   })
+})
+
+describe('a flood of touches', () => {
+  it('taps whatever is on the screen, fast, without an error or a broken save', async () => {
+    const page = await continueWith((d) => {
+      d.day = 9
+      d.publicVar[8] = 1
+      d.itemNum[7] = 3
+    })
+    await waitForGameFont(page)
+    // a fixed order of fingers: the same flood every run
+    let seed = 7
+    const next = (): number => {
+      seed = (seed * 48271) % 2147483647
+      return seed / 2147483647
+    }
+    for (let i = 0; i < 300; i++) {
+      if ((await byPath(page, 'Text/txt_energy').count()) === 0) {
+        // a screen still to be built: back to the start, and on into the day again
+        const back = byPath(page, 'back')
+        if (await back.isVisible()) await back.tap()
+        await continueFromStart(page)
+        continue
+      }
+      // every drawn button, whatever it is doing; the finger does not wait for animations
+      const boxes = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('button[data-path]')]
+          .filter(
+            (el) =>
+              el.checkVisibility({ opacityProperty: false }) &&
+              !/^Button\/(rest|make|role|wife|bag)$|\/(eat|friend|lvUp|shop)$/.test(el.dataset.path ?? ''),
+          )
+          .map((el) => {
+            const r = el.getBoundingClientRect()
+            return { x: r.x + r.width / 2, y: r.y + r.height / 2, w: r.width }
+          })
+          .filter((b) => b.w > 0),
+      )
+      const target = boxes[Math.floor(next() * boxes.length)]
+      if (target) await page.touchscreen.tap(target.x, target.y)
+      await page.waitForTimeout(Math.floor(next() * 120))
+    }
+    // the stored record still loads as it is
+    const record = await stored(page)
+    const { report } = normalize(defaultUserData(), record as unknown as Record<string, unknown>)
+    expect(report.mistyped).toEqual([])
+    expect(record.day).toBe(9)
+  }, 120_000)
 })
 
 describe.each(PHONES)('main screen look at %s', (size, viewport) => {
