@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { enemyCatalogue } from '../../src/combat/enemies'
 import { scr_backMainUI, scr_backStartUI, scr_backSupport } from '../../src/flow/controls'
-import { NOTICE_TEXT } from '../../src/flow/noticeScreen'
 import { defaultUserData } from '../../src/state/record'
 import { createTestGame } from '../../src/testing/harness'
 
@@ -88,19 +87,21 @@ describe('start screen', () => {
 })
 
 describe('overwrite confirmation', () => {
+  const QUESTION = '新开会删除旧存档，你确定要新开吗？'
   const open = () => {
     const g = createTestGame({ store: { userData: '{"day":9,"money":300}' } })
     g.tap('button/button_newGame')
     return g
   }
 
-  it('types its question at 80 ms a character', () => {
+  it('types its question at 80 ms a character under its two buttons 确定 and 返回', () => {
     const g = open()
+    expect([g.text('button/button1'), g.text('button/button2')]).toEqual(['确定', '返回'])
     expect(g.text('text')).toBe('')
     g.advance(80 * 4)
-    expect(g.text('text')).toBe(NOTICE_TEXT.slice(0, 4))
-    g.advance(80 * NOTICE_TEXT.length)
-    expect(g.text('text')).toBe(NOTICE_TEXT)
+    expect(g.text('text')).toBe(QUESTION.slice(0, 4))
+    g.advance(80 * QUESTION.length)
+    expect(g.text('text')).toBe(QUESTION)
   })
 
   it('its buttons stay transparent for 2 s, fade in over 2 s, and work from the start', () => {
@@ -176,6 +177,14 @@ describe('shared controls', () => {
     expect(g.stored('userData')).toContain('"money":5')
     g.advance(2000)
     expect(g.text('notify')).toBe('')
+  })
+
+  it('a screen not built yet says so and leads back to the start screen', () => {
+    const g = createTestGame()
+    g.tap('button/button_support')
+    expect(g.text('notify')).toBe('这一页还在修建中，敬请期待。')
+    expect(g.tap('back')).toBe(true)
+    expect(g.scene).toBe('start')
   })
 
   it('back to start and back to support load their screens', () => {

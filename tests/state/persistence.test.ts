@@ -35,6 +35,14 @@ describe('stored records', () => {
     expect(g.stored('userData')).toBe(DEFAULT_TEXT)
   })
 
+  it('the reserved list p keeps whatever an older version stored in it', () => {
+    const text = DEFAULT_TEXT.replace('"p":[]', '"p":[1,"a",{"b":[2]}]')
+    const g = createTestGame({ store: { userData: text } })
+    expect(g.data().p).toEqual([1, 'a', { b: [2] }])
+    expect(g.stored('userData')).toBe(text)
+    expect(g.game.notices).toEqual([])
+  })
+
   it('the cross-playthrough record is stored as eleven numbers under gameData', () => {
     const g = createTestGame({ store: { adoptData: '{"gameData":[0,3,1,0,0,0,0,0,0,0,0]}' } })
     expect(g.adopt().gameData[1]).toBe(3)
@@ -78,10 +86,27 @@ describe('damaged saves are kept and never lost', () => {
     expect(g.text('notify')).toBe(STORAGE_MESSAGES.unreadable)
   })
 
-  it('a second launch with the same damaged text does not make a second backup', () => {
+  it('a second launch with the same damaged text does not make a second backup, but tells the player again', () => {
     const store = { userData: '[1]', 'userData.backup1': '[1]' }
     const g = createTestGame({ store })
     expect(g.stored('userData.backup2')).toBeNull()
+    expect(g.game.notices).toEqual([STORAGE_MESSAGES.unreadable])
+  })
+
+  it('nine backup keys are tried in turn; with all nine taken by other texts the damaged save is left alone', () => {
+    const older = (n: number) =>
+      Object.fromEntries(Array.from({ length: n }, (_, i) => [`userData.backup${i + 1}`, `older${i + 1}`]))
+    const eight = createTestGame({ store: { userData: 'oops', ...older(8) } })
+    expect(eight.stored('userData.backup8')).toBe('older8')
+    expect(eight.stored('userData.backup9')).toBe('oops')
+    expect(eight.game.notices).toEqual([STORAGE_MESSAGES.unreadable])
+    expect(eight.stored('userData')).toBe(DEFAULT_TEXT)
+
+    const nine = createTestGame({ store: { userData: 'oops', ...older(9) } })
+    expect(nine.stored('userData.backup10')).toBeNull()
+    expect(nine.game.notices).toEqual([STORAGE_MESSAGES.backupFailed])
+    // the start screen saved, but not over the only copy of the damaged save
+    expect(nine.stored('userData')).toBe('oops')
   })
 
   it('an older backup is never overwritten', () => {
@@ -140,8 +165,36 @@ describe('damaged saves are kept and never lost', () => {
     },
   )
 
+  // each text has exactly one fault; any one of them alone is a repair the player hears of
+  const mistyped: Array<[string, string]> = [
+    ['a number stored as text', '{"day":"3"}'],
+    ['a number too large for the game (read as Infinity)', '{"day":1e999}'],
+    ['a flag stored as a number', '{"ifNotify":0}'],
+    ['a list stored as a number', '{"itemNum":5}'],
+    ['a list stored as an object', '{"itemNum3":{"0":101}}'],
+    ['a record stored as a list', '{"role":[50,50,10,0]}'],
+    ['a list inside a list stored as a number', '{"charaLv":[7,[0,0,0,0,0]]}'],
+    ['one enemy record stored as a number', '{"specialEnemy":{"100001":5}}'],
+  ]
+  it.each(mistyped)('%s: the default for that field, the original backed up', (_name, text) => {
+    const g = createTestGame({ store: { userData: text } })
+    expect(g.data()).toEqual(defaultUserData())
+    expect(g.stored('userData.backup1')).toBe(text)
+    expect(g.game.notices).toEqual([STORAGE_MESSAGES.repaired])
+    expect(g.stored('userData')).toBe(DEFAULT_TEXT)
+  })
+
+  it('a list longer than the layout keeps its first entries and is cut to its length', () => {
+    const long = Array.from({ length: 60 }, (_, i) => i)
+    const g = createTestGame({ store: { userData: JSON.stringify({ itemNum: long, day: 1 }) } })
+    expect(g.data().itemNum).toEqual(long.slice(0, 51))
+    expect(g.stored('userData')).toContain(`"itemNum":[${long.slice(0, 51).join(',')}]`)
+  })
+
   it('a stored __proto__ key harms nothing', () => {
-    const text = '{"__proto__":{"polluted":1,"money":5},"day":2,"specialEnemy":{"__proto__":{"x":1}}}'
+    const text =
+      '{"__proto__":{"polluted":1,"money":5},"day":2,"specialEnemy":{"__proto__":{"x":1}},' +
+      '"p":[{"__proto__":{"polluted":1},"kept":3}]}'
     const g = createTestGame({ store: { userData: text } })
     expect(({} as Record<string, unknown>).polluted).toBeUndefined()
     expect(Object.getPrototypeOf(g.data())).toBe(Object.prototype)
@@ -156,6 +209,10 @@ describe('damaged saves are kept and never lost', () => {
       '400001',
     ])
     expect(g.stored('userData')!.includes('__proto__')).toBe(false)
+    // the reserved list is copied as it stands, but a __proto__ inside it is dropped, not obeyed
+    const entry = g.data().p[0] as Record<string, unknown>
+    expect(Object.getPrototypeOf(entry)).toBe(Object.prototype)
+    expect([entry.kept, entry.polluted]).toEqual([3, undefined])
   })
 })
 
@@ -164,6 +221,8 @@ class FlakyStore extends MemoryStore {
   failWrites = false
   failRemove = false
   failKeys = new Set<string>()
+  /** Keys whose writes are accepted without a word and never kept. */
+  forgetKeys = new Set<string>()
   unreadable = new Set<string>()
   override get(key: string): string | null {
     if (this.unreadable.has(key)) throw new Error('SecurityError')
@@ -171,6 +230,7 @@ class FlakyStore extends MemoryStore {
   }
   override set(key: string, value: string): void {
     if (this.failWrites || this.failKeys.has(key)) throw new Error('QuotaExceededError')
+    if (this.forgetKeys.has(key)) return
     super.set(key, value)
   }
   override remove(key: string): void {
@@ -205,6 +265,27 @@ describe('a store that throws on write', () => {
     store.failWrites = false
     expect(game.pub.save()).toBe(true)
     expect(store.get('userData')).toContain('"money":500')
+    // once the store takes writes again it is the truth: a later save is what the next load sees
+    game.userData.money = 600
+    expect(game.pub.save()).toBe(true)
+    game.persistence.loadUserData()
+    expect(game.userData.money).toBe(600)
+  })
+
+  it('确定 after saves that failed still starts the talent screen from the defaults', () => {
+    const store = new FlakyStore({ userData: DEFAULT_TEXT.replace('"day":0', '"day":6') })
+    const game = launchOn(store)
+    store.failWrites = true
+    tap(game, 'button/button_continue')
+    game.userData.money = 70
+    expect(game.pub.save()).toBe(false)
+    game.loadScene('start')
+    expect(game.userData.money).toBe(70)
+    tap(game, 'button/button_newGame')
+    tap(game, 'button/button1')
+    expect(game.scene).toBe('choice')
+    expect(store.get('userData')).toBeNull()
+    expect(game.userData).toEqual(defaultUserData())
   })
 
   it('progress saved while writes fail survives the screens that reload the record', () => {
@@ -260,6 +341,14 @@ describe('a store that throws on write', () => {
     expect(game.notices).toEqual([STORAGE_MESSAGES.backupFailed])
   })
 
+  it('a backup the store accepts but does not keep counts as no backup: the damaged save is left alone', () => {
+    const store = new FlakyStore({ userData: '{"day":' })
+    store.forgetKeys.add('userData.backup1')
+    const game = launchOn(store)
+    expect(game.notices).toEqual([STORAGE_MESSAGES.backupFailed])
+    expect(store.get('userData')).toBe('{"day":')
+  })
+
   it('a damaged cross-playthrough record that cannot be backed up is not written over either', () => {
     const store = new FlakyStore({ adoptData: '{"gameData":' })
     store.failKeys.add('adoptData.backup1')
@@ -290,5 +379,45 @@ describe('a store that throws on write', () => {
     expect(game.notices).toEqual([STORAGE_MESSAGES.readFailed])
     game.loadScene('start')
     expect(game.userData.money).toBe(30)
+  })
+})
+
+describe('what the player is told on launch', () => {
+  const cases: Array<[string, (store: FlakyStore) => void, string]> = [
+    [
+      'a save that is not JSON',
+      (s) => s.set('userData', '{"day":'),
+      '旧存档已损坏，已备份保存，本局从头开始。',
+    ],
+    [
+      'a save with a damaged field',
+      (s) => s.set('userData', '{"day":"x"}'),
+      '存档有部分数据损坏，已修复并备份原档。',
+    ],
+    [
+      'a damaged save that cannot be backed up',
+      (s) => {
+        s.set('userData', '{"day":')
+        s.failKeys.add('userData.backup1')
+      },
+      '旧存档已损坏且无法备份，本次游戏将不写入存档。',
+    ],
+    [
+      'a store that refuses writes',
+      (s) => (s.failWrites = true),
+      '存档写入失败，进度暂存在内存中，请留意存储空间。',
+    ],
+    [
+      'a store that cannot be read',
+      (s) => s.unreadable.add('userData'),
+      '无法读取存档，本次游戏将不写入存档。',
+    ],
+  ]
+  it.each(cases)('%s', (_name, prepare, message) => {
+    const store = new FlakyStore()
+    prepare(store)
+    const game = launchOn(store)
+    game.scheduler.advance(60 * (message.length + 1))
+    expect(game.find('notify')!.string).toBe(message)
   })
 })

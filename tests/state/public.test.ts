@@ -5,6 +5,7 @@ import { getCraftName, pickWeighted, round, scr_effect } from '../../src/state/p
 import { defaultUserData, type UserData } from '../../src/state/record'
 import { createTestGame } from '../../src/testing/harness'
 import { group, label } from '../../src/ui/build'
+import { shrinkOut } from '../../src/ui/effects'
 import { openMain } from '../main/fixtures'
 
 const fresh = (random: number[] = []) => createTestGame({ random })
@@ -85,10 +86,16 @@ describe('derived statistics', () => {
 
 describe('woodwork', () => {
   it.each([
+    [1, '劣质木器.lv1'],
     [5, '劣质木器.lv5'],
     [99, '劣质木器.lv99'],
     [100, '普通木器.lv0'],
+    [101, '普通木器.lv1'],
+    [199, '普通木器.lv99'],
+    [201, '优质木器.lv1'],
     [205, '优质木器.lv5'],
+    [299, '优质木器.lv99'],
+    [301, '极品木器.lv1'],
     [399, '极品木器.lv99'],
   ])('code %i is named %s', (code, name) => {
     expect(getCraftName(code)).toBe(name)
@@ -153,8 +160,9 @@ describe('weighted pick', () => {
   })
 
   it('weightedPick draws r = 100u from the random source, one draw a pick', () => {
-    const g = fresh([0.5, 0.7, 0, 0.9999999])
-    expect([1, 2, 3, 4].map(() => g.game.pub.weightedPick(list))).toEqual(['a', 'b', 'a', 'b'])
+    const draws = [0.5, 0.500001, 0.7, 0, 0.9999999]
+    const g = fresh(draws)
+    expect(draws.map(() => g.game.pub.weightedPick(list))).toEqual(['a', 'b', 'b', 'a', 'b'])
   })
 })
 
@@ -186,6 +194,39 @@ describe('status line', () => {
       ['txt_energy', 'txt_money', 'txt_health', 'txt_hp', 'txt_hunger'].map((n) => g.text(`Text/${n}`)),
     ).toEqual(['35/100', '12', '18', '33(66%)', 'txt_hunger'])
     expect(g.text('Text/txt_state')).toBe('')
+  })
+
+  // [what, life, 体质 level, energy, energy bonus steps, life shown, energy shown]
+  const lines: Array<[string, number, number, number, number, string, string]> = [
+    ['life counts 体质 in its maximum', 90, 2, 100, 0, '90(100%)', '100/100'],
+    ['a part of a percent is dropped', 2, 0, 100, 0, '2(4%)', '100/100'],
+    ['two thirds show as 66', 60, 2, 100, 0, '60(66%)', '100/100'],
+    ['energy shows its effective maximum', 50, 0, 7, 2, '50(100%)', '7/120'],
+  ]
+  it.each(lines)('init: %s', (_name, hp, constitution, energy, energySteps, hpText, energyText) => {
+    const g = fresh()
+    statusScene(g.game)
+    g.loadScene('status')
+    const d = g.data()
+    d.role.hp = hp
+    d.publicVar2[23] = constitution
+    d.energy = energy
+    d.publicVar[21] = energySteps
+    g.game.pub.init()
+    expect([g.text('Text/txt_hp'), g.text('Text/txt_energy')]).toEqual([hpText, energyText])
+  })
+
+  it.each([
+    ['blessing', (d: UserData) => (d.publicVar6[14] = true), '「祝福」\n'],
+    ['one drunk layer', (d: UserData) => (d.publicVar3[24] = 1), '「酒鬼(1)」\n'],
+    ['one money-addiction layer', (d: UserData) => (d.publicVar4[0] = 1), '「钱瘾(1)」\n'],
+  ])('a single status tag: %s', (_name, shape, tags) => {
+    const g = fresh()
+    statusScene(g.game)
+    g.loadScene('status')
+    shape(g.data())
+    g.game.pub.mainUITextColor()
+    expect(g.text('Text/txt_state')).toBe(tags)
   })
 
   it('status tags come in order: blessing, drunkard, money addiction', () => {
@@ -233,6 +274,25 @@ describe('scale effects', () => {
     expect(scales(g, [0, 200, 100])).toEqual([0, 1.3, 1])
   })
 
+  it('the effects module pulses and types as the shared module does', () => {
+    const g = stage()
+    const effect = scr_effect(g.game)
+    effect.textZoon('txt')
+    expect(scales(g, [200, 200])).toEqual([1.2, 1])
+    effect.playText('txt', '三个字', 40)
+    g.advance(80)
+    expect(g.text('txt')).toBe('三个')
+  })
+
+  it('playText2 of the shared module types at the delay it is given', () => {
+    const g = fresh()
+    g.game.pub.playText2('慢一点', 200)
+    g.advance(200)
+    expect(g.text('notify')).toBe('慢')
+    g.advance(199)
+    expect(g.text('notify')).toBe('慢')
+  })
+
   it('a pulse on a label the screen lacks does nothing', () => {
     const g = stage()
     expect(() => g.game.pub.textZoon('Text/txt_energy')).not.toThrow()
@@ -240,42 +300,36 @@ describe('scale effects', () => {
 })
 
 describe('item catalogue', () => {
-  it('keeps every id aligned with the stock arrays, placeholders shown as they stand', () => {
-    const d = defaultUserData()
-    expect([itemName.length, itemName2.length]).toEqual([d.itemNum.length, d.itemNum2.length])
-    const named: Array<[number, string]> = [
-      [0, '食物'],
-      [4, '**兽骨'],
-      [7, '伤药'],
-      [13, '**'],
-      [14, '香樟'],
-      [17, '蜂蜜'],
-      [20, '**'],
-      [21, '红木'],
-      [24, '抹油鞋'],
-      [26, '蓝晶石'],
-      [27, '草药'],
-      [28, '人参'],
-      [31, '**'],
-      [32, '肥料'],
-      [34, '**'],
-      [35, ''],
-      [50, ''],
-    ]
-    expect(named.map(([id]) => itemName[id])).toEqual(named.map(([, name]) => name))
-    const named2: Array<[number, string]> = [
-      [0, '木匠腰带'],
-      [5, '皮甲'],
-      [7, '**'],
-      [8, '爱心护符'],
-      [10, '血刃'],
-      [11, '刺骨盾'],
-      [13, '晓月项链'],
-      [18, '**'],
-      [19, ''],
-      [30, ''],
-    ]
-    expect(named2.map(([id]) => itemName2[id])).toEqual(named2.map(([, name]) => name))
+  const stars = (n: number) => Array<string>(n).fill('**')
+  const blank = (n: number) => Array<string>(n).fill('')
+  it('names every material by its id, placeholders shown as they stand', () => {
+    expect(itemName).toEqual([
+      ...[
+        '食物',
+        '神秘结晶',
+        '散酒',
+        '废品',
+        '**兽骨',
+        '血晶石',
+        '黏液',
+        '伤药',
+        '兽夹',
+        '蜂窝',
+        '铁',
+        '松木',
+      ],
+      ...['碎布', '**', '香樟', '**', '毛皮', '蜂蜜', ...stars(3), '红木', '**', '巨兽刺骨', '抹油鞋', '**'],
+      ...['蓝晶石', '草药', '人参', ...stars(3), '肥料', ...stars(2), ...blank(16)],
+    ])
+    expect(itemName).toHaveLength(defaultUserData().itemNum.length)
+  })
+
+  it('names every piece of equipment by its id', () => {
+    expect(itemName2).toEqual([
+      ...['木匠腰带', '猎弓', '皮衣', '幸运护符', '穿刺匕首', '皮甲', '**', '**', '爱心护符', '**', '血刃'],
+      ...['刺骨盾', '**', '晓月项链', ...stars(5), ...blank(12)],
+    ])
+    expect(itemName2).toHaveLength(defaultUserData().itemNum2.length)
   })
 })
 
@@ -307,6 +361,49 @@ describe('back to the main screen', () => {
     g.advance(2000)
     expect(g.text('notify')).not.toContain('还没')
   })
+
+  /**
+   * A main screen whose own set-up shows the main buttons and is still closing every panel: what
+   * backMain opens, it opens by itself, once that set-up is done.
+   */
+  const PANELS = ['valley', 'woods', 'wetland', 'forest', 'city', 'cave', 'school']
+  const standInMain = (g: ReturnType<typeof fresh>) =>
+    g.game.register({
+      name: 'main',
+      build: () =>
+        group('main', {}, [
+          group('Button'),
+          group('UI', {}, [
+            group(
+              'map',
+              {},
+              PANELS.map((n) => group(n, { active: false })),
+            ),
+          ]),
+        ]),
+      load: (game, root) => {
+        for (const n of PANELS) {
+          const panel = root.find(`UI/map/${n}`)!
+          panel.active = false
+          shrinkOut(game.tweens, panel)
+        }
+      },
+    })
+
+  it.each(PANELS.map((name, i) => [i + 1, name] as const))(
+    'startUI %i names the panel %s, opened at once over hidden buttons',
+    (code, name) => {
+      const g = fresh()
+      standInMain(g)
+      g.data().startUI = code
+      g.game.pub.backMain()
+      g.advance(300)
+      expect(g.scene).toBe('main')
+      expect(g.node('Button')!.scale).toBe(0)
+      expect(PANELS.filter((n) => g.shown(`UI/map/${n}`))).toEqual([name])
+      expect(g.node(`UI/map/${name}`)!.scale).toBe(1)
+    },
+  )
 
   it('startUI 0 leaves the main buttons and no area panel', () => {
     const g = fromSideScreen((d) => (d.startUI = 0))

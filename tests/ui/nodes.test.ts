@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestGame } from '../../src/testing/harness'
 import { button, group, label, vlayout } from '../../src/ui/build'
-import { updateLayout } from '../../src/ui/layout'
+import { fitFontSize, updateLayout } from '../../src/ui/layout'
 
 const touchScene = () =>
   group('touch', {}, [
@@ -20,6 +20,9 @@ describe('touch rules', () => {
       (r) => (r.find('panel')!.scaleX = 0),
       false,
     ],
+    ['a button whose ancestor is squashed flat (scaleY 0)', (r) => (r.find('panel')!.scaleY = 0), false],
+    ['a button on a screen whose root is at scale 0', (r) => (r.scale = 0), false],
+    ['a button on a screen whose root is inactive', (r) => (r.active = false), false],
     ['a fully transparent parent', (r) => (r.find('panel')!.opacity = 0), true],
   ]
   it.each(cases)('%s', (_name, change, touchable) => {
@@ -97,9 +100,96 @@ describe('vertical layout', () => {
     expect(notes.height).toBe(20 + 60 + 30 + 30)
   })
 
-  it('counts explicit line breaks', () => {
-    const l = label('l', '一\n二\n三', { width: 300, fontSize: 20, lineHeight: 25 })
+  it('places shrunk children by their shown size and each child on its own anchor', () => {
+    const stack = vlayout('stack', { spacing: 0 }, [
+      group('half', { height: 40, scale: 0.5 }),
+      group('top', { height: 30, anchorY: 1 }),
+      group('shrunk', { height: 50, scale: 0 }),
+    ])
+    updateLayout(stack)
+    expect(stack.height).toBe(20 + 30)
+    expect([stack.find('half')!.y, stack.find('top')!.y]).toEqual([25 - 10, 25 - 20])
+  })
+
+  it('lays out nested containers from the inside out', () => {
+    const outer = vlayout('outer', { spacing: 0 }, [
+      vlayout('inner', { spacing: 0 }, [label('a', '一', { fontSize: 20, lineHeight: 30 })]),
+      label('b', '二', { fontSize: 20, lineHeight: 30 }),
+    ])
+    updateLayout(outer)
+    outer.find('inner/a')!.string = '一\n二\n三'
+    updateLayout(outer)
+    expect([outer.find('inner')!.height, outer.height]).toEqual([90, 120])
+  })
+
+  const heights: Array<[string, Parameters<typeof label>[2] & { text: string }, number]> = [
+    ['explicit line breaks count', { text: '一\n二\n三', width: 300 }, 75],
+    ['an empty label still takes one line', { text: '', width: 300 }, 25],
+    ['a label without a width takes one line a paragraph', { text: '很长很长很长很长\n短', width: 0 }, 50],
+    ['colour tags take no room', { text: '<color=#ff0000>红字</color>', width: 40, richText: true }, 25],
+    ['a long text stops growing at its cap', { text: '一\n二\n三\n四', width: 300, maxTextHeight: 60 }, 60],
+  ]
+  it.each(heights)('label height: %s', (_name, { text, ...options }, height) => {
+    const l = label('l', text, { fontSize: 20, lineHeight: 25, ...options })
     updateLayout(l)
-    expect(l.height).toBe(75)
+    expect(l.height).toBe(height)
+  })
+})
+
+describe('fitting a text to its room', () => {
+  const cases: Array<[string, string, number, number, { fontSize: number; lineHeight: number }]> = [
+    // [what, text, room height, base size, result] at 200 px wide with a 30 px line at size 20
+    ['a text that fits keeps the base size', '字'.repeat(10), 40, 20, { fontSize: 20, lineHeight: 30 }],
+    [
+      'a text that would fill the room exactly shrinks to nine tenths of it',
+      '字'.repeat(20),
+      60,
+      20,
+      { fontSize: 18, lineHeight: 27 },
+    ],
+    [
+      'colour tags do not count',
+      '<color=#ff0000>字字字字字</color>字字字字字',
+      40,
+      20,
+      { fontSize: 20, lineHeight: 30 },
+    ],
+  ]
+  it.each(cases)('%s', (_name, text, room, base, expected) => {
+    expect(fitFontSize(text, 200, room, base, 30, 12)).toEqual(expected)
+  })
+
+  it('a text too long for any readable size gets the smallest, its line shrunk in step', () => {
+    expect(fitFontSize('字'.repeat(200), 200, 60, 40, 60)).toEqual({ fontSize: 24, lineHeight: 36 })
+  })
+})
+
+describe('node tree', () => {
+  it('a path finds the first child of each name', () => {
+    const root = group('root', {}, [group('a', { x: 1 }, [group('b', { x: 2 })]), group('a', { x: 3 })])
+    expect([root.find('a')!.x, root.find('a/b')!.x, root.find('a/c')]).toEqual([1, 2, undefined])
+  })
+
+  it("a button's caption is its label named text, whatever other labels it carries", () => {
+    const b = button('go', {}, [label('badge', '新'), label('text', '出发')])
+    expect(b.caption).toBe('出发')
+    expect(button('plain', { caption: '走' }).caption).toBe('走')
+  })
+
+  it('a node moved to another parent leaves the old one', () => {
+    const row = group('row')
+    const from = group('from', {}, [row])
+    const to = group('to')
+    to.addChild(row)
+    expect([from.children.length, to.children[0], row.parent]).toEqual([0, row, to])
+  })
+
+  it('removeAllChildren destroys the rows: their buttons take no more touches', () => {
+    const row = button('row', { caption: '一行' })
+    let taps = 0
+    row.onTouchStart(() => taps++)
+    const list = group('list', {}, [row])
+    list.removeAllChildren()
+    expect([list.children.length, row.destroyed, row.touch(), taps]).toEqual([0, true, false, 0])
   })
 })

@@ -20,6 +20,44 @@ describe('scheduler', () => {
     expect(log).toEqual(['a', 'b', 'c', 'tick', 'tick'])
   })
 
+  it('one long step fires every timer it passes at its own instant, earliest first', () => {
+    const s = new Scheduler()
+    const log: Array<[string, number]> = []
+    s.after(100, () => log.push(['late', s.now]))
+    s.after(50, () => log.push(['early', s.now]))
+    s.every(40, () => log.push(['tick', s.now]), { times: 2 })
+    s.advance(1000)
+    expect(log).toEqual([
+      ['tick', 40],
+      ['early', 50],
+      ['tick', 80],
+      ['late', 100],
+    ])
+    expect(s.now).toBe(1000)
+  })
+
+  it("a repeating timer's next tick counts as armed when the last one fired", () => {
+    const s = new Scheduler()
+    const log: string[] = []
+    s.every(100, () => log.push('tick'), { times: 2 })
+    s.advance(50)
+    s.after(150, () => log.push('once')) // due at 200, armed before the tick of 100 re-armed it
+    s.advance(150)
+    expect(log).toEqual(['tick', 'once', 'tick'])
+  })
+
+  it('a delay below 0 fires at the next step without turning the clock back; no repeats is no timer', () => {
+    const s = new Scheduler()
+    const log: Array<[string, number]> = []
+    s.advance(100)
+    s.after(-50, () => log.push(['late', s.now]))
+    const none = s.every(10, () => log.push(['never', s.now]), { times: 0 })
+    s.advance(0)
+    s.advance(100)
+    expect(log).toEqual([['late', 100]])
+    expect(s.pending(none)).toBe(false)
+  })
+
   it('a repeating timer honours its first delay and repeat count; a cancelled one never fires', () => {
     const s = new Scheduler()
     const ticks: number[] = []
@@ -77,9 +115,64 @@ describe('a change of scene', () => {
     register(g.game, log)
     g.loadScene('timed')
     g.advance(500)
+    const oldLabel = g.game.find('notify')!
+    oldLabel.onTouchStart(() => log.push('old touch'))
     g.loadScene('start')
     g.advance(5000)
     expect(log).toEqual(['program-wide'])
+    expect(g.game.tweens.count).toBe(0)
+    // a node someone kept from the old screen is gone for good
+    expect([oldLabel.destroyed, oldLabel.activeInHierarchy, oldLabel.touch()]).toEqual([true, false, false])
+    expect(log).toEqual(['program-wide'])
+  })
+
+  it('a screen that asks for another while loading gets it once its own load is done; the first request wins', () => {
+    const g = createTestGame()
+    const log: string[] = []
+    const plain = (name: string) => ({
+      name,
+      build: () => group(name),
+      load: () => log.push(`${name} load`),
+    })
+    g.game.register(plain('over'))
+    g.game.register(plain('transfer'))
+    g.game.register({
+      name: 'gate',
+      build: () => group('gate'),
+      load: (game) => {
+        game.loadScene('over', (root) => log.push(`${root.name} ready`))
+        game.loadScene('transfer')
+        log.push('gate load')
+      },
+    })
+    g.game.loadScene('gate', (root) => log.push(`${root.name} ready`))
+    expect(log).toEqual(['gate load', 'gate ready', 'over load', 'over ready'])
+    expect(g.scene).toBe('over')
+  })
+
+  it('a screen whose load fails does not stop later changes of screen', () => {
+    const g = createTestGame()
+    g.game.register({
+      name: 'broken',
+      build: () => group('broken'),
+      load: () => {
+        throw new Error('broken load')
+      },
+    })
+    expect(() => g.loadScene('broken')).toThrow('broken load')
+    g.loadScene('start')
+    expect(g.scene).toBe('start')
+  })
+
+  it('once the program has ended no timer fires and no screen loads', () => {
+    const g = createTestGame()
+    let fired = 0
+    g.game.scheduler.after(100, () => fired++)
+    g.back()
+    expect(g.quitted).toBe(true)
+    g.advance(1000)
+    g.loadScene('main')
+    expect([fired, g.scene, g.game.root]).toEqual([0, '', null])
   })
 
   it('loading a scene that does not exist is an error naming it', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { growIn, shrinkOut } from '../../src/ui/effects'
 import { Node } from '../../src/ui/node'
 import { Scheduler } from '../../src/ui/scheduler'
 import { TweenManager } from '../../src/ui/tween'
@@ -18,6 +19,28 @@ describe('tweens', () => {
     expect(node.scaleY).toBeCloseTo(0.5)
     s.advance(150)
     expect(node.scale).toBe(1)
+    expect(t.count).toBe(0)
+  })
+
+  it('move each axis on its own: a height squash leaves the width, a rise leaves x', () => {
+    const { s, t, node } = setup()
+    t.tween(node).to(1, { scaleY: 0, y: 40 }).start()
+    s.advance(500)
+    expect([node.scaleX, node.scaleY, node.x, node.y]).toEqual([1, 0.5, 0, 20])
+    s.advance(500)
+    expect([node.scaleX, node.scaleY, node.x, node.y]).toEqual([1, 0, 0, 40])
+  })
+
+  it('a call that stops its own tween ends the sequence there', () => {
+    const { s, t, node } = setup()
+    t.tween(node)
+      .to(0.1, { x: 10 })
+      .call(() => t.stopTweens(node))
+      .to(1, { x: 100 })
+      .start()
+    s.advance(2000)
+    expect(node.x).toBe(10)
+    expect(t.count).toBe(0)
   })
 
   it('run delays, steps and calls in sequence, each step from where the last ended', () => {
@@ -58,5 +81,30 @@ describe('tweens', () => {
     expect(node.scale).toBeCloseTo(0.75)
     expect(called).toBe(false)
     expect(t.count).toBe(0)
+  })
+})
+
+describe('panels', () => {
+  it('grow from scale 0 to 1 in 0.3 s, made active at once', () => {
+    const { s, t, node } = setup()
+    node.active = false
+    node.scale = 0
+    growIn(t, node)
+    expect(node.active).toBe(true)
+    s.advance(150)
+    expect(node.scale).toBeCloseTo(0.5)
+    s.advance(150)
+    expect(node.scale).toBe(1)
+  })
+
+  it('shrink to scale 0 in 0.3 s and stay active, hidden only by their size', () => {
+    const { s, t, node } = setup()
+    shrinkOut(t, node)
+    s.advance(150)
+    expect(node.scale).toBeCloseTo(0.5)
+    s.advance(150)
+    expect(node.scale).toBe(0)
+    s.advance(1000)
+    expect([node.active, node.scale]).toEqual([true, 0])
   })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Game } from '../../src/game'
 import { createTestGame } from '../../src/testing/harness'
 import { group, label } from '../../src/ui/build'
+import type { Typewriter } from '../../src/ui/typewriter'
 
 /** Two screens with a notify label and a second label, to type into and to leave. */
 const setup = () => {
@@ -31,17 +32,45 @@ describe('typewriter', () => {
     expect(tw.typing).toBe(false)
   })
 
-  it('a second message cancels the first, which keeps what it showed', () => {
-    const { g, tw } = setup()
-    tw.playText('other', '第一条消息', 40)
-    g.advance(80)
-    tw.playText2('新', 0)
-    expect(g.text('other')).toBe('第一')
-    expect(g.text('notify')).toBe('')
-    g.advance(1000)
-    expect(g.text('other')).toBe('第一')
-    expect(g.text('notify')).toBe('新')
-  })
+  // [case, first message, its label, second message, its label]
+  type Typing = (tw: Typewriter) => void
+  const replaced: Array<[string, Typing, string, Typing, string]> = [
+    [
+      'playText, then playText2',
+      (tw) => tw.playText('other', '第一条消息', 40),
+      'other',
+      (tw) => tw.playText2('新', 0),
+      'notify',
+    ],
+    [
+      'playText, then playText',
+      (tw) => tw.playText('other', '第一条消息', 40),
+      'other',
+      (tw) => tw.playText('notify', '新', 80),
+      'notify',
+    ],
+    [
+      'playText2, then playText',
+      (tw) => tw.playText2('第一条消息', 40),
+      'notify',
+      (tw) => tw.playText('other', '新', 80),
+      'other',
+    ],
+  ]
+  it.each(replaced)(
+    '%s: the second message cancels the first, which keeps what it showed',
+    (_name, first, firstPath, second, secondPath) => {
+      const { g, tw } = setup()
+      first(tw)
+      g.advance(80)
+      second(tw)
+      expect(g.text(firstPath)).toBe('第一')
+      expect(g.text(secondPath)).toBe('')
+      g.advance(1000)
+      expect(g.text(firstPath)).toBe('第一')
+      expect(g.text(secondPath)).toBe('新')
+    },
+  )
 
   it('a second playText2 100 ms after the first types the new text from empty', () => {
     const { g, tw } = setup()
