@@ -50,21 +50,21 @@ function setWidth(node: Node, width: number): void {
 }
 
 /** Rows of the grid's shown cells; a cell alone in its row is widened to the row. */
-function gridBlocks(group: Node, spec: (typeof GRID)[string]): Block[] {
-  const shown = spec.cells.map((name) => group.getChildByName(name)).filter((n): n is Node => !!n?.active)
-  const alone = (n: Node): boolean => !!spec.full?.includes(n.name) || !!spec.own?.includes(n.name)
+function gridBlocks(group: Node, grid: (typeof GRID)[string]): Block[] {
+  const shown = grid.cells.map((name) => group.getChildByName(name)).filter((n): n is Node => !!n?.active)
+  const alone = (n: Node): boolean => !!grid.full?.includes(n.name) || !!grid.own?.includes(n.name)
   const rows: Node[][] = []
   for (const node of shown) {
     const last = rows[rows.length - 1]
     if (!alone(node) && last && last.length === 1 && !alone(last[0])) last.push(node)
     else rows.push([node])
   }
-  const half = (spec.width - GAP) / 2
+  const half = (grid.width - GAP) / 2
   return rows.map((row) => ({
     height: Math.max(...row.map((n) => n.height)),
     place: (y: number) => {
       if (row.length === 1) {
-        if (!spec.own?.includes(row[0].name)) setWidth(row[0], spec.width)
+        if (!grid.own?.includes(row[0].name)) setWidth(row[0], grid.width)
         row[0].x = 0
         row[0].y = y
         return
@@ -125,9 +125,9 @@ function hintBlock(panel: Node): Block | null {
   }
 }
 
-function arrangePanel(panel: Node, spec: (typeof GRID)[string]): void {
+function arrangePanel(panel: Node, grid: (typeof GRID)[string]): void {
   const hint = hintBlock(panel)
-  stack(panel, [headerBlock(panel), ...(hint ? [hint] : []), ...gridBlocks(panel, spec)], PANEL_PAD)
+  stack(panel, [headerBlock(panel), ...(hint ? [hint] : []), ...gridBlocks(panel, grid)], PANEL_PAD)
   // the county's stall help opens over the notice line, which its button empties
   const helpText = panel.getChildByName('helpText')
   if (helpText && !hint) {

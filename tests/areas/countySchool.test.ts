@@ -46,6 +46,8 @@ function school(setup: (d: UserData) => void = () => {}) {
 describe('the county town', () => {
   it.each([
     [0, [100, 100, 100, 100, 100, 100, 100, 100, 0]],
+    [10, [100, 100, 100, 100, 100, 100, 100, 100, 0]],
+    [80, [100, 100, 100, 100, 100, 100, 100, 100, 0]],
     [100, [100, 0, 100, 100, 100, 100, 100, 100, 100]],
   ])('opens the shop with its rows (皮甲 state %i) and stops the typing', (armour, rows) => {
     const g = county((d) => (d.publicVar4[2] = armour))
@@ -122,14 +124,27 @@ describe('the county town', () => {
 const EXPLORE = 'UI/map/school/explore'
 
 describe('school exploration', () => {
-  it('refuses for free once everything is explored', () => {
-    const g = school((d) => (d.publicVar3[20] = 50))
+  it.each([100, 0])('refuses for free once everything is explored, with %i energy', (energy) => {
+    const g = school((d) => {
+      d.publicVar3[20] = 50
+      d.energy = energy
+    })
     expect(g.text(EXPLORE)).toBe('探索(100%)')
     const before = JSON.stringify(g.data())
     g.tap(EXPLORE)
     const message = '已完成全部探索！（破烂已经被你捡光啦~）'
     expect(typed(g, 'notify', message)).toBe(message)
     expect(JSON.stringify(g.data())).toBe(before)
+  })
+
+  it('explores with exactly 10 energy left', () => {
+    const g = school((d) => {
+      d.publicVar3[20] = 3
+      d.energy = 10
+    })
+    g.random([0.5, 0.99, ...Array(5).fill(0.99)])
+    g.tap(EXPLORE)
+    expect([g.data().energy, g.data().publicVar3[20]]).toEqual([0, 4])
   })
 
   it('refuses below 10 energy', () => {
@@ -248,6 +263,16 @@ describe('school exploration', () => {
     expect(g.text(EXPLORE)).toBe('探索(22%)')
   })
 
+  it('finds three thrown-away woodwork of levels 1 to 50 in a bag with room', () => {
+    const g = school((d) => (d.publicVar3[20] = 10))
+    g.random([0, 0.5, 0.9999])
+    g.tap(EXPLORE)
+    const message =
+      '意外发现几个被扔掉的劣质木器！获得获得「劣质木器.lv1」。获得「劣质木器.lv26」。获得「劣质木器.lv50」。'
+    expect(typed(g, 'notify', message)).toBe(message)
+    expect(g.data().itemNum3.slice(0, 4)).toEqual([1, 26, 50, 0])
+  })
+
   it('finishes at 49: the maximum energy grows by 10 and the button shows 100 %', () => {
     const g = school((d) => (d.publicVar3[20] = 49))
     g.tap(EXPLORE)
@@ -266,6 +291,32 @@ describe('school exploration', () => {
     expect(typed(g, 'notify', message)).toBe(message)
     expect(g.data().publicVar3[20]).toBe(48)
     expect(g.data().itemNum[32]).toBe(2)
+  })
+
+  it.each([
+    // progress, stage, counts of 碎布, 散酒, 废品, 肥料, 香樟
+    [1, 0, [1, 1, 1, 1, 1]],
+    [9, 1, [1, 1, 1, 2, 1]],
+    [17, 2, [1, 1, 2, 2, 1]],
+    [25, 3, [1, 1, 2, 2, 2]],
+    [33, 4, [2, 1, 2, 2, 2]],
+    [41, 5, [2, 2, 2, 2, 2]],
+  ])('an ordinary step at %i gathers by the table of stage %i', (t, _stage, counts) => {
+    const g = school((d) => (d.publicVar3[20] = t))
+    // no villager; each row just under its chance: 25, 15, 40, 30, 15
+    g.random([0.1, 0.99, 0.2499, 0.1499, 0.3999, 0.2999, 0.1499])
+    g.tap(EXPLORE)
+    const d = g.data()
+    expect([d.itemNum[12], d.itemNum[2], d.itemNum[3], d.itemNum[32], d.itemNum[14]]).toEqual(counts)
+    expect(d.publicVar3[20]).toBe(t + 1)
+  })
+
+  it('finds nothing when every row of the school table is drawn at its chance', () => {
+    const g = school((d) => (d.publicVar3[20] = 1))
+    g.random([0.5, 0.99, 0.25, 0.15, 0.4, 0.3, 0.15])
+    g.tap(EXPLORE)
+    expect(typed(g, 'notify', '什么也没发现')).toBe('什么也没发现')
+    expect(g.data().publicVar3[20]).toBe(2)
   })
 
   it('gathers at the very start too, and a 2005 roll leaves the progress while its encounter is missing', () => {

@@ -1,6 +1,7 @@
 /**
  * The main screen with a stored record, opened at an area panel, and a record of the battles started.
  */
+import { expect } from 'vitest'
 import { defaultUserData, type UserData } from '../../src/state/record'
 import { createTestGame, type TestGame } from '../../src/testing/harness'
 
@@ -17,8 +18,14 @@ export function areaGame(options: AreaGameOptions = {}): TestGame {
   return createTestGame({ store: { userData: JSON.stringify(data) }, scene: 'main' })
 }
 
-/** Lets the typewriter finish `expected` on the label and returns what it shows. */
+/**
+ * Lets the typewriter finish `expected` on the label and returns what it shows one step after the
+ * end, so a longer message shows up whole. One step before the end the last character must still be
+ * missing, so a message typed at the wrong speed is caught too.
+ */
 export function typed(g: TestGame, path: string, expected: string, delay = 80): string | undefined {
-  g.advance(delay * expected.length)
+  g.advance(delay * (expected.length - 1))
+  expect(g.text(path), `typed at ${delay} ms a character`).toBe(expected.slice(0, -1))
+  g.advance(2 * delay)
   return g.text(path)
 }

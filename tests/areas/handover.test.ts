@@ -74,6 +74,15 @@ describe('the buttons that start an encounter', () => {
     [1, 'bossEvent', (d: UserData) => (d.publicVar6[20] = true), 2013],
     [5, 'police', (_d: UserData) => {}, 2008],
     [5, 'challenge', (d: UserData) => (d.publicVar2[9] = 5), 2010],
+    [
+      5,
+      'challenge',
+      (d: UserData) => {
+        d.day = 9
+        d.publicVar2[9] = 0
+      },
+      2010,
+    ],
     [5, 'randomEvent', (d: UserData) => (d.publicVar4[8] = 1), 2016],
     [5, 'randomEvent', (d: UserData) => (d.publicVar4[8] = 4), 2016],
     [5, 'randomEvent', (d: UserData) => (d.publicVar4[8] = 5), 2002],

@@ -53,6 +53,46 @@ describe('valley exploration', () => {
     const stored = JSON.parse(g.stored('userData')!)
     expect([stored.energy, stored.role.hp]).toEqual([90, 38])
     expect(g.text('Text/txt_energy')).toBe('90/100')
+    // the energy label pulses as it pays
+    g.advance(200)
+    expect(g.node('Text/txt_energy')!.scale).toBeCloseTo(1.2)
+    g.advance(200)
+    expect(g.node('Text/txt_energy')!.scale).toBe(1)
+  })
+
+  it('saves the spent energy and the regained life on a fight roll too, where nothing else is saved', () => {
+    const g = valley((d) => {
+      d.itemNum2[2] = 2
+      d.role.hp = 30
+    })
+    g.random([0.1, 0.99])
+    g.tap(EXPLORE)
+    expect(fights).toEqual([2])
+    const stored = JSON.parse(g.stored('userData')!)
+    expect([stored.energy, stored.role.hp]).toEqual([90, 38])
+  })
+
+  it('explores with exactly 10 energy left', () => {
+    const g = valley((d) => (d.energy = 10))
+    g.random([0.5, 0.99, ...NONE(5)])
+    g.tap(EXPLORE)
+    expect(g.data().energy).toBe(0)
+    expect(typed(g, 'notify', '什么也没发现')).toBe('什么也没发现')
+  })
+
+  it.each([
+    [0.1999, 'a fight'],
+    [0.2, 'an encounter'],
+    [0.3999, 'an encounter'],
+    [0.4, 'a gather'],
+  ])('an exploration draw of %f brings %s', (r, outcome) => {
+    const g = valley()
+    g.random([r, ...NONE(8)])
+    g.tap(EXPLORE)
+    g.advance(5000)
+    expect(fights.length > 0).toBe(outcome === 'a fight')
+    expect(g.shown('Event')).toBe(outcome === 'an encounter')
+    expect(g.text('notify') === '什么也没发现').toBe(outcome === 'a gather')
   })
 
   it('never regains life above the maximum', () => {
@@ -72,6 +112,15 @@ describe('valley exploration', () => {
     [5, 0.9, 3, 3],
     [8, 0.95, 4, 4],
     [8, 0.3, 1, 0],
+    [1, 0.99, 1, 0],
+    [2, 0.45, 1, 0],
+    [4, 0.9, 2, 2],
+    [5, 0.32, 1, 0],
+    [7, 0.65, 2, 2],
+    [7, 0.67, 3, 3],
+    [8, 0.55, 2, 2],
+    [8, 0.65, 3, 3],
+    [8, 0.82, 4, 4],
   ])('on day %i a fight roll with pick %f meets enemy %i and leaves enemyId %i', (day, pick, enemy, id) => {
     const g = valley((d) => (d.day = day))
     g.random([0.1, pick])
@@ -97,7 +146,182 @@ describe('valley exploration', () => {
   })
 })
 
+/** The second caption of each valley encounter, which tells them apart on the page. */
+const SECOND_CAPTION: Record<number, string> = {
+  2: '算啦，安全第一（返还10点精力）',
+  3: '算啦~（返还10点精力）',
+  4: '借（需2元）~',
+  5: '不帮（返还10点精力）',
+  6: '不追（获得1个松木）',
+  7: '还是算了吧（返还10点精力~）',
+  9: '算了（返还10精力）',
+}
+
+describe('the valley encounter lists', () => {
+  it.each([
+    // day, pick draw (after a and q), encounter
+    [0, 0.01, 3],
+    [2, 0.1, 3],
+    [2, 0.25, 4],
+    [2, 0.32, 5],
+    [2, 0.44, 5],
+    [2, 0.62, 6],
+    [2, 0.7, 7],
+    [2, 0.74, 7],
+    [2, 0.77, 9],
+    [3, 0.19, 2],
+    [3, 0.27, 3],
+    [3, 0.4, 4],
+    [3, 0.52, 5],
+    [3, 0.65, 6],
+    [3, 0.75, 7],
+    [3, 0.83, 9],
+    [20, 0.75, 7],
+  ])('on day %i a pick of %f meets encounter %i', (day, pick, id) => {
+    const g = valley((d) => (d.day = day))
+    g.random([0.3, 0, 0, pick])
+    g.tap(EXPLORE)
+    g.advance(5000)
+    expect(g.text('Event/Choice/Choice2')).toBe(SECOND_CAPTION[id])
+  })
+})
+
+/** The valley's gather rows by map level: [chance in percent, item, count]. */
+const VALLEY_ROWS: [number, number, number][][] = [
+  [
+    [30, 11, 1],
+    [35, 27, 1],
+    [20, 14, 1],
+    [6, 17, 1],
+    [35, 0, 1],
+  ],
+  [
+    [30, 11, 1],
+    [35, 27, 1],
+    [20, 14, 1],
+    [6, 17, 1],
+    [35, 0, 2],
+  ],
+  [
+    [30, 11, 1],
+    [35, 27, 2],
+    [20, 14, 1],
+    [6, 17, 1],
+    [35, 0, 2],
+  ],
+  [
+    [30, 11, 2],
+    [35, 27, 2],
+    [20, 14, 1],
+    [6, 17, 1],
+    [35, 0, 2],
+  ],
+  [
+    [30, 11, 2],
+    [35, 27, 2],
+    [20, 14, 2],
+    [6, 17, 1],
+    [35, 0, 3],
+    [6, 28, 1],
+  ],
+  [
+    [30, 11, 3],
+    [35, 27, 3],
+    [20, 14, 2],
+    [12, 17, 1],
+    [35, 0, 4],
+    [6, 28, 1],
+    [2, 28, 1],
+  ],
+]
+
+describe('the valley gather rows', () => {
+  it.each([0, 1, 2, 3, 4, 5])('at map level %i each row comes up just under its chance', (level) => {
+    const rows = VALLEY_ROWS[level]
+    const g = valley((d) => (d.publicVar[18] = level))
+    g.random([0.5, 0.99, ...rows.map(([chance]) => chance / 100 - 0.0001)])
+    g.tap(EXPLORE)
+    const expected = new Map<number, number>()
+    for (const [, item, count] of rows) expected.set(item, (expected.get(item) ?? 0) + count)
+    for (const [item, count] of expected) expect(g.data().itemNum[item], `item ${item}`).toBe(count)
+  })
+
+  it.each([0, 1, 2, 3, 4, 5])('at map level %i no row comes up at its chance', (level) => {
+    const rows = VALLEY_ROWS[level]
+    const g = valley((d) => (d.publicVar[18] = level))
+    g.random([0.5, 0.99, ...rows.map(([chance]) => chance / 100), 0.99])
+    g.tap(EXPLORE)
+    expect(typed(g, 'notify', '什么也没发现')).toBe('什么也没发现')
+  })
+})
+
 describe('the valley gather', () => {
+  it.each([
+    // what raises the double chance, the double draw, the tag
+    ['幸运护符 lv10', 0.2999, '【双倍】', (d: UserData) => (d.itemNum2[3] = 10)],
+    ['幸运护符 lv10', 0.3, '', (d: UserData) => (d.itemNum2[3] = 10)],
+    ['the day’s bonus of 20', 0.1999, '【双倍】', (d: UserData) => (d.publicVar[27] = 20)],
+    ['the day’s bonus of 20', 0.2, '', (d: UserData) => (d.publicVar[27] = 20)],
+    ['幸运', 0.0999, '【双倍】', (d: UserData) => (d.publicVar[13] = 10)],
+    ['幸运', 0.1, '', (d: UserData) => (d.publicVar[13] = 10)],
+    [
+      'all three',
+      0.5999,
+      '【双倍】',
+      (d: UserData) => {
+        d.itemNum2[3] = 10
+        d.publicVar[27] = 20
+        d.publicVar[13] = 10
+      },
+    ],
+  ])('with %s a double draw of %f tags the gather "%s"', (_what, n, tag, setup) => {
+    const g = valley(setup)
+    g.random([0.5, n, ...ALL(5)])
+    g.tap(EXPLORE)
+    const k = tag ? 2 : 1
+    const message = `${tag}获得「松木」*${k}「草药」*${k}「香樟」*${k}「蜂蜜」*${k}「食物」*${k}`
+    expect(typed(g, 'notify', message)).toBe(message)
+    expect(g.data().itemNum[27]).toBe(k)
+  })
+
+  it.each([
+    // 捡漏 level, the tries' draws (each followed by its reward draws), how many rewards
+    [1, [0.0499], 1],
+    [1, [0.05], 0],
+    [30, [0.99, 0.4999], 2],
+    [50, [0.99, 0.99, 0.4999], 3],
+    [50, [0.99, 0.99, 0.5], 2],
+    [60, [0.99, 0.99, 0.99], 3],
+  ])('捡漏 level %i with tries drawn %j makes up with %i rewards', (level, tries, rewards) => {
+    const g = valley((d) => (d.charaLv[0][0] = level))
+    const draws: number[] = []
+    for (const [i, t] of tries.entries()) draws.push(t, ...(i < rewards ? [0.9, 0.5] : []))
+    g.random([0.5, 0.99, ...NONE(5), ...draws, 0, 0, 0])
+    g.tap(EXPLORE)
+    const message = '什么也没发现' + '\n！【捡漏】触发，获得「食物」*3'.repeat(rewards)
+    expect(typed(g, 'notify', message)).toBe(message)
+    expect(g.data().itemNum[0]).toBe(3 * rewards)
+  })
+
+  it.each([
+    // the reward's draws m and u (a = 6u), what it gives
+    [0.1499, 0.5, '「蜂蜜」*1', 17, 1],
+    [0.1499, 0.51, '「蜂蜜」*2', 17, 2],
+    [0.15, 0.5, '「神秘结晶」*1', 1, 1],
+    [0.2999, 0.99, '「神秘结晶」*2', 1, 2],
+    [0.3, 0.5, '「草药」*2', 27, 2],
+    [0.5999, 0.33, '「草药」*1', 27, 1],
+    [0.6, 0.5, '「食物」*3', 0, 3],
+    [0.99, 0.99, '「食物」*6', 0, 6],
+  ])('a 捡漏 reward drawn %f, %f gives %s', (m, u, reward, item, count) => {
+    const g = valley((d) => (d.charaLv[0][0] = 20)) // p = 100: one sure try
+    g.random([0.5, 0.99, ...NONE(5), 0.99, m, u, 0, 0])
+    g.tap(EXPLORE)
+    const message = `什么也没发现\n！【捡漏】触发，获得${reward}`
+    expect(typed(g, 'notify', message)).toBe(message)
+    expect(g.data().itemNum[item]).toBe(count)
+  })
+
   it('always doubles at 幸运护符 40 with 幸运, and triples below 30', () => {
     const cases: [number, string, number][] = [
       [0.99, '【双倍】', 2],
@@ -222,6 +446,16 @@ describe('the valley markers', () => {
     expect(fights).toEqual([902])
     const stored = JSON.parse(g.stored('userData')!)
     expect([stored.energy, stored.enemyId, stored.startUI]).toEqual([90, 902, 1])
+  })
+
+  it('fights the rare monster with exactly 10 energy left', () => {
+    const g = valley((d) => {
+      d.publicVar3[21] = 901
+      d.energy = 10
+    })
+    g.tap('UI/map/valley/rareEnemy')
+    expect(fights).toEqual([901])
+    expect(g.data().energy).toBe(0)
   })
 
   it('refuses the rare monster below 10 energy', () => {

@@ -13,6 +13,11 @@ function shapes(api: EventApi): EventCatalogue {
       choice1: () => api.closeUI('选了甲'),
       choice2: () => api.closeUI('选了乙'),
     },
+    90002: {
+      text: ['上一行。', '下一行。', '甲', '乙'],
+      choice1: () => api.closeUI(),
+      choice2: () => api.closeUI(),
+    },
     90005: {
       text: ['一', '二', '三', '四', '五', '甲', '乙'],
       choice1: () => api.closeUI(),
@@ -96,8 +101,49 @@ describe('the narration timeline', () => {
     expect(g.shown('Event/Choice')).toBe(false)
     g.advance(1)
     expect(g.shown('Event/Choice/Choice2')).toBe(true)
-    g.advance(500)
+    g.advance(250)
+    expect(g.node('Event/Choice')!.scale).toBeCloseTo(0.5, 2)
+    g.advance(250)
     expect(g.node('Event/Choice')!.scale).toBe(1)
+  })
+
+  it('hides the choices of the next encounter again until its own story is told', () => {
+    const g = eventTestGame({ sources: [shapes], open: 1 })
+    start(g, 90001)
+    g.advance(1500)
+    g.tap('Event/Choice/Choice2')
+    g.advance(300)
+    start(g, 90005)
+    expect(g.node('Event/Choice')!.scale).toBe(0)
+    expect(g.tap('Event/Choice/Choice1')).toBe(false)
+    g.advance(3499)
+    expect(g.shown('Event/Choice/Choice1')).toBe(false)
+    g.advance(1)
+    expect(g.tap('Event/Choice/Choice1')).toBe(true)
+  })
+
+  it('stops the story when the encounter is closed before it is told', () => {
+    const g = eventTestGame({ sources: [shapes], open: 1 })
+    start(g, 90005)
+    g.advance(800)
+    closeUI(g.game, '走了')
+    g.advance(5000)
+    expect(g.children('Event/EventText')).toEqual([])
+    expect(g.node('Event')!.scale).toBe(0)
+    expect(g.node('Event/Choice')!.scale).toBe(0)
+    expect(g.text('notify')).toBe('走了')
+  })
+
+  it('tells a two-line story: the second line at 0.7 s, the choices at 1.4 s', () => {
+    const g = eventTestGame({ sources: [shapes], open: 1 })
+    start(g, 90002)
+    g.advance(699)
+    expect(g.children('Event/EventText')).toEqual(['plot0'])
+    g.advance(1)
+    expect(g.text('Event/EventText/plot1')).toBe('下一行。')
+    expect(g.shown('Event/Choice')).toBe(false)
+    g.advance(700)
+    expect(g.tap('Event/Choice/Choice2')).toBe(true)
   })
 
   it('draws the lines black, left-aligned, 600 wide, at line height 50 and font 36', () => {
@@ -267,11 +313,42 @@ describe('staying on the page', () => {
     start(g, 90001)
     g.advance(700)
     eventNotify(g.game, '签到成功')
-    g.advance(80 * 2)
+    g.advance(80 * 2 - 1)
+    expect(g.text('Event/notify')).toBe('签')
+    g.advance(1)
     expect(g.text('Event/notify')).toBe('签到')
     g.advance(80 * 2)
     expect(g.text('Event/notify')).toBe('签到成功')
     expect(g.text('notify')).toBe('')
+  })
+})
+
+describe('a new encounter over one still on the page', () => {
+  it('starts on a clean page: no lines, timers or third button of the one before', () => {
+    const g = eventTestGame({ sources: [shapes], open: 1 })
+    start(g, 90005)
+    g.advance(800) // two of its five lines are told
+    start(g, 90020)
+    g.advance(700)
+    start(g, 90001)
+    g.advance(5000)
+    expect(g.children('Event/EventText')).toEqual(['plot0'])
+    expect(g.text('Event/EventText/plot0')).toBe('一行字。')
+    expect(g.shown('Event/Choice/Choice3')).toBe(false)
+    expect(g.node('Event/Choice/Choice1')!.y).toBe(193)
+    expect(g.node('Event/notify')!.y).toBe(-285)
+  })
+
+  it('answers a touch with the new encounter’s choice only', () => {
+    const g = eventTestGame({ sources: [shapes], open: 1, setup: (d) => (d.money = 10) })
+    start(g, 90040)
+    g.advance(700)
+    start(g, 90001)
+    g.advance(700)
+    g.tap('Event/Choice/Choice1')
+    expect([g.data().money, g.data().itemNum[0]]).toEqual([10, 0])
+    g.advance(80 * 3)
+    expect(g.text('notify')).toBe('选了甲')
   })
 })
 

@@ -31,6 +31,23 @@ describe('the map upgrade screen', () => {
   })
 
   it.each([
+    [0, 100, 10],
+    [1, 140, 20],
+    [2, 200, 30],
+    [3, 280, 40],
+    [4, 380, 50],
+    [5, 500, 60],
+  ])('at level %i shows the monsters at strength %i and a cost of %i', (level, strength, cost) => {
+    const g = mapUp((d) => {
+      d.publicVar[18] = level
+      d.itemNum[32] = 7
+    })
+    expect(g.text('mapLv')).toBe(`地图等级：${level}级`)
+    expect(g.text('enemyStr')).toBe(`怪物强度：${strength}%`)
+    expect(g.text(CAPTION)).toBe(`山谷升级（需肥料7/${cost}）`)
+  })
+
+  it.each([
     [0, 10, 140],
     [2, 30, 280],
     [4, 50, 500],
@@ -45,16 +62,16 @@ describe('the map upgrade screen', () => {
     expect(g.text('enemyStr')).toBe(`怪物强度：${strength}%`)
   })
 
-  it('refuses at level 5 even with plenty of 肥料', () => {
+  it.each([999, 0])('refuses at level 5 as the top level, with %i 肥料', (manure) => {
     const g = mapUp((d) => {
       d.publicVar[18] = 5
-      d.itemNum[32] = 999
+      d.itemNum[32] = manure
     })
     expect(g.text('enemyStr')).toBe('怪物强度：500%')
     g.tap(CAPTION)
     g.advance(80 * 7)
     expect(g.text('notify')).toBe('已达最大等级！')
-    expect([g.data().itemNum[32], g.data().publicVar[18]]).toEqual([999, 5])
+    expect([g.data().itemNum[32], g.data().publicVar[18]]).toEqual([manure, 5])
   })
 
   it('refuses with one 肥料 too few and changes nothing', () => {
@@ -80,7 +97,8 @@ describe('the map upgrade screen', () => {
     expect(g.text('notify')).toBe('')
     g.advance(1000)
     expect(g.text('notify')).toBe('')
-    expect(g.text('helpText1')).toContain('500%')
+    const strengths = [...g.text('helpText1')!.matchAll(/怪物强度(\d+)%/g)].map((m) => Number(m[1]))
+    expect(strengths).toEqual([140, 200, 280, 380, 500])
     g.tap('help1')
     expect(g.shown('helpText1')).toBe(false)
     expect(g.text('help1')).toBe('<帮助>')
@@ -92,6 +110,8 @@ describe('the map upgrade screen', () => {
       d.startUI = 1
     })
     g.tap(CAPTION)
+    g.tap('help1')
+    g.tap('help1')
     expect(JSON.parse(g.stored('userData')!).publicVar[18]).toBe(0)
     g.tap('back')
     expect(JSON.parse(g.stored('userData')!).publicVar[18]).toBe(1)

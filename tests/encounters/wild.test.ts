@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { startEvent } from '../../src/encounters/engine'
+import { eventState, startEvent } from '../../src/encounters/engine'
+import { narrationTop } from '../../src/encounters/eventPanel'
 import type { UserData } from '../../src/state/record'
 import type { TestGame } from '../../src/testing/harness'
 import { areaGame, typed } from '../areas/fixture'
@@ -137,12 +138,16 @@ describe('valley encounters', () => {
   })
 
   it.each([
-    [0.02, '你在洞中找到【蓝晶石】*1', 26, 1],
-    [0.5, '你在洞中找到【神秘结晶】*2', 1, 2],
-  ])('2: a draw of %f in the cave finds its treasure', (r, message, item, count) => {
+    // the cave's draw, the count draw, what is found
+    [0.02, 0.5, '你在洞中找到【蓝晶石】*1', 26, 1],
+    [0.0299, 0.5, '你在洞中找到【蓝晶石】*1', 26, 1],
+    [0.03, 0.49, '你在洞中找到【神秘结晶】*1', 1, 1],
+    [0.5, 0.5, '你在洞中找到【神秘结晶】*2', 1, 2],
+    [0.6999, 0.99, '你在洞中找到【神秘结晶】*2', 1, 2],
+  ])('2: draws of %f and %f in the cave find their treasure', (r, u, message, item, count) => {
     const g = at(1)
     meet(g, 2)
-    g.random([r, 0.5])
+    g.random([r, u])
     g.tap(C1)
     expect(result(g)).toBe(message)
     expect(g.data().itemNum[item]).toBe(count)
@@ -239,7 +244,9 @@ describe('the junk race (1001)', () => {
     const g = race()
     g.advance(ms - 1)
     expect(g.text('Event/notify')).not.toBe(line)
-    g.advance(1 + 100 * line.length)
+    g.advance(1 + 100 * (line.length - 1))
+    expect(g.text('Event/notify')).toBe(line.slice(0, -1))
+    g.advance(100)
     expect(g.text('Event/notify')).toBe(line)
     g.advance(next - 1 - (ms + 100 * line.length))
     expect(g.text('Event/notify')).toBe(line)
@@ -248,8 +255,11 @@ describe('the junk race (1001)', () => {
 
   it.each([
     [2500, '你犹豫了一小会儿，一口气冲过去，却发现地上什么也没有——大婶已捡得干干净净，一个不留...', 0],
+    [14999, '你犹豫了一小会儿，一口气冲过去，却发现地上什么也没有——大婶已捡得干干净净，一个不留...', 0],
+    [15000, '获得「废品」*8！', 8],
     [16500, '获得「废品」*10！', 10],
     [22500, '获得「废品」*22！', 22],
+    [23000, '你冲了过去，大婶早已不见，只剩空荡荡的荒草地...', 0],
     [24000, '你冲了过去，大婶早已不见，只剩空荡荡的荒草地...', 0],
   ])('touched at %i ms', (ms, message, junk) => {
     const g = race()
@@ -375,6 +385,35 @@ describe('the other school stories', () => {
     g.tap(C1)
     expect(g.data().itemNum3.slice(0, 3)).toEqual([7, 220, 0])
     expect(g.data().money).toBe(5)
+  })
+})
+
+describe('walking away at the school', () => {
+  it.each([
+    [1003, '返还10精力~'],
+    [1004, '“呵！我刚才怎么会有这种可怕的想法？”你摇摇头，离开了'],
+    [1005, '返还10精力~'],
+  ])('%i: the second choice gives the 10 energy back', (id, message) => {
+    const g = at(7, (d) => (d.energy = 40))
+    meet(g, id)
+    g.tap(C2)
+    expect(result(g)).toBe(message)
+    expect(JSON.parse(g.stored('userData')!).energy).toBe(50)
+    expect([g.data().money, g.data().publicVar7[5], g.data().enemyId]).toEqual([0, 0, 0])
+  })
+})
+
+describe('the tall narration area', () => {
+  it.each([
+    [1005, 1050],
+    [1011, 1050],
+    [1012, 650],
+    [1003, 650],
+  ])('%i tells its story in an area %i high', (id, height) => {
+    const g = at(7)
+    meet(g, id)
+    expect(eventState(g.game)!.narrationHeight).toBe(height)
+    expect(g.node('Event/EventText')!.y).toBe(narrationTop(height))
   })
 })
 
