@@ -55,6 +55,8 @@ export interface Battle {
   lost: boolean
   /** Health this battle's loss took (given back by the new-player protection). */
   healthLost: number
+  /** The new-player protection has given life and health back. */
+  forgiven: boolean
 }
 
 const battles = new WeakMap<Game, Battle>()
@@ -277,6 +279,7 @@ export function fight(game: Game, enemyId: number): void {
     ended: false,
     lost: false,
     healthLost: 0,
+    forgiven: false,
   }
   battles.set(game, b)
 
@@ -625,6 +628,7 @@ function checkLoss(b: Battle): void {
   }
   if (e.lostEvent) text += `！\n${e.lostEvent(handlerContext(b)) ?? ''}`
   d.enemyId = 0
+  settleLife(b)
   saveAndRefresh(game)
   game.scheduler.after(
     2000,
@@ -665,9 +669,12 @@ function checkWin(b: Battle): void {
   text = text + extra + main
   if (e.winEvent) text += `！\n${e.winEvent(handlerContext(b)) ?? ''}`
   d.enemyId = 0
+  const next = e.nextFight
+  // a chained fight only lifts the player back to 1; the end of the battle may forgive more
+  if (next !== undefined && d.role.hp <= 0) d.role.hp = 1
+  settleLife(b)
   saveAndRefresh(game)
 
-  const next = e.nextFight
   if (next !== undefined) {
     game.scheduler.after(
       1000,
@@ -694,19 +701,30 @@ function checkWin(b: Battle): void {
   )
 }
 
+/**
+ * What the end of the battle does to a player left without life: 1 life, or on the first two diary
+ * entries his whole life and the health the loss took. It is done the moment the battle is decided,
+ * so the save made then already holds it: a player who closes the game while the last blow is still
+ * on the screen comes back alive, not with no life to lose the next battle at its first blow.
+ */
+function settleLife(b: Battle): void {
+  const d = b.game.userData
+  if (d.role.hp > 0) return
+  d.role.hp = 1
+  if (d.day <= 1) {
+    // the first two diary entries forgive a defeat
+    d.role.hp = b.maxHp
+    d.health += b.healthLost
+    b.forgiven = true
+  }
+}
+
 function endFight(b: Battle): void {
   const { game } = b
   const d = game.userData
   b.ended = true
-  if (d.role.hp <= 0) {
-    d.role.hp = 1
-    if (d.day <= 1) {
-      // the first two diary entries forgive a defeat
-      d.role.hp = b.maxHp
-      d.health += b.healthLost
-      if (b.lost) game.pub.playText2(NEWBIE_PROTECTION)
-    }
-  }
+  settleLife(b)
+  if (b.forgiven && b.lost) game.pub.playText2(NEWBIE_PROTECTION)
   game.tweens.stopTweens(b.panel)
   game.tweens.tween(b.panel).to(0.3, { scale: 0 }).start()
   growIn(game.tweens, areaPanel(game, d.startUI))

@@ -591,6 +591,31 @@ describe('the loss', () => {
     expect(JSON.parse(g.stored('userData')!).health).toBe(20)
   })
 
+  it.each([
+    { day: 1, hp: 50, health: 20 }, // the first entries forgive: whole life, health back
+    { day: 3, hp: 1, health: 18 },
+  ])(
+    'a loss on day $day is saved as its end leaves it, before the last blow has left the screen',
+    ({ day, hp, health }) => {
+      const g = battle(1006, (d) => {
+        d.day = day
+        d.role.hp = 1
+      })
+      g.random([0.5, 0.5, 0.99, 0.99]) // 强盗 answers with a plain blow: 2 health lost
+      g.tap('Fight/fight')
+      g.advance(1000)
+      expect(g.text('Fight/roleHp')).toMatch(/^HP-?\d+\/50$/)
+      expect(g.text('Fight/roleHp')).not.toBe('HP1/50')
+      const stored = JSON.parse(g.stored('userData')!)
+      expect([stored.role.hp, stored.health, stored.enemyId]).toEqual([hp, health, 0])
+      // the game closed there: it comes back with that life, and no battle
+      g.loadScene(STAGE)
+      g.advance(3000)
+      expect([g.data().role.hp, g.data().health]).toEqual([hp, health])
+      expect(g.shown('Fight/fight')).toBe(false)
+    },
+  )
+
   it('a loss that moves the player to the county town ends the battle on the county panel', () => {
     const g = battle(120, (d) => {
       d.startUI = 7
@@ -732,7 +757,9 @@ describe('the win', () => {
     battleOf(g).state.buff[4] = 10 // the tick of the killing blow takes him to −5
     g.random([0.5, 0.5, 0.5, 0.5])
     g.tap('Fight/fight')
-    expect(g.data().role.hp).toBe(-5)
+    // the panel shows the blow; the record, saved at once, already holds the 1 life he keeps
+    expect(g.text('Fight/roleHp')).toBe('HP-5/50')
+    expect(JSON.parse(g.stored('userData')!).role.hp).toBe(1)
     g.advance(1000)
     expect(battleOf(g).id).toBe(121)
     expect(g.data().role.hp).toBe(1)
