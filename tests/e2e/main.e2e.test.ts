@@ -99,6 +99,51 @@ describe('main screen by touch', () => {
   })
 })
 
+/** The screen the game itself says it is on (a screen caught halfway through being drawn has no way back yet). */
+const sceneOf = (page: Page): Promise<string> =>
+  page.evaluate(
+    () => (window as unknown as { __gameTest: { game: { scene: string } } }).__gameTest.game.scene,
+  )
+
+/**
+ * The button that leaves each screen the flood can land on; the rest are still to be built and lead
+ * back to the start. (A finger that lands where a shrinking panel was can hit 休息 underneath, for one.)
+ */
+const WAY_BACK: Record<string, string> = { notice2: 'button/button1', mapUp: 'back' }
+
+/** Back to the main screen from wherever the flood ended up; false when the game sends him on elsewhere. */
+async function backIntoTheDay(page: Page): Promise<boolean> {
+  for (let tries = 0; tries < 3; tries++) {
+    const scene = await sceneOf(page)
+    if (scene === 'main') break
+    if (scene === 'start') {
+      await waitShown(page, 'button/button_continue')
+      await tap(page, 'button/button_continue')
+    } else {
+      const way = WAY_BACK[scene] ?? 'back'
+      await byPath(page, way)
+        .waitFor({ state: 'visible', timeout: 5000 })
+        .catch(async (e) => {
+          const seen = await page.evaluate(() =>
+            [...document.querySelectorAll<HTMLElement>('[data-path]')]
+              .filter((el) => el.checkVisibility())
+              .map((el) => `${el.dataset.path}=${(el.textContent ?? '').slice(0, 20)}`)
+              .join(' | '),
+          )
+          throw new Error(`no way back from "${scene}": ${seen}`, { cause: e })
+        })
+      await tap(page, way)
+    }
+    await page.waitForFunction((left) => {
+      const now = (window as unknown as { __gameTest: { game: { scene: string } } }).__gameTest.game.scene
+      return now !== left
+    }, scene)
+  }
+  if ((await sceneOf(page)) !== 'main') return false
+  await waitShown(page, 'Text/txt_energy')
+  return true
+}
+
 describe('a flood of touches', () => {
   it('taps whatever is on the screen, fast, without an error or a broken save', async () => {
     const page = await continueWith((d) => {
@@ -114,11 +159,10 @@ describe('a flood of touches', () => {
       return seed / 2147483647
     }
     for (let i = 0; i < 300; i++) {
-      if ((await byPath(page, 'Text/txt_energy').count()) === 0) {
-        // a screen still to be built: back to the start, and on into the day again
-        const back = byPath(page, 'back')
-        if (await back.isVisible()) await back.tap()
-        await continueFromStart(page)
+      if ((await sceneOf(page)) !== 'main') {
+        // another screen (the upgrade, game over, one still to be built): its own way back, then on
+        // into the day again; a game that can no longer go on ends the flood
+        if (!(await backIntoTheDay(page))) break
         continue
       }
       // every drawn button, whatever it is doing; the finger does not wait for animations
