@@ -2,19 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { onShopArray } from '../../src/main/areaCounty'
 import type { UserData } from '../../src/state/record'
 import { group } from '../../src/ui/build'
+import { fights } from '../combat/fightLog'
 import { areaGame, typed } from './fixture'
 
-const fights = vi.hoisted(() => [] as number[])
-vi.mock('../../src/combat/fight', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../src/combat/fight')>()
-  return {
-    ...actual,
-    fight: (game: Parameters<typeof actual.fight>[0], id: number) => {
-      fights.push(id)
-      actual.fight(game, id)
-    },
-  }
-})
+vi.mock('../../src/combat/fight', async (original) =>
+  (await import('../combat/fightLog')).logFights(await original()),
+)
 
 beforeEach(() => {
   fights.length = 0

@@ -4,19 +4,12 @@ import { narrationTop } from '../../src/encounters/eventPanel'
 import type { UserData } from '../../src/state/record'
 import type { TestGame } from '../../src/testing/harness'
 import { areaGame, typed } from '../areas/fixture'
+import { fights } from '../combat/fightLog'
 import { only } from './fixture'
 
-const fights = vi.hoisted(() => [] as number[])
-vi.mock('../../src/combat/fight', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../src/combat/fight')>()
-  return {
-    ...actual,
-    fight: (game: Parameters<typeof actual.fight>[0], id: number) => {
-      fights.push(id)
-      actual.fight(game, id)
-    },
-  }
-})
+vi.mock('../../src/combat/fight', async (original) =>
+  (await import('../combat/fightLog')).logFights(await original()),
+)
 
 beforeEach(() => {
   fights.length = 0
