@@ -1,4 +1,7 @@
 /** Every screen of the game, registered by name. */
+import { friendScene } from './character/friendScreen'
+import { roleScene } from './character/roleScreen'
+import { wifeScene } from './character/wifeScreen'
 import { mapUpScene } from './encounters/mapUp'
 import { noticeScene } from './flow/noticeScreen'
 import { pendingScene } from './flow/pendingScreen'
@@ -22,9 +25,6 @@ const PENDING: ReadonlyArray<[string, string]> = [
   ['message', '寄语'],
   ['bag', '背包'],
   ['make', '制造'],
-  ['role', '主角'],
-  ['wife', '晓月'],
-  ['friend1', '小胖'],
   ['shop', '商店'],
 ]
 
@@ -34,5 +34,8 @@ export function registerScenes(game: Game): void {
   game.register(mainScene)
   game.register(notice2Scene)
   game.register(mapUpScene)
+  game.register(roleScene)
+  game.register(wifeScene)
+  game.register(friendScene)
   for (const [name, title] of PENDING) if (!game.director.has(name)) game.register(pendingScene(name, title))
 }
