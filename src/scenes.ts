@@ -1,4 +1,5 @@
 /** Every screen of the game, registered by name. */
+import { eventScene } from './diary/eventScreen'
 import { mapUpScene } from './encounters/mapUp'
 import { noticeScene } from './flow/noticeScreen'
 import { pendingScene } from './flow/pendingScreen'
@@ -12,7 +13,6 @@ const PENDING: ReadonlyArray<[string, string]> = [
   ['choice', '天赋'],
   ['open', '序章'],
   ['rest', '休息'],
-  ['event', '日记'],
   ['over', '结局'],
   ['transfer', '转折'],
   ['end', '终章'],
@@ -34,5 +34,6 @@ export function registerScenes(game: Game): void {
   game.register(mainScene)
   game.register(notice2Scene)
   game.register(mapUpScene)
+  game.register(eventScene)
   for (const [name, title] of PENDING) if (!game.director.has(name)) game.register(pendingScene(name, title))
 }
