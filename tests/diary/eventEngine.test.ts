@@ -269,12 +269,12 @@ describe('leaving', () => {
 
 describe('looking the entry up', () => {
   it.each([
-    ['an entry beyond the catalogue', 99, () => {}],
-    ['an unmet requirement', 6, (d: { money: number }) => void (d.money = 29)],
-  ])('leaves %s for the main screen changing nothing', (_, plotId, more) => {
+    ['an entry beyond the catalogue', 99, 0],
+    ['an unmet requirement', 6, 29],
+  ])('leaves %s for the main screen changing nothing', (_, plotId, money) => {
     const shape = onDay(12, (d) => {
       d.plotId = plotId
-      more(d)
+      d.money = money
     })
     const g = createTestGame({ store: { userData: recordText(shape) } })
     g.game.register(diaryScene([fixture]))
@@ -282,7 +282,7 @@ describe('looking the entry up', () => {
     g.loadScene('event')
     expect(g.scene).toBe('main')
     expect(g.stored('userData')).toBe(before)
-    expect(g.data()).toMatchObject({ day: 12, plotId, money: plotId === 6 ? 29 : 0 })
+    expect(g.data()).toMatchObject({ day: 12, plotId, money })
   })
 
   it('plays an entry whose requirement is met', () => {
