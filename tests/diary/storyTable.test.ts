@@ -122,7 +122,7 @@ function playDay(day: number, won: boolean): Played[] {
   const played: Played[] = []
   let id: number | undefined = won && day === 26 ? 2611 : won && day === 27 ? 2711 : day
   while (id !== undefined) {
-    const row = STORY[id]
+    const row: [number, string, string, number?] = STORY[id]
     expect(row, `no row for ${id}`).toBeDefined()
     played.push(playEntry(g, id, row[0]))
     id = row[3]
