@@ -1,7 +1,11 @@
 /** Every screen of the game, registered by name. */
 import { eventScene } from './diary/eventScreen'
+import { restScene } from './diary/restScreen'
 import { mapUpScene } from './encounters/mapUp'
+import { choiceScene } from './flow/choiceScreen'
 import { noticeScene } from './flow/noticeScreen'
+import { openScene } from './flow/openScreen'
+import { overScene } from './flow/overScreen'
 import { pendingScene } from './flow/pendingScreen'
 import { startScene } from './flow/startScreen'
 import type { Game } from './game'
@@ -10,10 +14,6 @@ import { notice2Scene } from './main/notice2'
 
 /** Screens still to be built, with the title each shows meanwhile. */
 const PENDING: ReadonlyArray<[string, string]> = [
-  ['choice', '天赋'],
-  ['open', '序章'],
-  ['rest', '休息'],
-  ['over', '结局'],
   ['transfer', '转折'],
   ['end', '终章'],
   ['support', '赞助'],
@@ -35,5 +35,9 @@ export function registerScenes(game: Game): void {
   game.register(notice2Scene)
   game.register(mapUpScene)
   game.register(eventScene)
+  game.register(choiceScene)
+  game.register(openScene)
+  game.register(restScene)
+  game.register(overScene)
   for (const [name, title] of PENDING) if (!game.director.has(name)) game.register(pendingScene(name, title))
 }
