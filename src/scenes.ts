@@ -1,4 +1,5 @@
 /** Every screen of the game, registered by name. */
+import { eventScene } from './diary/eventScreen'
 import { restScene } from './diary/restScreen'
 import { mapUpScene } from './encounters/mapUp'
 import { choiceScene } from './flow/choiceScreen'
@@ -13,7 +14,6 @@ import { notice2Scene } from './main/notice2'
 
 /** Screens still to be built, with the title each shows meanwhile. */
 const PENDING: ReadonlyArray<[string, string]> = [
-  ['event', '日记'],
   ['transfer', '转折'],
   ['end', '终章'],
   ['support', '赞助'],
@@ -34,6 +34,7 @@ export function registerScenes(game: Game): void {
   game.register(mainScene)
   game.register(notice2Scene)
   game.register(mapUpScene)
+  game.register(eventScene)
   game.register(choiceScene)
   game.register(openScene)
   game.register(restScene)
