@@ -89,7 +89,8 @@ function load(game: Game, root: Node): void {
     else game.pub.playText2(outcome.notice)
     if (outcome.ok) game.scheduler.after(TOUCH_DELAY_MS, rebuild, root)
   }
-  attachPageView(game.tweens, root.find('Page')!)
+  // the seventh page holds nothing, so no swipe leads there
+  attachPageView(game.tweens, root.find('Page')!).limitTo(PAGES.length)
   rebuild()
   root.find('Button_backMainUI')!.onTouchStart(() => {
     game.pub.save()

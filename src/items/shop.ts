@@ -74,7 +74,10 @@ function rowLayout(r: ShopRow): Node {
 function showRefused(game: Game, row: Node | undefined, which: string): void {
   if (!row) return
   const pressed = row.find(which)
-  if (pressed) pressed.color = [...REFUSED]
+  if (pressed) {
+    pressed.color = [...REFUSED]
+    pressed.styleClass = 'shop-refused'
+  }
   game.tweens
     .tween(row)
     .to(0.05, { x: -14 })
@@ -87,6 +90,7 @@ function showRefused(game: Game, row: Node | undefined, which: string): void {
 function load(game: Game, root: Node): void {
   let finalArray: number[] | null = null
   const pages = attachPageView(game.tweens, root.find('Page')!)
+  pages.limitTo(1) // nothing is offered until the opener says what
 
   const tell = (outcome: ShopOutcome): void => {
     if (outcome.plain) game.pub.playText2(outcome.notice)
@@ -127,6 +131,7 @@ function load(game: Game, root: Node): void {
   onShopArray(root, (array) => {
     if (finalArray !== null) return
     finalArray = chooseRows(game, array)
+    pages.limitTo(Math.ceil(finalArray.length / ROWS_PER_PAGE))
     initUI()
   })
 }

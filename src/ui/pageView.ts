@@ -56,11 +56,15 @@ export function pageViewLayout(name: string, o: PageViewOptions): Node {
 export class PageView {
   /** The page shown, from 0. */
   index = 0
+  /** Pages a player can turn to: the first this many (the rest hold nothing to see). */
+  reachable: number
 
   constructor(
     readonly root: Node,
     private readonly tweens: TweenManager,
-  ) {}
+  ) {
+    this.reachable = this.count
+  }
 
   get width(): number {
     return this.root.width
@@ -81,7 +85,7 @@ export class PageView {
 
   /** Turns to page `i` (from 0), sliding there unless told to jump. */
   turnTo(i: number, slide = true): void {
-    this.index = Math.max(0, Math.min(this.count - 1, i))
+    this.index = Math.max(0, Math.min(this.reachable - 1, i))
     const content = this.content
     this.tweens.stopTweens(content)
     const x = -this.index * this.width
@@ -92,11 +96,21 @@ export class PageView {
     })
   }
 
+  /** Only the first `n` pages (at least one) can be turned to; the indicator shows their dots alone. */
+  limitTo(n: number): void {
+    this.reachable = Math.max(1, Math.min(this.count, n))
+    this.root.find('indicator')!.children.forEach((dot, k) => {
+      dot.active = k < this.reachable
+      dot.x = (k - (this.reachable - 1) / 2) * 64
+    })
+    if (this.index >= this.reachable) this.turnTo(this.reachable - 1)
+  }
+
   /** The finger is `dx` design px right of where it came down: the pages follow, stiffly past the ends. */
   drag(dx: number): void {
     const content = this.content
     this.tweens.stopTweens(content)
-    const atEdge = (dx > 0 && this.index === 0) || (dx < 0 && this.index === this.count - 1)
+    const atEdge = (dx > 0 && this.index === 0) || (dx < 0 && this.index >= this.reachable - 1)
     content.x = -this.index * this.width + (atEdge ? dx / 3 : dx)
   }
 
