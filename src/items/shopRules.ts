@@ -98,8 +98,9 @@ function sellJunk(game: Game): ShopOutcome {
   d.itemNum[3] = 0
   d.money += c
   if (r < JACKPOT_CHANCE && d.publicVar3[16] > 0) {
-    const o = 0.8 * game.random() + 0.2
-    const prize = Math.ceil(d.publicVar3[16] * o)
+    // the share o = 0.8 u + 0.2, in fifths so that 25 × 0.6 is 15 and not 15.000000000000002 (16 once rounded up)
+    const share = (d.publicVar3[16] * (4 * game.random() + 1)) / 5
+    const prize = Math.ceil(share - 1e-9)
     d.publicVar3[16] -= prize
     d.money += prize
     return saved(game, `恭喜中奖！获得${c + prize}元！奖池奖金-${prize}`)
