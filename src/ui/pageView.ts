@@ -88,7 +88,7 @@ export class PageView {
     this.index = Math.max(0, Math.min(this.reachable - 1, i))
     const content = this.content
     this.tweens.stopTweens(content)
-    const x = -this.index * this.width
+    const x = 0 - this.index * this.width
     if (slide) this.tweens.tween(content).to(SNAP_SECONDS, { x }).start()
     else content.x = x
     this.root.find('indicator')!.children.forEach((dot, k) => {
@@ -111,7 +111,7 @@ export class PageView {
     const content = this.content
     this.tweens.stopTweens(content)
     const atEdge = (dx > 0 && this.index === 0) || (dx < 0 && this.index >= this.reachable - 1)
-    content.x = -this.index * this.width + (atEdge ? dx / 3 : dx)
+    content.x = 0 - this.index * this.width + (atEdge ? dx / 3 : dx)
   }
 
   /** The finger lifts after a swipe of `dx` at `speed` (design px per ms): snap to the page it points to. */
