@@ -9,6 +9,9 @@ import { overScene } from './flow/overScreen'
 import { pendingScene } from './flow/pendingScreen'
 import { startScene } from './flow/startScreen'
 import type { Game } from './game'
+import { bagScene } from './items/bag'
+import { makeScene } from './items/make'
+import { shopScene } from './items/shop'
 import { mainScene } from './main/mainScreen'
 import { notice2Scene } from './main/notice2'
 
@@ -20,12 +23,9 @@ const PENDING: ReadonlyArray<[string, string]> = [
   ['support2', '赞助'],
   ['support3', '赞助'],
   ['message', '寄语'],
-  ['bag', '背包'],
-  ['make', '制造'],
   ['role', '主角'],
   ['wife', '晓月'],
   ['friend1', '小胖'],
-  ['shop', '商店'],
 ]
 
 export function registerScenes(game: Game): void {
@@ -39,5 +39,8 @@ export function registerScenes(game: Game): void {
   game.register(openScene)
   game.register(restScene)
   game.register(overScene)
+  game.register(bagScene)
+  game.register(makeScene)
+  game.register(shopScene)
   for (const [name, title] of PENDING) if (!game.director.has(name)) game.register(pendingScene(name, title))
 }
