@@ -7,6 +7,7 @@
 
 import { lineHeightOf } from './layout'
 import type { Node } from './node'
+import { inPageView, type PageView, pageViewOf } from './pageView'
 import {
   clampOffset,
   FLING_STOP,
@@ -63,6 +64,8 @@ export class DomRenderer {
       : new ResizeObserver((entries) => {
           for (const { target } of entries) if (target.parentElement) showScrollHints(target.parentElement)
         })
+  /** The node each button element draws (a page view finds the button a finger came down on). */
+  private buttonNodes = new WeakMap<Element, Node>()
 
   constructor(
     private readonly host: RendererHost,
@@ -163,10 +166,12 @@ export class DomRenderer {
     if (node.kind === 'button') {
       const button = el as HTMLButtonElement
       button.type = 'button'
+      this.buttonNodes.set(button, node)
       button.addEventListener('pointerdown', (event) => {
         if (event.button !== 0 && event.pointerType === 'mouse') return
         event.preventDefault()
-        this.host.touch(node)
+        // inside a page view the finger may be starting a swipe: the view decides when it lifts
+        if (!inPageView(node)) this.host.touch(node)
       })
       button.addEventListener('keydown', (event) => {
         if (event.key !== 'Enter' && event.key !== ' ') return
@@ -179,6 +184,8 @@ export class DomRenderer {
     }
     const scroll = scrollStateOf(node)
     if (scroll) this.attachScroll(node, el, scroll)
+    const pager = pageViewOf(node)
+    if (pager) this.swipeable(el, pager)
     return el
   }
 
@@ -238,6 +245,43 @@ export class DomRenderer {
       },
       { passive: false },
     )
+  }
+
+  /**
+   * A page view's pages follow a horizontal swipe and snap to a page when the finger lifts. A touch
+   * that never moved far enough to be a swipe is a tap of the button it came down on.
+   */
+  private swipeable(el: HTMLElement, pager: PageView): void {
+    let down: { id: number; x: number; t: number; target: Node | null; swiping: boolean } | null = null
+    const scale = (): number => el.getBoundingClientRect().width / pager.width || 1
+    el.addEventListener('pointerdown', (event) => {
+      if (down || (event.button !== 0 && event.pointerType === 'mouse')) return
+      const hit = (event.target as Element).closest('button')
+      down = { id: event.pointerId, x: event.clientX, t: event.timeStamp, target: null, swiping: false }
+      down.target = (hit && this.buttonNodes.get(hit)) ?? null
+      try {
+        el.setPointerCapture(event.pointerId)
+      } catch {
+        // a pointer that is already gone: its end comes anyway
+      }
+    })
+    el.addEventListener('pointermove', (event) => {
+      if (!down || event.pointerId !== down.id) return
+      const dx = event.clientX - down.x
+      if (!down.swiping && Math.abs(dx) > 12) down.swiping = true
+      if (down.swiping) pager.drag(dx / scale())
+    })
+    const lift = (event: PointerEvent, cancelled: boolean): void => {
+      if (!down || event.pointerId !== down.id) return
+      const { x, t, target, swiping } = down
+      down = null
+      const dx = (event.clientX - x) / scale()
+      if (swiping) pager.release(dx, dx / Math.max(1, event.timeStamp - t))
+      else if (cancelled) pager.release(0, 0)
+      else if (target) this.host.touch(target)
+    }
+    el.addEventListener('pointerup', (event) => lift(event, false))
+    el.addEventListener('pointercancel', (event) => lift(event, true))
   }
 
   private styleKey(node: Node, inLayout: boolean): string {
