@@ -1,4 +1,8 @@
 /** Every screen of the game, registered by name. */
+
+import { friendScene } from './character/friendScreen'
+import { roleScene } from './character/roleScreen'
+import { wifeScene } from './character/wifeScreen'
 import { eventScene } from './diary/eventScreen'
 import { restScene } from './diary/restScreen'
 import { mapUpScene } from './encounters/mapUp'
@@ -23,9 +27,6 @@ const PENDING: ReadonlyArray<[string, string]> = [
   ['support2', '赞助'],
   ['support3', '赞助'],
   ['message', '寄语'],
-  ['role', '主角'],
-  ['wife', '晓月'],
-  ['friend1', '小胖'],
 ]
 
 export function registerScenes(game: Game): void {
@@ -42,5 +43,8 @@ export function registerScenes(game: Game): void {
   game.register(bagScene)
   game.register(makeScene)
   game.register(shopScene)
+  game.register(roleScene)
+  game.register(wifeScene)
+  game.register(friendScene)
   for (const [name, title] of PENDING) if (!game.director.has(name)) game.register(pendingScene(name, title))
 }

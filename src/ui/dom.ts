@@ -8,6 +8,15 @@
 import { lineHeightOf } from './layout'
 import type { Node } from './node'
 import { inPageView, type PageView, pageViewOf } from './pageView'
+import {
+  clampOffset,
+  FLING_STOP,
+  flingStep,
+  hasMoreAbove,
+  hasMoreBelow,
+  type ScrollState,
+  scrollStateOf,
+} from './scrollView'
 
 export const STAGE_WIDTH = 720
 export const STAGE_HEIGHT = 1280
@@ -17,6 +26,7 @@ interface Applied {
   key: string // everything drawn from the node, joined: redraw only when it changes
   text: string
   richText: boolean
+  scrollTop?: number // the offset last given to a scroll view's element
 }
 
 export interface RendererHost {
@@ -49,6 +59,13 @@ export class DomRenderer {
   private drawnRoot: Node | null = null
   /** The node each button element draws (a page view finds the button a finger came down on). */
   private buttonNodes = new WeakMap<Element, Node>()
+  /** Scroll views tell whether there is more to see whenever their content changes size. */
+  private readonly scrollResize =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          for (const { target } of entries) if (target.parentElement) showScrollHints(target.parentElement)
+        })
 
   constructor(
     private readonly host: RendererHost,
@@ -131,6 +148,15 @@ export class DomRenderer {
       if (childEl !== expected) el.insertBefore(childEl, expected)
       else expected = expected.nextElementSibling
     }
+    const scroll = scrollStateOf(node)
+    if (scroll && entry.scrollTop !== scroll.offset) {
+      // a new element (or a list rebuilt) takes up the place the view was left at
+      el.scrollTop = scroll.offset
+      entry.scrollTop = scroll.offset
+      const content = el.firstElementChild
+      if (content) this.scrollResize?.observe(content)
+      showScrollHints(el)
+    }
   }
 
   private create(node: Node): HTMLElement {
@@ -158,6 +184,8 @@ export class DomRenderer {
     }
     const pager = pageViewOf(node)
     if (pager) this.swipeable(el, pager)
+    const scroll = scrollStateOf(node)
+    if (scroll) this.attachScroll(node, el, scroll)
     return el
   }
 
@@ -196,6 +224,64 @@ export class DomRenderer {
     }
     el.addEventListener('pointerup', (event) => lift(event, false))
     el.addEventListener('pointercancel', (event) => lift(event, true))
+  }
+
+  /** A scroll view follows a dragging finger (or mouse, or pen), flings on, and takes the wheel. */
+  private attachScroll(node: Node, el: HTMLElement, state: ScrollState): void {
+    let drag: { id: number; y: number; t: number; velocity: number } | null = null
+    let fling = 0
+    const scrollTo = (offset: number): void => {
+      el.scrollTop = clampOffset(offset, el.clientHeight, el.scrollHeight)
+      state.offset = el.scrollTop
+      const entry = this.applied.get(node)
+      if (entry) entry.scrollTop = state.offset
+      showScrollHints(el)
+    }
+    // design pixels per screen pixel: the stage and the panels around the view are scaled
+    const unit = (): number => el.offsetHeight / (el.getBoundingClientRect().height || el.offsetHeight || 1)
+    el.addEventListener('pointerdown', (event) => {
+      if (event.button !== 0 && event.pointerType === 'mouse') return
+      cancelAnimationFrame(fling)
+      drag = { id: event.pointerId, y: event.clientY, t: event.timeStamp, velocity: 0 }
+      el.setPointerCapture?.(event.pointerId)
+    })
+    el.addEventListener('pointermove', (event) => {
+      if (!drag || event.pointerId !== drag.id) return
+      const dy = (event.clientY - drag.y) * unit()
+      const dt = Math.max(1, event.timeStamp - drag.t)
+      scrollTo(state.offset - dy)
+      drag.velocity = 0.8 * (-dy / dt) + 0.2 * drag.velocity
+      drag.y = event.clientY
+      drag.t = event.timeStamp
+    })
+    const release = (event: PointerEvent): void => {
+      if (!drag || event.pointerId !== drag.id) return
+      // a finger held still before lifting stops the list where it is
+      let velocity = event.timeStamp - drag.t > 80 ? 0 : drag.velocity
+      drag = null
+      let last = performance.now()
+      const step = (now: number): void => {
+        const moved = flingStep(velocity, Math.min(50, now - last))
+        last = now
+        const before = state.offset
+        scrollTo(state.offset + moved.distance)
+        velocity = moved.velocity
+        if (Math.abs(velocity) >= FLING_STOP && state.offset !== before) fling = requestAnimationFrame(step)
+      }
+      if (Math.abs(velocity) >= FLING_STOP) fling = requestAnimationFrame(step)
+    }
+    el.addEventListener('pointerup', release)
+    el.addEventListener('pointercancel', release)
+    el.addEventListener(
+      'wheel',
+      (event) => {
+        event.preventDefault()
+        cancelAnimationFrame(fling)
+        const lines = event.deltaMode === 1 ? 40 : event.deltaMode === 2 ? el.clientHeight : 1
+        scrollTo(state.offset + event.deltaY * lines)
+      },
+      { passive: false },
+    )
   }
 
   private styleKey(node: Node, inLayout: boolean): string {
@@ -285,4 +371,12 @@ export class DomRenderer {
       }),
     )
   }
+}
+
+/** Marks a scroll view's frame when entries hide above or below its zone. */
+function showScrollHints(view: HTMLElement): void {
+  const frame = view.parentElement
+  if (!frame) return
+  frame.classList.toggle('more-above', hasMoreAbove(view.scrollTop))
+  frame.classList.toggle('more-below', hasMoreBelow(view.scrollTop, view.clientHeight, view.scrollHeight))
 }
