@@ -9,6 +9,7 @@
  */
 import { fightPanelLayout } from '../combat/fightPanel'
 import { eventPanelLayout } from '../encounters/eventPanel'
+import { settingsButton } from '../flow/settingsScreen'
 import { button, group, label } from '../ui/build'
 import type { Node } from '../ui/node'
 
@@ -37,9 +38,9 @@ function statusLayout(): Node {
     ...statCell(255, 'cap_money', '金钱', 'txt_money'),
     // the tags sit on one line under the card, beside the day
     label('txt_state', '', {
-      x: 130,
+      x: 90,
       y: -103,
-      width: 420,
+      width: 340,
       fontSize: 26,
       lineHeight: 36,
       align: 'right',
@@ -158,6 +159,8 @@ export function mainLayout(): Node {
     group('BG_horn', { y: -390, width: 720, height: 500, style: 'bg-hills' }),
     statusLayout(),
     label('day', '', { x: -210, y: 445, width: 260, fontSize: 28, align: 'left', style: 'main-day' }),
+    // the settings sit at the end of the day line, right of the status tags
+    settingsButton(304, 445),
     // hung from the top of its zone; the arranger keeps it in the zone whichever way it is anchored
     label('notify', '', {
       y: NOTICE_ZONE.top,
