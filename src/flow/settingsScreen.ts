@@ -98,8 +98,8 @@ export function settingsButton(x: number, y: number): Node {
     caption: SETTINGS_TEXTS.opener,
     x,
     y,
-    width: 96,
-    height: 60,
+    width: 72,
+    height: 56,
     fontSize: 26,
     style: 'settings-open',
   })

@@ -40,6 +40,8 @@ interface Applied {
   el: HTMLElement
   key: string // everything drawn from the node, joined: redraw only when it changes
   text: string
+  /** The label's own text as last drawn, to tell a growing message from a new one. */
+  shown: string
   richText: boolean
 }
 
@@ -69,6 +71,12 @@ export function parseRichText(text: string): Array<{ text: string; color?: strin
   }
   if (last < text.length) runs.push({ text: text.slice(last) })
   return runs
+}
+
+/** A scrolling label fades out at an edge beyond which there is more to read. */
+function markScrollEdges(el: HTMLElement): void {
+  el.classList.toggle('overflowing', el.scrollTop > 1)
+  el.classList.toggle('more-below', el.scrollTop + el.clientHeight < el.scrollHeight - 1)
 }
 
 const isWhite = (c: readonly number[]): boolean => c[0] === 255 && c[1] === 255 && c[2] === 255
@@ -160,7 +168,7 @@ export class DomRenderer {
     seen.add(node)
     let entry = this.applied.get(node)
     if (!entry) {
-      entry = { el: this.create(node), key: '', text: '', richText: false }
+      entry = { el: this.create(node), key: '', text: '', shown: '', richText: false }
       this.applied.set(node, entry)
     }
     const el = entry.el
@@ -173,13 +181,17 @@ export class DomRenderer {
     const whole = node.kind === 'label' ? this.host.messageFor?.(node) : undefined
     const textKey = whole === undefined ? node.string : `${node.string}\u0000${whole}`
     if (node.kind === 'label' && (entry.text !== textKey || entry.richText !== node.richText)) {
+      const grew = node.string.startsWith(entry.shown)
       entry.text = textKey
+      entry.shown = node.string
       entry.richText = node.richText
       this.applyText(node, el, whole)
-      // a message longer than its box shows its newest line; the player may swipe back up
+      // a message longer than its box shows its newest line (the player may swipe back up); a long
+      // text shown whole at once, such as a help panel, opens at its top
       if (node.maxTextHeight > 0) {
-        el.scrollTop = whole === undefined ? el.scrollHeight : this.typedEndScroll(el)
-        el.classList.toggle('overflowing', el.scrollHeight > el.clientHeight + 1)
+        if (whole !== undefined) el.scrollTop = this.typedEndScroll(el)
+        else el.scrollTop = grew ? el.scrollHeight : 0
+        markScrollEdges(el)
       }
     }
     if (!node.active) return // nothing below an inactive node is drawn or touched
@@ -215,6 +227,7 @@ export class DomRenderer {
       button.addEventListener('click', (event) => event.preventDefault())
       button.addEventListener('contextmenu', (event) => event.preventDefault())
     }
+    if (node.kind === 'label') el.addEventListener('scroll', () => markScrollEdges(el), { passive: true })
     return el
   }
 
