@@ -1,4 +1,5 @@
 /** Every screen of the game, registered by name. */
+
 import { friendScene } from './character/friendScreen'
 import { roleScene } from './character/roleScreen'
 import { wifeScene } from './character/wifeScreen'
@@ -34,9 +35,6 @@ export function registerScenes(game: Game): void {
   game.register(mainScene)
   game.register(notice2Scene)
   game.register(mapUpScene)
-  game.register(roleScene)
-  game.register(wifeScene)
-  game.register(friendScene)
   game.register(eventScene)
   game.register(choiceScene)
   game.register(openScene)
@@ -45,5 +43,8 @@ export function registerScenes(game: Game): void {
   game.register(bagScene)
   game.register(makeScene)
   game.register(shopScene)
+  game.register(roleScene)
+  game.register(wifeScene)
+  game.register(friendScene)
   for (const [name, title] of PENDING) if (!game.director.has(name)) game.register(pendingScene(name, title))
 }

@@ -10,9 +10,9 @@ import { defaultUserData, type UserData } from '../../src/state/record'
 import { createTestGame, type TestGame } from '../../src/testing/harness'
 import { walk } from '../../src/ui/node'
 
-/** Every button of the current screen that a finger could touch now. */
+/** Every button of the current screen that a finger could touch now (open settings cover the rest). */
 function touchable(g: TestGame): string[] {
-  const root = g.game.root
+  const root = g.game.root?.getChildByName('Settings') ?? g.game.root
   if (!root) return []
   const paths: string[] = []
   walk(root, (n) => {
@@ -21,8 +21,8 @@ function touchable(g: TestGame): string[] {
   return paths
 }
 
-/** Buttons that go to another screen. */
-const LEAVES = /^Button\/(rest|make|role|wife|bag)$|\/(eat|friend|lvUp|shop)$/
+/** Buttons that go to another screen, or away from the day's play (the settings). */
+const LEAVES = /^Button\/(rest|make|role|wife|bag)$|\/(eat|friend|lvUp|shop)$|^settings$/
 
 /** Every number in the record, with its path. */
 function numbers(value: unknown, path = ''): Array<[string, number]> {
