@@ -94,6 +94,11 @@ describe('character screens by touch', () => {
     await dragUp(page, 3)
     await restingOffset(page)
     expect(await hints(page)).toEqual(['more-above'])
+    // a keyboard takes it back to the top
+    await byPath(page, VIEW).focus()
+    await page.keyboard.press('Home')
+    expect(await byPath(page, VIEW).evaluate((el) => el.scrollTop)).toBe(0)
+    expect(await hints(page)).toEqual(['more-below'])
     await tap(page, 'UI1/weaveButton')
     await waitSettled(page, 'UI3/choice1')
     await tap(page, 'UI3/choice1')
