@@ -58,8 +58,11 @@ function restlessDays(seed: number, day: number, steps: number): { battles: numb
   for (let i = 0; i < steps; i++) {
     const step = `seed ${seed} step ${i} on ${g.scene}`
     if (g.scene !== 'main') {
+      // the night goes on to the diary; game over is left by reviving once its choices are offered;
       // the screens still to be built lead back to the start; continue from there
       if (g.scene === 'start') g.tap('button/button_continue')
+      else if (g.scene === 'rest') g.tap('Determine')
+      else if (g.scene === 'over') g.tap('Determine/choice1')
       else if (!g.tap('back')) g.loadScene('main')
     } else {
       // mostly the buttons that keep the day going here; now and then one that leaves the screen
@@ -90,7 +93,7 @@ describe('a flood of taps on the main screen', () => {
   ])(
     'seed %s from day %s never throws and keeps the record sound',
     (seed, day) => {
-      const seen = restlessDays(seed, day, 2000)
+      const seen = restlessDays(seed, day, 3000)
       // the flood reached the battles and the encounters, not only the buttons around them
       expect(seen.battles).toBeGreaterThan(5)
       expect(seen.encounters).toBeGreaterThan(5)
