@@ -144,7 +144,9 @@ describe('raids', () => {
     g.advance(3000)
     g.tap('Determine')
     expect(g.scene).toBe('event')
-    g.tap('back')
+    // the diary entry (this record's first) played to its end, and its 确  定
+    g.advance(13_000)
+    expect(g.tap('Choice/Choice2')).toBe(true)
     expect(g.scene).toBe('main')
     g.advance(300)
     expect(g.shown('Fight')).toBe(true)

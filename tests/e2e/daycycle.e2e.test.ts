@@ -88,9 +88,9 @@ describe('a new game by touch', () => {
     await waitSettled(page, 'Determine')
     await tap(page, 'Determine')
     await waitScene(page, 'event')
-    // the diary of the day leads back to the main screen
-    await waitShown(page, 'back')
-    await tap(page, 'back')
+    // the day's diary entry, skipped, leads on to the main screen
+    await waitShown(page, 'skip')
+    await tap(page, 'skip')
     await waitScene(page, 'main')
     await waitShown(page, 'Text/txt_energy')
     expect(await text(page, 'day')).toBe('日记（1）')

@@ -114,6 +114,7 @@ const WAY_BACK: Record<string, string> = {
   mapUp: 'back',
   // the night goes on to the diary, whose way back is the next day's main screen
   rest: 'Determine',
+  event: 'skip',
   over: 'Determine/choice1',
 }
 

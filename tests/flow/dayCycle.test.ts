@@ -48,7 +48,8 @@ describe('a whole day, through the screens', () => {
     g.advance(3000)
     g.tap('Determine')
     expect(g.scene).toBe('event')
-    g.tap('back')
+    // the day's diary entry, skipped: the night was saved before it
+    expect(g.tap('skip')).toBe(true)
     expect(g.scene).toBe('main')
 
     const d = stored(g)
@@ -95,7 +96,8 @@ describe('a whole day, through the screens', () => {
     g.tap('button/button2')
     g.advance(3000)
     g.tap('Determine')
-    g.tap('back')
+    g.tap('skip')
+    expect(g.scene).toBe('main')
     expect(stored(g).day).toBe(1)
     g.data().health = -4
     g.data().itemNum[0] = 3
