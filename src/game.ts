@@ -2,8 +2,10 @@
  * The Game context handed to every controller: the one clock, tweens, screens, the store, the random
  * source and the current records. One per running game, so many can run side by side in tests.
  */
+import { NO_DEVICE, type SaveDevice } from './platform/device'
 import type { RandomSource } from './platform/random'
 import type { KeyValueStore } from './platform/store'
+import type { WriterLock } from './platform/writer'
 import { Persistence } from './state/persistence'
 import { createPublic, type ScrPublic } from './state/public'
 import type { AdoptData, UserData } from './state/record'
@@ -20,6 +22,12 @@ export interface GameOptions {
   onQuit?: () => void
   /** Opened with `?debug` in the address: shows the main screen's test battle. */
   debug?: boolean
+  /** Files, clipboard, share sheet, pasted texts and the storage-keeping request of the save screen. */
+  device?: SaveDevice
+  /** The one-writer rule across pages of the game; none in the harness (one page only). */
+  writerLock?: WriterLock
+  /** The test build: a save that had to repair an out-of-range value throws. */
+  strictSaves?: boolean
 }
 
 export class Game {
@@ -31,6 +39,8 @@ export class Game {
   readonly pub: ScrPublic
   readonly store: KeyValueStore
   readonly debug: boolean
+  readonly device: SaveDevice
+  readonly writerLock: WriterLock | null
   /** Every message about storage the player was told, in order. */
   readonly notices: string[] = []
   /** Messages no screen has shown yet (the renderer shows them as a toast). */
@@ -46,14 +56,20 @@ export class Game {
     this.randomSource = options.random
     this.onQuit = options.onQuit
     this.debug = options.debug ?? false
+    this.device = options.device ?? NO_DEVICE
+    this.writerLock = options.writerLock ?? null
     this.director = new Director<Game>(this, this.scheduler, this.tweens)
     this.director.onBeforeLoad(() => {
       this.backHandler = null
     })
-    this.persistence = new Persistence(this.store, (message) => {
-      this.notices.push(message)
-      this.unclaimedNotices.push(message)
-    })
+    this.persistence = new Persistence(
+      this.store,
+      (message) => {
+        this.notices.push(message)
+        this.unclaimedNotices.push(message)
+      },
+      { now: () => this.device.now(), strict: options.strictSaves },
+    )
     const director = this.director
     this.typewriter = new Typewriter({
       scheduler: this.scheduler,
@@ -124,6 +140,11 @@ export class Game {
 
   /** Takes the storage messages not shown yet, for a screen that shows them itself. */
   claimNotices(): string[] {
+    const damage = this.persistence.takeDamageNotice()
+    if (damage) {
+      this.notices.push(damage)
+      this.unclaimedNotices.unshift(damage)
+    }
     const taken = this.unclaimedNotices
     this.unclaimedNotices = []
     return taken
