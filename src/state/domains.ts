@@ -81,7 +81,7 @@ export const ADOPT_DOMAIN: Domain = record({
 })
 
 /** Nearest whole number, halves up, as the game rounds. */
-const nearestWhole = (x: number): number => Math.floor(x + 0.5)
+const nearestWhole = (x: number): number => (Number.isInteger(x) ? x : Math.floor(x + 0.5))
 
 function isWoodwork(x: number): boolean {
   return x === 0 || (Number.isInteger(x) && x >= 1 && x < 400 && x % 100 >= 1)
