@@ -349,6 +349,18 @@ export class DomRenderer {
     }
     el.addEventListener('pointerup', release)
     el.addEventListener('pointercancel', release)
+    // a keyboard reaches the list too: it takes the focus and scrolls by line, page and end
+    el.tabIndex = 0
+    el.addEventListener('keydown', (event) => {
+      const page = el.clientHeight * 0.9
+      const by: Record<string, number> = { ArrowDown: 40, ArrowUp: -40, PageDown: page, PageUp: -page }
+      if (event.key === 'Home') scrollTo(0)
+      else if (event.key === 'End') scrollTo(el.scrollHeight)
+      else if (by[event.key] !== undefined) scrollTo(state.offset + by[event.key])
+      else return
+      event.preventDefault()
+      cancelAnimationFrame(fling)
+    })
     el.addEventListener(
       'wheel',
       (event) => {
