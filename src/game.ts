@@ -7,6 +7,7 @@ import type { KeyValueStore } from './platform/store'
 import { Persistence } from './state/persistence'
 import { createPublic, type ScrPublic } from './state/public'
 import type { AdoptData, UserData } from './state/record'
+import { Settings } from './state/settings'
 import { Director, type SceneDef } from './ui/director'
 import type { Node } from './ui/node'
 import { Scheduler, type TimerHandle } from './ui/scheduler'
@@ -20,6 +21,8 @@ export interface GameOptions {
   onQuit?: () => void
   /** Opened with `?debug` in the address: shows the main screen's test battle. */
   debug?: boolean
+  /** The system's wish for less motion, which the reduced-motion setting follows until it is set. */
+  systemReducedMotion?: () => boolean
 }
 
 export class Game {
@@ -31,6 +34,8 @@ export class Game {
   readonly pub: ScrPublic
   readonly store: KeyValueStore
   readonly debug: boolean
+  /** The player's settings, stored apart from the two records. */
+  readonly settings: Settings
   /** Every message about storage the player was told, in order. */
   readonly notices: string[] = []
   /** Messages no screen has shown yet (the renderer shows them as a toast). */
@@ -46,6 +51,7 @@ export class Game {
     this.randomSource = options.random
     this.onQuit = options.onQuit
     this.debug = options.debug ?? false
+    this.settings = new Settings(this.store, options.systemReducedMotion)
     this.director = new Director<Game>(this, this.scheduler, this.tweens)
     this.director.onBeforeLoad(() => {
       this.backHandler = null
@@ -55,10 +61,14 @@ export class Game {
       this.unclaimedNotices.push(message)
     })
     const director = this.director
+    const settings = this.settings
     this.typewriter = new Typewriter({
       scheduler: this.scheduler,
       get sceneRoot() {
         return director.current
+      },
+      get textSpeed() {
+        return settings.textSpeed
       },
     })
     this.pub = createPublic(this)
@@ -103,6 +113,11 @@ export class Game {
   /** The screen's handler for the device back key (dropped at every change of screen). */
   setBackHandler(handler: (() => void) | null): void {
     this.backHandler = handler
+  }
+
+  /** Whether the current screen handles the back key itself (the start and main screens do). */
+  get hasBackHandler(): boolean {
+    return this.backHandler !== null
   }
 
   back(): void {

@@ -1,6 +1,16 @@
 /** Browser entry: builds a Game on the browser platform and opens the start screen. */
+
+import { BACK_AGAIN_LINE, BACK_AGAIN_MS, BackKey } from './flow/backKey'
 import { Game } from './game'
-import { listenBackKey, showQuitScreen, showToast, startFrameClock } from './platform/browser'
+import {
+  listenBackKey,
+  markReducedMotion,
+  showBackAgain,
+  showQuitScreen,
+  showToast,
+  startFrameClock,
+  systemPrefersReducedMotion,
+} from './platform/browser'
 import { browserRandom, seededRandom } from './platform/random'
 import { MemoryStore, openBrowserStore } from './platform/store'
 import { registerScenes } from './scenes'
@@ -23,6 +33,7 @@ const game = new Game({
   store: browserStore ?? new MemoryStore(),
   random,
   debug: params.has('debug'),
+  systemReducedMotion: systemPrefersReducedMotion,
   onQuit: () => {
     stopClock()
     stopBack()
@@ -43,6 +54,14 @@ const renderer = new DomRenderer(
       node.touch()
       renderer.sync()
     },
+    get look() {
+      return { reducedMotion: game.settings.reducedMotion, largerText: game.settings.largerText }
+    },
+    endValuesOf: (node) => game.tweens.endValuesOf(node),
+    messageFor: (label) => game.typewriter.messageFor(label),
+    get announcement() {
+      return game.typewriter.announcement
+    },
   },
   app,
 )
@@ -58,7 +77,16 @@ stopClock = startFrameClock(game.scheduler, () => {
   renderer.sync()
   showNotices()
 })
-stopBack = listenBackKey(() => game.back())
+const backKey = new BackKey(game)
+stopBack = listenBackKey(() => {
+  if (backKey.press() === 'asked') showBackAgain(app, BACK_AGAIN_LINE, BACK_AGAIN_MS)
+  renderer.sync()
+})
+markReducedMotion(game.settings.reducedMotion)
+game.settings.onChange(() => {
+  markReducedMotion(game.settings.reducedMotion)
+  renderer.sync()
+})
 
 // the shipped font comes after the first paint; the system font shows until then
 requestAnimationFrame(() => {
