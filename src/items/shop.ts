@@ -61,7 +61,8 @@ function rowLayout(r: ShopRow): Node {
         align: 'left',
         style: 'shop-need',
       }),
-      action('button1', r.buyCaption ?? '购 买', both ? -150 : 0, 'primary'),
+      // the purchase shows as the thing to do only when it can be afforded now
+      action('button1', r.buyCaption ?? '购 买', both ? -150 : 0, r.green ? 'primary' : 'shop-muted'),
       action('button2', '出 售', both ? 150 : 0, ''),
     ],
   )
