@@ -72,20 +72,14 @@ function rowLayout(r: ShopRow): Node {
 }
 
 /** A refused touch: the row gives a shake and the button that was pressed turns red. */
-function showRefused(game: Game, row: Node | undefined, which: string): void {
+function showRefused(row: Node | undefined, which: string): void {
   if (!row) return
+  row.styleClass = 'shop-row-refused'
   const pressed = row.find(which)
   if (pressed) {
     pressed.color = [...REFUSED]
     pressed.styleClass = 'shop-refused'
   }
-  game.tweens
-    .tween(row)
-    .to(0.05, { x: -14 })
-    .to(0.05, { x: 14 })
-    .to(0.05, { x: -8 })
-    .to(0.05, { x: 0 })
-    .start()
 }
 
 function load(game: Game, root: Node): void {
@@ -116,7 +110,7 @@ function load(game: Game, root: Node): void {
               const outcome = act(game)
               tell(outcome)
               initUI()
-              if (!outcome.ok) showRefused(game, pages.content.find(`${page.name}/item${i}`), which)
+              if (!outcome.ok) showRefused(pages.content.find(`${page.name}/item${i}`), which)
             }),
           row,
         )
