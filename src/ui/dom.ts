@@ -444,6 +444,9 @@ export class DomRenderer {
       const scrolls = node.maxTextHeight > 0
       s.maxHeight = scrolls ? `${node.maxTextHeight}px` : ''
       el.classList.toggle('scrolls', scrolls)
+      // a box that may hold more than it shows can be reached and scrolled from the keyboard too
+      if (scrolls) el.tabIndex = 0
+      else el.removeAttribute('tabindex')
       const type = drawnType(node, this.look.largerText)
       s.fontSize = `${type.fontSize}px`
       s.lineHeight = `${type.lineHeight}px`
