@@ -301,6 +301,16 @@ export class DomRenderer {
     }
     el.addEventListener('pointerup', (event) => lift(event, false))
     el.addEventListener('pointercancel', (event) => lift(event, true))
+    // a keyboard player tabbing onto a button of another page turns to that page; the browser's own
+    // scrolling of the clipped view would only shift the pages out of place
+    el.addEventListener('focusin', (event) => {
+      const node = this.buttonNodes.get(event.target as Element)
+      if (node) pager.turnToPageOf(node)
+    })
+    el.addEventListener('scroll', () => {
+      el.scrollLeft = 0
+      el.scrollTop = 0
+    })
   }
 
   /** A scroll view follows a dragging finger (or mouse, or pen), flings on, and takes the wheel. */
@@ -442,6 +452,9 @@ export class DomRenderer {
       const scrolls = node.maxTextHeight > 0
       s.maxHeight = scrolls ? `${node.maxTextHeight}px` : ''
       el.classList.toggle('scrolls', scrolls)
+      // a box that may hold more than it shows can be reached and scrolled from the keyboard too
+      if (scrolls) el.tabIndex = 0
+      else el.removeAttribute('tabindex')
       const type = drawnType(node, this.look.largerText)
       s.fontSize = `${type.fontSize}px`
       s.lineHeight = `${type.lineHeight}px`
