@@ -225,6 +225,21 @@ describe('leaving', () => {
     expect(saved(g).money).toBe(151)
   })
 
+  it('stops the closing message being typed when the confirm button is touched mid-way', () => {
+    const g = open(4, (d) => {
+      d.publicVar[8] = 1 // the day's hint was shown: the main screen types nothing of its own
+    })
+    g.advance(5000)
+    g.tap('Choice/Choice2')
+    g.advance(9000)
+    g.tap('Choice/Choice1')
+    g.advance(80)
+    expect(g.game.typewriter.typing).toBe(true)
+    g.tap('Determine')
+    expect(g.game.typewriter.typing).toBe(false)
+    expect(g.scene).toBe('main')
+  })
+
   it.each([
     ['while the lines play', 2000],
     ['while the buttons wait', 5000],

@@ -280,3 +280,14 @@ describe('days 26 and 27 after the fight in the toilet', () => {
     expect(g.text('EventText/plot0')).toContain(word)
   })
 })
+
+describe('the last day', () => {
+  it('leads from the last page of the diary through the main screen on to the ending', () => {
+    const g = open(29)
+    goOn(g, 6)
+    toButtons(g, 3)
+    expect(g.text('Choice/Choice2/choiceText')).toBe('确  定')
+    g.tap('Choice/Choice2')
+    expect(g.scene).toBe('transfer')
+  })
+})
