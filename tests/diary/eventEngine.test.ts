@@ -68,6 +68,7 @@ describe('the timeline of an entry', () => {
     expect(g.node('EventText/plot0')?.opacity).toBe(255)
     g.advance(7999) // 10.999 s
     expect(g.node('Choice')?.opacity).toBe(0)
+    expect(g.shown('Choice/Choice2')).toBe(false)
     expect(g.tap('Choice/Choice2')).toBe(false)
     g.advance(1)
     expect(g.text('Choice/Choice2/choiceText')).toBe('确  定')
