@@ -4,10 +4,12 @@
  * saves and goes back to it.
  */
 import type { Game } from '../game'
-import { button, group, label } from '../ui/build'
+import { button, group } from '../ui/build'
 import type { SceneDef } from '../ui/director'
 import type { Node } from '../ui/node'
 import { FEED_FOOD, feedFriend, friendliness, HELPS_FOR_TITLE, helpChance, TEACHES_AT } from './friendRules'
+import { saveAndLeave } from './rolePanels'
+import { backButton, helpCard, nameCard, noticeLine, panel, panelTitle } from './roleParts'
 
 export const FRIEND_TITLE_COLOR = '#00FFFF'
 
@@ -24,34 +26,19 @@ export function friendHelpText(helps: number): string {
 function layout(): Node {
   return group('friend1', {}, [
     group('BG_black', { width: 720, height: 1280, style: 'bg-night' }),
-    group('inf', { y: 500, width: 680, height: 170, style: 'role-card' }, [
-      label('name', '小 胖', { y: 38, width: 600, fontSize: 44, style: 'role-name' }),
-      label('str', '', { y: -34, width: 640, fontSize: 32, style: 'role-attr' }),
-    ]),
-    label('notify', '', { y: 388, width: 640, fontSize: 30, lineHeight: 44, anchorY: 1, style: 'notify' }),
+    nameCard('小 胖'),
+    noticeLine(388, 190),
     group('UI1', { active: false, scale: 0 }),
-    group('UI2', { y: -215, width: 680, height: 820, style: 'role-panel' }, [
-      label('title', '【请小胖吃东西】', { y: 372, width: 600, fontSize: 32, style: 'role-title' }),
-      label('helpText', '', {
-        y: 320,
-        width: 620,
-        anchorY: 1,
-        fontSize: 28,
-        lineHeight: 44,
-        align: 'left',
-        richText: true,
-        style: 'role-help',
-      }),
-      button('choice1', { caption: '', y: -220, width: 620, height: 112, fontSize: 32, style: 'primary' }),
-      button('back', {
-        caption: '返 回',
-        y: -358,
-        width: 620,
-        height: 80,
-        fontSize: 30,
-        style: 'role-ghost',
-      }),
-    ]),
+    panel(
+      'UI2',
+      [
+        panelTitle('【请小胖吃东西】'),
+        helpCard('', { active: true, richText: true }),
+        button('choice1', { caption: '', y: -220, width: 620, height: 112, fontSize: 32, style: 'primary' }),
+        backButton('back'),
+      ],
+      true,
+    ),
   ])
 }
 
@@ -80,11 +67,8 @@ function load(game: Game, root: Node): void {
     refresh(game, root)
     game.pub.playText2(notice)
   })
-  const leave = (): void => {
-    game.pub.save()
-    // the main screen opens the school panel again: `startUI` is still 7
-    game.loadScene('main')
-  }
+  // the main screen opens the school panel again: `startUI` is still 7
+  const leave = (): void => saveAndLeave(game)
   root.find('UI2/back')!.onTouchStart(leave)
   game.setBackHandler(leave)
 }

@@ -18,6 +18,21 @@ export function clearNotice(game: Game, root: Node): void {
   if (notify) notify.string = ''
 }
 
+/** At load: every panel active, the first at full size and the others at none. */
+export function resetPanels(root: Node, names: readonly string[]): void {
+  names.forEach((name, i) => {
+    const panel = root.find(name)!
+    panel.active = true
+    panel.scale = i === 0 ? 1 : 0
+  })
+}
+
+/** 返 回 of a side screen: save, then the main screen (which reopens the panel `startUI` names). */
+export function saveAndLeave(game: Game): void {
+  game.pub.save()
+  game.loadScene('main')
+}
+
 /** Panels of one screen, one open at a time. */
 export class PanelSwitch {
   private current: string

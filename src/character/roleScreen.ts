@@ -8,7 +8,7 @@ import { getCraftName } from '../state/public'
 import type { SceneDef } from '../ui/director'
 import type { Color, Node } from '../ui/node'
 import { roleLayout } from './roleLayout'
-import { fillSkillList, PanelSwitch, toggleHelp } from './rolePanels'
+import { fillSkillList, PanelSwitch, resetPanels, saveAndLeave, toggleHelp } from './rolePanels'
 import { inferiorChance, topChance, train, trainingNeed, type WoodworkKindName, woodwork } from './roleRules'
 import { roleSkillEntries } from './roleSkills'
 import { scr_roleSkillJugge } from './skillJudge'
@@ -105,15 +105,7 @@ function doWoodwork(game: Game, root: Node, kind: WoodworkKindName): void {
 function load(game: Game, root: Node): void {
   scr_roleSkillJugge(game)
   refreshAttributes(game, root)
-  for (const [name, scale] of [
-    ['UI1', 1],
-    ['UI2', 0],
-    ['UI3', 0],
-  ] as const) {
-    const panel = root.find(name)!
-    panel.active = true
-    panel.scale = scale
-  }
+  resetPanels(root, ['UI1', 'UI2', 'UI3'])
   refreshTraining(game, root)
   refreshWoodwork(game, root)
   if (game.userData.day < WOODWORK_FROM_DAY) {
@@ -127,10 +119,7 @@ function load(game: Game, root: Node): void {
   buildSkillList(game, root)
 
   const panels = new PanelSwitch(game, root, 'UI1')
-  const leave = (): void => {
-    game.pub.save()
-    game.loadScene('main')
-  }
+  const leave = (): void => saveAndLeave(game)
   const backToList = (): void => {
     panels.show('UI1')
     game.pub.save()

@@ -5,7 +5,7 @@
 import type { Game } from '../game'
 import type { SceneDef } from '../ui/director'
 import type { Color, Node } from '../ui/node'
-import { fillSkillList, PanelSwitch, toggleHelp } from './rolePanels'
+import { fillSkillList, PanelSwitch, resetPanels, saveAndLeave, toggleHelp } from './rolePanels'
 import { wifeLayout } from './wifeLayout'
 import {
   decorate,
@@ -78,24 +78,13 @@ function tell(
 function load(game: Game, root: Node): void {
   const draw = (): number => game.random()
   const data = () => game.userData
-  for (const [name, scale] of [
-    ['UI1', 1],
-    ['UI2', 0],
-    ['UI3', 0],
-  ] as const) {
-    const panel = root.find(name)!
-    panel.active = true
-    panel.scale = scale
-  }
+  resetPanels(root, ['UI1', 'UI2', 'UI3'])
   refreshEnergy(game, root)
   refreshPanels(game, root)
   judgeAndList(game, root)
 
   const panels = new PanelSwitch(game, root, 'UI1')
-  const leave = (): void => {
-    game.pub.save()
-    game.loadScene('main')
-  }
+  const leave = (): void => saveAndLeave(game)
   const closeCommands = (): void => {
     judgeAndList(game, root)
     panels.show('UI1')

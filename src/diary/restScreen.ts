@@ -66,7 +66,8 @@ function creatText(stack: Node, line: YieldLine): Node {
  * goes below the size a phone reads at arm's length.
  */
 export function fitYieldLines(stack: Node, lines: Node[]): void {
-  const room = YIELD_ZONE.top - YIELD_ZONE.bottom
+  // real glyphs wrap a little differently from the estimate: leave a twentieth spare
+  const room = 0.95 * (YIELD_ZONE.top - YIELD_ZONE.bottom)
   const scaled = (size: number, value: number): number => Math.round((value * size) / YIELD_FONT.fontSize)
   const heightAt = (size: number): number =>
     lines.reduce((sum, node) => {

@@ -40,7 +40,7 @@ function listPanel(): Node {
   return group('UI1', { width: 720, height: 1280 }, [
     title('背 包'),
     label('food', '', { y: 505, width: 640, fontSize: 32, style: 'bag-header' }),
-    vlayout('bag2', { y: 440, width: 640, anchorY: 1, style: 'bag-list' }),
+    vlayout('bag2', { y: 440, width: 640, anchorY: 1, spacing: 6, style: 'bag-list' }),
     label('empty', '背包里空空的，去外面找点东西吧~', { y: 300, width: 600, fontSize: 28, style: 'fine' }),
     big('useButton', '使 用', 'primary'),
     big('handmade', '木 器'),
@@ -66,7 +66,7 @@ function woodworkPanel(): Node {
   return group('UI3', { width: 720, height: 1280, scale: 0 }, [
     title('木 器'),
     label('state', '', { y: 515, width: 680, fontSize: 26, style: 'bag-header' }),
-    vlayout('bag3', { y: 470, width: 660, anchorY: 1, style: 'bag-wood' }),
+    vlayout('bag3', { y: 470, width: 660, anchorY: 1, spacing: 6, style: 'bag-wood' }),
     label('none', '还没有木器，去【主角】->【木工】做一些吧~', {
       y: 300,
       width: 600,

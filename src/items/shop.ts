@@ -61,7 +61,8 @@ function rowLayout(r: ShopRow): Node {
         align: 'left',
         style: 'shop-need',
       }),
-      action('button1', r.buyCaption ?? '购 买', both ? -150 : 0, 'primary'),
+      // the purchase shows as the thing to do only when it can be afforded now
+      action('button1', r.buyCaption ?? '购 买', both ? -150 : 0, r.green ? 'primary' : 'shop-muted'),
       action('button2', '出 售', both ? 150 : 0, ''),
     ],
   )
@@ -71,20 +72,14 @@ function rowLayout(r: ShopRow): Node {
 }
 
 /** A refused touch: the row gives a shake and the button that was pressed turns red. */
-function showRefused(game: Game, row: Node | undefined, which: string): void {
+function showRefused(row: Node | undefined, which: string): void {
   if (!row) return
+  row.styleClass = 'shop-row-refused'
   const pressed = row.find(which)
   if (pressed) {
     pressed.color = [...REFUSED]
     pressed.styleClass = 'shop-refused'
   }
-  game.tweens
-    .tween(row)
-    .to(0.05, { x: -14 })
-    .to(0.05, { x: 14 })
-    .to(0.05, { x: -8 })
-    .to(0.05, { x: 0 })
-    .start()
 }
 
 function load(game: Game, root: Node): void {
@@ -115,7 +110,7 @@ function load(game: Game, root: Node): void {
               const outcome = act(game)
               tell(outcome)
               initUI()
-              if (!outcome.ok) showRefused(game, pages.content.find(`${page.name}/item${i}`), which)
+              if (!outcome.ok) showRefused(pages.content.find(`${page.name}/item${i}`), which)
             }),
           row,
         )

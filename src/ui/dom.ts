@@ -301,6 +301,16 @@ export class DomRenderer {
     }
     el.addEventListener('pointerup', (event) => lift(event, false))
     el.addEventListener('pointercancel', (event) => lift(event, true))
+    // a keyboard player tabbing onto a button of another page turns to that page; the browser's own
+    // scrolling of the clipped view would only shift the pages out of place
+    el.addEventListener('focusin', (event) => {
+      const node = this.buttonNodes.get(event.target as Element)
+      if (node) pager.turnToPageOf(node)
+    })
+    el.addEventListener('scroll', () => {
+      el.scrollLeft = 0
+      el.scrollTop = 0
+    })
   }
 
   /** A scroll view follows a dragging finger (or mouse, or pen), flings on, and takes the wheel. */
@@ -349,6 +359,18 @@ export class DomRenderer {
     }
     el.addEventListener('pointerup', release)
     el.addEventListener('pointercancel', release)
+    // a keyboard reaches the list too: it takes the focus and scrolls by line, page and end
+    el.tabIndex = 0
+    el.addEventListener('keydown', (event) => {
+      const page = el.clientHeight * 0.9
+      const by: Record<string, number> = { ArrowDown: 40, ArrowUp: -40, PageDown: page, PageUp: -page }
+      if (event.key === 'Home') scrollTo(0)
+      else if (event.key === 'End') scrollTo(el.scrollHeight)
+      else if (by[event.key] !== undefined) scrollTo(state.offset + by[event.key])
+      else return
+      event.preventDefault()
+      cancelAnimationFrame(fling)
+    })
     el.addEventListener(
       'wheel',
       (event) => {
@@ -422,6 +444,9 @@ export class DomRenderer {
       const scrolls = node.maxTextHeight > 0
       s.maxHeight = scrolls ? `${node.maxTextHeight}px` : ''
       el.classList.toggle('scrolls', scrolls)
+      // a box that may hold more than it shows can be reached and scrolled from the keyboard too
+      if (scrolls) el.tabIndex = 0
+      else el.removeAttribute('tabindex')
       const type = drawnType(node, this.look.largerText)
       s.fontSize = `${type.fontSize}px`
       s.lineHeight = `${type.lineHeight}px`

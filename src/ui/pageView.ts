@@ -37,7 +37,10 @@ export function pageViewLayout(name: string, o: PageViewOptions): Node {
   const dots: Node[] = []
   for (let i = 0; i < o.pages; i++) {
     dots.push(
+      // the caption is for assistive tools; the dot itself is drawn by the theme
       button(`dot_${i + 1}`, {
+        caption: `第${i + 1}页`,
+        fontSize: 20,
         x: (i - (o.pages - 1) / 2) * 64,
         width: 60,
         height: 60,
@@ -94,6 +97,18 @@ export class PageView {
     this.root.find('indicator')!.children.forEach((dot, k) => {
       dot.styleClass = k === this.index ? 'page-dot-on' : 'page-dot'
     })
+  }
+
+  /** Turns to the page that holds `node`, if it is on one. */
+  turnToPageOf(node: Node): void {
+    const content = this.content
+    for (let n: Node | null = node; n?.parent; n = n.parent) {
+      if (n.parent === content) {
+        const i = content.children.indexOf(n)
+        if (i !== this.index) this.turnTo(i)
+        return
+      }
+    }
   }
 
   /** Only the first `n` pages (at least one) can be turned to; the indicator shows their dots alone. */

@@ -17,7 +17,11 @@ interface Refusal {
   noticePath?: string
 }
 
-function bagPanel(panel: 'useButton' | 'handmade', shape: (d: UserData) => void, prepare?: (g: TestGame) => void) {
+function bagPanel(
+  panel: 'useButton' | 'handmade',
+  shape: (d: UserData) => void,
+  prepare?: (g: TestGame) => void,
+) {
   return () => {
     const g = open('bag', (d) => {
       d.day = 6
@@ -112,7 +116,12 @@ const make: Refusal[] = [
     tap: title(row),
     notice: '已达最大等级！',
   })),
-  { name: 'crafting: 草药不足', start: crafting((d) => (d.itemNum[27] = 1)), tap: title(2), notice: '草药不足' },
+  {
+    name: 'crafting: 草药不足',
+    start: crafting((d) => (d.itemNum[27] = 1)),
+    tap: title(2),
+    notice: '草药不足',
+  },
   { name: 'crafting: the 皮甲', start: crafting(() => {}), tap: title(9), notice: '不要乱摸了啦~' },
 ]
 
@@ -123,7 +132,8 @@ const shopWith = (shape: (d: UserData) => void) => () => {
   g.advance(400)
   return g
 }
-const shopButton = (row: number, which: 1 | 2) => `Page/view/content/page_${Math.trunc(row / 3) + 1}/item${row}/button${which}`
+const shopButton = (row: number, which: 1 | 2) =>
+  `Page/view/content/page_${Math.trunc(row / 3) + 1}/item${row}/button${which}`
 const PRICE: Record<number, number> = { 0: 6, 1: 96, 2: 2, 3: 2, 4: 3, 5: 4, 7: 10, 8: 3 }
 const STOCK: Record<number, number> = { 3: 11, 4: 12, 7: 14, 8: 13 }
 

@@ -345,11 +345,13 @@ describe('touches and refusals', () => {
     const g = shop((d) => (d.money = 1))
     buy(g, 0)
     expect(g.node(`${row(g, 0)}/button1`)?.color).toEqual([224, 118, 106])
-    g.advance(50)
-    expect(g.node(row(g, 0))?.x).toBe(-14)
-    g.advance(150)
-    expect(g.node(row(g, 0))?.x).toBe(0)
+    expect(g.game.find(row(g, 0))?.styleClass).toBe('shop-row-refused')
     expect(told(g)).toBe('钱不够！')
+    // the next purchase that goes through draws the row plain again
+    g.data().money = 6
+    buy(g, 0)
+    expect(g.node(`${row(g, 0)}/button1`)?.color).toEqual([255, 255, 255])
+    expect(g.game.find(row(g, 0))?.styleClass).toBe('shop-row')
   })
 
   it('返 回 reopens the county panel, with every purchase already saved', () => {

@@ -95,7 +95,7 @@ describe('a flood of taps on the main screen', () => {
   ])(
     'seed %s from day %s never throws and keeps the record sound',
     (seed, day) => {
-      const seen = restlessDays(seed, day, 2000)
+      const seen = restlessDays(seed, day, 3000)
       // the flood reached the battles and the encounters, not only the buttons around them
       expect(seen.battles).toBeGreaterThan(5)
       expect(seen.encounters).toBeGreaterThan(5)
