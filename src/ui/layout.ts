@@ -24,7 +24,8 @@ const lastCount = new WeakMap<Node, { text: string; width: number; fontSize: num
 export function countLines(label: Node): number {
   const text = label.richText ? visibleText(label) : label.string
   const last = lastCount.get(label)
-  if (last && last.text === text && last.width === label.width && last.fontSize === label.fontSize) return last.lines
+  if (last && last.text === text && last.width === label.width && last.fontSize === label.fontSize)
+    return last.lines
   const lines = linesOf(text, label.width, label.fontSize)
   lastCount.set(label, { text, width: label.width, fontSize: label.fontSize, lines })
   return lines
