@@ -31,7 +31,7 @@ function layout(): Node {
       button('determine1', { caption: '保留存档，并返回开始界面', width: 620, height: 100, fontSize: 30 }),
       button('determine2', { caption: '清除存档，并返回开始界面', width: 620, height: 100, fontSize: 30 }),
     ]),
-    label('credit', END_CREDIT, { y: -600, width: 620, fontSize: 22, style: 'fine' }),
+    label('credit', END_CREDIT, { y: -600, width: 620, fontSize: 26, style: 'fine' }),
   ])
 }
 
