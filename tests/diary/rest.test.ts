@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { armourPrice, blessingChance, companionGain, RAIDERS } from '../../src/diary/restMain'
-import { YIELD_FONT, YIELD_ZONE } from '../../src/diary/restScreen'
+import { YIELD_FONT, YIELD_SCROLL_STYLE, YIELD_ZONE } from '../../src/diary/restScreen'
 import type { UserData } from '../../src/state/record'
 import { defaultUserData } from '../../src/state/record'
 import { createTestGame } from '../../src/testing/harness'
@@ -513,28 +513,44 @@ describe('the rest screen', () => {
     expect([saved(g).charaLv[0][0], saved(g).publicVar[0]]).toEqual([1, 7])
   })
 
-  it('a long night keeps every line on the page above the button, in type a phone can read', () => {
-    const g = rest((d) => {
+  /** A night of every yield that rolls, each draw 0 (every chance met). */
+  const longNight = (shape: (d: UserData) => void) =>
+    rest((d) => {
       d.day = 9
       d.ifFollow[0] = 1
       d.publicVar3[27] = 2
       d.publicVar3[24] = 3
       d.itemNum[8] = 2
-      d.itemNum[9] = 35
-      d.itemNum2[13] = 10
-      d.publicVar3[29] = 9
       d.publicVar4[1] = 60
       d.publicVar4[0] = 3
       d.publicVar4[3] = 5
+      shape(d)
     }, Array(30).fill(0))
-    expect(yieldLines(g).length).toBeGreaterThanOrEqual(12)
-    const stack = g.node('SkillShow')!
-    expect(stack.height).toBeLessThanOrEqual(YIELD_ZONE.top - YIELD_ZONE.bottom)
-    const fontSize = g.game.find('SkillShow')!.children[0].fontSize
-    expect(fontSize).toBeGreaterThanOrEqual(YIELD_FONT.min)
-    expect(fontSize).toBeLessThan(YIELD_FONT.fontSize)
+  const fontOf = (g: ReturnType<typeof rest>) => g.game.find('SkillShow')!.children[0].fontSize
+  const scrolls = (g: ReturnType<typeof rest>) => g.game.find('SkillShow')!.styleClass === YIELD_SCROLL_STYLE
+
+  it('a long night is set smaller, every line on the page above the button', () => {
+    const g = longNight((d) => {
+      d.itemNum[9] = 15
+    })
+    expect(yieldLines(g).length).toBe(9)
+    expect(g.node('SkillShow')!.height).toBeLessThanOrEqual(YIELD_ZONE.top - YIELD_ZONE.bottom)
+    expect(fontOf(g)).toBeLessThan(YIELD_FONT.fontSize)
+    expect(fontOf(g)).toBeGreaterThanOrEqual(YIELD_FONT.min)
+    expect(scrolls(g)).toBe(false)
     const button = g.node('Determine')!
     expect(YIELD_ZONE.bottom).toBeGreaterThan(button.y + button.height / 2)
+  })
+
+  it('a night longer still keeps type a phone can read and scrolls in its zone', () => {
+    const g = longNight((d) => {
+      d.itemNum[9] = 35
+      d.itemNum2[13] = 10
+      d.publicVar3[29] = 9
+    })
+    expect(yieldLines(g).length).toBe(13)
+    expect(fontOf(g)).toBe(YIELD_FONT.min)
+    expect(scrolls(g)).toBe(true)
   })
 
   it('a short night is set at the full size', () => {
