@@ -2,6 +2,7 @@
 import { mapUpScene } from './encounters/mapUp'
 import { noticeScene } from './flow/noticeScreen'
 import { pendingScene } from './flow/pendingScreen'
+import { saveScene } from './flow/saveScreen'
 import { startScene } from './flow/startScreen'
 import type { Game } from './game'
 import { mainScene } from './main/mainScreen'
@@ -34,5 +35,6 @@ export function registerScenes(game: Game): void {
   game.register(mainScene)
   game.register(notice2Scene)
   game.register(mapUpScene)
+  game.register(saveScene)
   for (const [name, title] of PENDING) if (!game.director.has(name)) game.register(pendingScene(name, title))
 }
