@@ -1,5 +1,6 @@
 /** Every screen of the game, registered by name. */
 import { mapUpScene } from './encounters/mapUp'
+import { elsewhereScene } from './flow/elsewhereScreen'
 import { noticeScene } from './flow/noticeScreen'
 import { pendingScene } from './flow/pendingScreen'
 import { saveScene } from './flow/saveScreen'
@@ -36,5 +37,6 @@ export function registerScenes(game: Game): void {
   game.register(notice2Scene)
   game.register(mapUpScene)
   game.register(saveScene)
+  game.register(elsewhereScene)
   for (const [name, title] of PENDING) if (!game.director.has(name)) game.register(pendingScene(name, title))
 }
