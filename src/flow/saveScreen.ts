@@ -23,37 +23,44 @@ import {
 } from './saveActions'
 
 const ROW_WIDTH = 640
+/** Rows of the backup list shown at a time; the pager turns to the others. */
+export const ROWS_PER_PAGE = 3
 
 function layout(): Node {
   return group('saves', {}, [
     group('BG_black', { width: 720, height: 1280, style: 'bg-night' }),
-    label('title', '存 档', { y: 570, width: 600, fontSize: 52, style: 'title' }),
-    label('notify', '', { y: 500, width: 640, fontSize: 26, anchorY: 1, style: 'notify' }),
+    label('title', '存 档', { y: 585, width: 600, fontSize: 52, style: 'title' }),
+    label('notify', '', { y: 530, width: 640, fontSize: 28, anchorY: 1, style: 'notify' }),
     group('Code', { y: 330 }, [
       label('head', '存档码', { y: 70, width: ROW_WIDTH, fontSize: 28, align: 'left', style: 'fine' }),
       button('copy', { caption: '复制存档码', x: -165, y: 0, width: 310, height: 88, fontSize: 30 }),
       button('file', { caption: '保存为文件', x: 165, y: 0, width: 310, height: 88, fontSize: 30 }),
-      button('paste', { caption: '粘贴导入', x: -165, y: -104, width: 310, height: 88, fontSize: 30 }),
-      button('open', { caption: '从文件导入', x: 165, y: -104, width: 310, height: 88, fontSize: 30 }),
+      button('paste', { caption: '粘贴导入', x: -165, y: -102, width: 310, height: 88, fontSize: 30 }),
+      button('open', { caption: '从文件导入', x: 165, y: -102, width: 310, height: 88, fontSize: 30 }),
       button('share', {
         caption: '分享存档码',
-        y: -208,
+        y: -196,
         width: 640,
-        height: 80,
+        height: 76,
         fontSize: 28,
         active: false,
       }),
     ]),
-    label('listHead', '备份', { y: 20, width: ROW_WIDTH, fontSize: 28, align: 'left', style: 'fine' }),
-    vlayout('Backups', { y: -10, width: ROW_WIDTH, spacing: 14, anchorY: 1 }),
+    label('listHead', '备份', { x: -200, y: 76, width: 240, fontSize: 28, align: 'left', style: 'fine' }),
+    group('Pager', { y: 76, active: false }, [
+      button('prev', { caption: '上一页', x: 70, width: 130, height: 60, fontSize: 26 }),
+      label('page', '', { x: 170, width: 70, fontSize: 26, style: 'fine' }),
+      button('next', { caption: '下一页', x: 270, width: 130, height: 60, fontSize: 26 }),
+    ]),
+    vlayout('Backups', { y: 40, width: ROW_WIDTH, spacing: 14, anchorY: 1 }),
     label('empty', '还没有备份。损坏的存档、导入与恢复前的存档都会留在这里。', {
-      y: -40,
+      y: -20,
       width: ROW_WIDTH,
-      fontSize: 24,
+      fontSize: 26,
       style: 'fine',
       active: false,
     }),
-    button('back', { caption: '返 回', y: -560, width: 320, height: 96 }),
+    button('back', { caption: '返 回', y: -575, width: 320, height: 90 }),
     group('Confirm', { active: false }, [
       group('shade', { width: 720, height: 1280, style: 'bg-night' }),
       group('card', { y: 40, width: 640, height: 520, style: 'card' }),
@@ -64,50 +71,36 @@ function layout(): Node {
   ])
 }
 
-function backupRow(view: BackupView, index: number): Node {
-  const lines = [`${view.when} · ${view.why}`, view.summary ?? '无法读取的原档（可保存为文件）']
-  return group(`row${index}`, { width: ROW_WIDTH, height: 150, style: 'card' }, [
+/** A row of the list: three short lines and two buttons. */
+function row(name: string, lines: string[], buttons: Array<[string, string]>): Node {
+  return group(name, { width: ROW_WIDTH, height: 160, style: 'card' }, [
     label('text', lines.join('\n'), {
-      x: -90,
-      y: 0,
-      width: 440,
-      fontSize: 22,
-      lineHeight: 34,
+      x: -95,
+      width: 430,
+      fontSize: 26,
+      lineHeight: 38,
       align: 'left',
       style: 'prose',
     }),
-    button(view.restoreText ? 'restore' : 'keep', {
-      caption: view.restoreText ? '恢复' : '存文件',
-      x: 230,
-      y: 34,
-      width: 160,
-      height: 64,
-      fontSize: 26,
-    }),
-    button('delete', { caption: '删除', x: 230, y: -38, width: 160, height: 64, fontSize: 26 }),
+    ...buttons.map(([id, caption], i) =>
+      button(id, { caption, x: 225, y: i === 0 ? 38 : -38, width: 170, height: 66, fontSize: 26 }),
+    ),
+  ])
+}
+
+function backupRow(view: BackupView, index: number): Node {
+  const lines = [view.when, view.why, view.summary ?? '无法读取的原档']
+  return row(`row${index}`, lines, [
+    view.restoreText ? ['restore', '恢复'] : ['keep', '存文件'],
+    ['delete', '删除'],
   ])
 }
 
 function heldRow(index: number): Node {
-  return group(`held${index}`, { width: ROW_WIDTH, height: 150, style: 'card' }, [
-    label('text', '无法备份的损坏存档\n保存为文件后，游戏即可继续存档', {
-      x: -90,
-      width: 440,
-      fontSize: 22,
-      lineHeight: 34,
-      align: 'left',
-      style: 'prose',
-    }),
-    button('keep', {
-      caption: '存文件',
-      x: 230,
-      y: 34,
-      width: 160,
-      height: 64,
-      fontSize: 26,
-      style: 'primary',
-    }),
-    button('drop', { caption: '不保留', x: 230, y: -38, width: 160, height: 64, fontSize: 26 }),
+  const lines = ['无法备份的损坏存档', '存为文件后即可继续存档', '存储空间不足']
+  return row(`held${index}`, lines, [
+    ['keep', '存文件'],
+    ['drop', '不保留'],
   ])
 }
 
@@ -117,14 +110,22 @@ function load(game: Game, root: Node): void {
   const confirm = root.find('Confirm')!
   let onConfirm: (() => void) | null = null
 
+  // while a question is open, the page under it is put away (nothing to tap through the card)
+  const page = ['notify', 'Code', 'listHead', 'Pager', 'Backups', 'empty', 'back'].map((path) => root.find(path)!)
+  let shown: boolean[] = []
   const ask = (text: string, then: () => void): void => {
     root.find('Confirm/text')!.string = text
     onConfirm = then
+    shown = page.map((node) => node.active)
+    for (const node of page) node.active = false
     confirm.active = true
   }
   const closeAsk = (): void => {
     confirm.active = false
     onConfirm = null
+    page.forEach((node, i) => {
+      node.active = shown[i] ?? true
+    })
   }
   root.find('Confirm/ok')!.onTouchStart(() => {
     const then = onConfirm
@@ -141,10 +142,20 @@ function load(game: Game, root: Node): void {
   }
 
   const list = root.find('Backups')!
+  let pageIndex = 0
   const refresh = (): void => {
     list.removeAllChildren()
     const held = game.persistence.heldTexts()
+    const views = backupViews(game)
+    const rows = held.length + views.length
+    const pages = Math.max(1, Math.ceil(rows / ROWS_PER_PAGE))
+    pageIndex = Math.min(pageIndex, pages - 1)
+    root.find('Pager')!.active = pages > 1
+    root.find('Pager/page')!.string = `${pageIndex + 1}/${pages}`
+    const first = pageIndex * ROWS_PER_PAGE
+    const onPage = (i: number) => i >= first && i < first + ROWS_PER_PAGE
     held.forEach((item, i) => {
+      if (!onPage(i)) return
       const row = heldRow(i)
       list.addChild(row)
       row.find('keep')!.onTouchStart(() => {
@@ -161,8 +172,9 @@ function load(game: Game, root: Node): void {
         }),
       )
     })
-    const views = backupViews(game)
-    views.forEach((view, i) => {
+    views.forEach((view, j) => {
+      const i = held.length + j
+      if (!onPage(i)) return
       const row = backupRow(view, i)
       list.addChild(row)
       row.find('restore')?.onTouchStart(() => {
@@ -186,8 +198,16 @@ function load(game: Game, root: Node): void {
         })
       })
     })
-    root.find('empty')!.active = held.length + views.length === 0
+    root.find('empty')!.active = rows === 0
   }
+  root.find('Pager/prev')!.onTouchStart(() => {
+    pageIndex = Math.max(0, pageIndex - 1)
+    refresh()
+  })
+  root.find('Pager/next')!.onTouchStart(() => {
+    pageIndex += 1
+    refresh()
+  })
 
   /** Runs a step that waits on the device; a step whose screen is gone by then does nothing. */
   const later = <T>(work: Promise<T>, then: (value: T) => void): void => {

@@ -167,7 +167,7 @@ export async function decodeSaveCode(input: string): Promise<DecodeResult> {
 /** One line about a record for the player: its diary day, money and restarts. */
 export function describeRecords(user: UserData | null, adopt: AdoptData | null): string {
   const parts: string[] = []
-  if (user) parts.push(`日记（${user.day}）`, `金钱 ${user.money} 元`, `健康 ${user.health}`)
+  if (user) parts.push(`日记（${user.day}）`, `金钱 ${user.money} 元`)
   if (adopt) parts.push(`重开 ${adopt.gameData[1]} 次`)
   return parts.join(' · ')
 }

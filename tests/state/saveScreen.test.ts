@@ -186,7 +186,7 @@ describe('importing a code', () => {
     g.tap('Code/open')
     await settle(() => expect(g.shown('Confirm')).toBe(true))
     g.advance(200 * 80)
-    expect(g.text('Confirm/text')).toContain('日记（17） · 金钱 321 元 · 健康 20 · 重开 2 次')
+    expect(g.text('Confirm/text')).toContain('日记（17） · 金钱 321 元 · 重开 2 次')
     // nothing changes before the player says yes
     expect(g.stored('userData')).toBe(mine)
     g.tap('Confirm/ok')
@@ -299,6 +299,22 @@ describe('the recovery list', () => {
     const g = openSaves(store())
     g.tap('Backups/row0/keep')
     expect(g.device.files.map((f) => f.text)).toEqual(['{"day":'])
+  })
+
+  it('turns pages of three rows, and a question puts the page under it away', () => {
+    const g = openSaves({ ...store(), 'userData.backup3': older, 'adoptData.backup2': adoptText(5) })
+    expect(g.children('Backups')).toEqual(['row0', 'row1', 'row2'])
+    expect(g.text('Pager/page')).toBe('1/2')
+    g.tap('Pager/next')
+    expect(g.children('Backups')).toEqual(['row3', 'row4'])
+    g.tap('Backups/row4/delete')
+    expect(g.shown('Backups')).toBe(false)
+    expect(g.tap('Code/copy')).toBe(false)
+    g.tap('Confirm/ok')
+    expect(g.shown('Backups')).toBe(true)
+    expect(g.children('Backups')).toEqual(['row3'])
+    g.tap('Pager/prev')
+    expect(g.children('Backups')).toEqual(['row0', 'row1', 'row2'])
   })
 
   it('says when there is nothing to list', () => {
