@@ -111,7 +111,9 @@ function load(game: Game, root: Node): void {
   let onConfirm: (() => void) | null = null
 
   // while a question is open, the page under it is put away (nothing to tap through the card)
-  const page = ['notify', 'Code', 'listHead', 'Pager', 'Backups', 'empty', 'back'].map((path) => root.find(path)!)
+  const page = ['notify', 'Code', 'listHead', 'Pager', 'Backups', 'empty', 'back'].map(
+    (path) => root.find(path)!,
+  )
   let shown: boolean[] = []
   const ask = (text: string, then: () => void): void => {
     root.find('Confirm/text')!.string = text
