@@ -101,54 +101,70 @@ describe('save codes through the real page', () => {
   })
 })
 
+/** What each way of agreeing on the writer leaves of the browser. */
+const WITHOUT: Record<string, string> = {
+  'Web Locks': '',
+  'a BroadcastChannel (no Web Locks)': 'Object.defineProperty(navigator, "locks", { value: undefined })',
+  'the storage event (neither)':
+    'Object.defineProperty(navigator, "locks", { value: undefined }); Object.defineProperty(window, "BroadcastChannel", { value: undefined })',
+}
+
 describe('two pages of one browser', () => {
-  it('only one writes; the other takes over when asked, and nothing either did is lost', async () => {
-    const a = await launch()
-    await storeAndReload(a.page, { userData: JSON.stringify({ ...defaultUserData(), day: 3 }) })
-    const b = pages.keep({ ...a, page: await a.context.newPage(), errors: [], close: async () => {} })
-    b.page.on('pageerror', (error) => b.errors.push(`pageerror: ${error.message}`))
-    await b.page.goto(baseUrl())
-    await waitScene(b.page, 'elsewhere')
-    expect(await byPath(b.page, 'text').innerText()).toContain('游戏已在其他页面打开')
+  it.each(Object.keys(WITHOUT))(
+    'with %s only one writes; the other takes over when asked, and nothing either did is lost',
+    async (way) => {
+      const a = await launch()
+      if (WITHOUT[way]) {
+        await a.context.addInitScript(WITHOUT[way])
+        await a.page.reload()
+        await waitShown(a.page, 'button/button_newGame')
+      }
+      await storeAndReload(a.page, { userData: JSON.stringify({ ...defaultUserData(), day: 3 }) })
+      const b = pages.keep({ ...a, page: await a.context.newPage(), errors: [], close: async () => {} })
+      b.page.on('pageerror', (error) => b.errors.push(`pageerror: ${error.message}`))
+      await b.page.goto(baseUrl())
+      await waitScene(b.page, 'elsewhere')
+      expect(await byPath(b.page, 'text').innerText()).toContain('游戏已在其他页面打开')
 
-    // the first page plays: into the main screen and out to the valley, saving as it goes
-    await tap(a.page, 'button/button_continue')
-    await waitScene(a.page, 'main')
-    const afterA = await stored(a.page)
-    expect(JSON.parse(afterA as string).day).toBe(3)
+      // the first page plays: into the main screen and out to the valley, saving as it goes
+      await tap(a.page, 'button/button_continue')
+      await waitScene(a.page, 'main')
+      const afterA = await stored(a.page)
+      expect(JSON.parse(afterA as string).day).toBe(3)
 
-    await tap(b.page, 'here')
-    await waitScene(b.page, 'start')
-    await waitScene(a.page, 'elsewhere')
-    expect(await byPath(a.page, 'text').innerText()).toContain('游戏已在另一个页面继续')
-    // the page that took over reads what the first saved, and writes from there
-    expect(await stored(b.page)).toBe(afterA)
-    await tap(b.page, 'button/button_continue')
-    await waitScene(b.page, 'main')
-    const money = await b.page.evaluate(() => {
-      const game = (
-        window as unknown as {
-          __gameTest: { game: { userData: { money: number }; pub: { save(): boolean } } }
-        }
-      ).__gameTest.game
-      game.userData.money = 41
-      game.pub.save()
-      return game.userData.money
-    })
-    expect(JSON.parse((await stored(a.page)) as string).money).toBe(money)
-    // the first page, no longer the writer, changes nothing
-    await a.page.evaluate(() => {
-      const game = (
-        window as unknown as {
-          __gameTest: { game: { userData: { money: number }; pub: { save(): boolean } } }
-        }
-      ).__gameTest.game
-      game.userData.money = 5
-      game.pub.save()
-    })
-    expect(JSON.parse((await stored(b.page)) as string).money).toBe(41)
-    expect(await sceneOf(a.page)).toBe('elsewhere')
-  })
+      await tap(b.page, 'here')
+      await waitScene(b.page, 'start')
+      await waitScene(a.page, 'elsewhere')
+      expect(await byPath(a.page, 'text').innerText()).toContain('游戏已在另一个页面继续')
+      // the page that took over reads what the first saved, and writes from there
+      expect(await stored(b.page)).toBe(afterA)
+      await tap(b.page, 'button/button_continue')
+      await waitScene(b.page, 'main')
+      const money = await b.page.evaluate(() => {
+        const game = (
+          window as unknown as {
+            __gameTest: { game: { userData: { money: number }; pub: { save(): boolean } } }
+          }
+        ).__gameTest.game
+        game.userData.money = 41
+        game.pub.save()
+        return game.userData.money
+      })
+      expect(JSON.parse((await stored(a.page)) as string).money).toBe(money)
+      // the first page, no longer the writer, changes nothing
+      await a.page.evaluate(() => {
+        const game = (
+          window as unknown as {
+            __gameTest: { game: { userData: { money: number }; pub: { save(): boolean } } }
+          }
+        ).__gameTest.game
+        game.userData.money = 5
+        game.pub.save()
+      })
+      expect(JSON.parse((await stored(b.page)) as string).money).toBe(41)
+      expect(await sceneOf(a.page)).toBe('elsewhere')
+    },
+  )
 })
 
 describe('a store filled with a 5 MB damaged text', () => {
@@ -157,7 +173,7 @@ describe('a store filled with a 5 MB damaged text', () => {
     const size = await game.page.evaluate(() => {
       localStorage.clear()
       // as large a damaged text as the store takes, from 5 MB down
-      for (let size = 5 * 1024 * 1024; size > 1024 * 1024; size -= 256 * 1024) {
+      for (let size = 5 * 1024 * 1024; size > 1024 * 1024; size -= 64 * 1024) {
         try {
           localStorage.setItem('userData', `{"day":3,"p":"${'x'.repeat(size)}`)
           return size
@@ -167,7 +183,7 @@ describe('a store filled with a 5 MB damaged text', () => {
       }
       return 0
     })
-    expect(size).toBeGreaterThanOrEqual(2 * 1024 * 1024)
+    expect(size).toBeGreaterThanOrEqual(4.5 * 1024 * 1024)
     const damaged = (await stored(game.page)) as string
     await game.page.reload()
     await waitShown(game.page, 'button_saves')
