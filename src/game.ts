@@ -10,6 +10,7 @@ import { keepStorage } from './state/keepStorage'
 import { Persistence } from './state/persistence'
 import { createPublic, type ScrPublic } from './state/public'
 import type { AdoptData, UserData } from './state/record'
+import { Settings } from './state/settings'
 import { Director, type SceneDef } from './ui/director'
 import type { Node } from './ui/node'
 import { Scheduler, type TimerHandle } from './ui/scheduler'
@@ -23,6 +24,8 @@ export interface GameOptions {
   onQuit?: () => void
   /** Opened with `?debug` in the address: shows the main screen's test battle. */
   debug?: boolean
+  /** The system's wish for less motion, which the reduced-motion setting follows until it is set. */
+  systemReducedMotion?: () => boolean
   /** Files, clipboard, share sheet, pasted texts and the storage-keeping request of the save screen. */
   device?: SaveDevice
   /** The one-writer rule across pages of the game; none in the harness (one page only). */
@@ -40,6 +43,8 @@ export class Game {
   readonly pub: ScrPublic
   readonly store: KeyValueStore
   readonly debug: boolean
+  /** The player's settings, stored apart from the two records. */
+  readonly settings: Settings
   readonly device: SaveDevice
   readonly writerLock: WriterLock | null
   /** Every message about storage the player was told, in order. */
@@ -57,6 +62,7 @@ export class Game {
     this.randomSource = options.random
     this.onQuit = options.onQuit
     this.debug = options.debug ?? false
+    this.settings = new Settings(this.store, options.systemReducedMotion)
     this.device = options.device ?? NO_DEVICE
     this.writerLock = options.writerLock ?? null
     this.director = new Director<Game>(this, this.scheduler, this.tweens)
@@ -72,10 +78,14 @@ export class Game {
       { now: () => this.device.now(), strict: options.strictSaves, onSaved: () => keepStorage(this) },
     )
     const director = this.director
+    const settings = this.settings
     this.typewriter = new Typewriter({
       scheduler: this.scheduler,
       get sceneRoot() {
         return director.current
+      },
+      get textSpeed() {
+        return settings.textSpeed
       },
     })
     this.pub = createPublic(this)
@@ -120,6 +130,11 @@ export class Game {
   /** The screen's handler for the device back key (dropped at every change of screen). */
   setBackHandler(handler: (() => void) | null): void {
     this.backHandler = handler
+  }
+
+  /** Whether the current screen handles the back key itself (the start and main screens do). */
+  get hasBackHandler(): boolean {
+    return this.backHandler !== null
   }
 
   back(): void {

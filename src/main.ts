@@ -1,7 +1,17 @@
 /** Browser entry: builds a Game on the browser platform and opens the start screen. */
+
+import { BACK_AGAIN_LINE, BACK_AGAIN_MS, BackKey } from './flow/backKey'
 import { openFirstScreen } from './flow/elsewhereScreen'
 import { Game } from './game'
-import { listenBackKey, showQuitScreen, showToast, startFrameClock } from './platform/browser'
+import {
+  listenBackKey,
+  markReducedMotion,
+  showBackAgain,
+  showQuitScreen,
+  showToast,
+  startFrameClock,
+  systemPrefersReducedMotion,
+} from './platform/browser'
 import { browserDevice } from './platform/device'
 import { browserRandom, seededRandom } from './platform/random'
 import { MemoryStore, openBrowserStore } from './platform/store'
@@ -31,6 +41,7 @@ const game = new Game({
   writerLock: (browserStore && browserWriterLock(window.localStorage)) || undefined,
   // the test build: a save that has to repair a value is an error the browser tests see
   strictSaves: import.meta.env.VITE_TEST_HOOKS === '1',
+  systemReducedMotion: systemPrefersReducedMotion,
   onQuit: () => {
     stopClock()
     stopBack()
@@ -50,6 +61,14 @@ const renderer = new DomRenderer(
     touch: (node) => {
       node.touch()
       renderer.sync()
+    },
+    get look() {
+      return { reducedMotion: game.settings.reducedMotion, largerText: game.settings.largerText }
+    },
+    endValuesOf: (node) => game.tweens.endValuesOf(node),
+    messageFor: (label) => game.typewriter.messageFor(label),
+    get announcement() {
+      return game.typewriter.announcement
     },
   },
   app,
@@ -71,7 +90,16 @@ stopClock = startFrameClock(game.scheduler, () => {
   renderer.sync()
   showNotices()
 })
-stopBack = listenBackKey(() => game.back())
+const backKey = new BackKey(game)
+stopBack = listenBackKey(() => {
+  if (backKey.press() === 'asked') showBackAgain(app, BACK_AGAIN_LINE, BACK_AGAIN_MS)
+  renderer.sync()
+})
+markReducedMotion(game.settings.reducedMotion)
+game.settings.onChange(() => {
+  markReducedMotion(game.settings.reducedMotion)
+  renderer.sync()
+})
 
 // the shipped font comes after the first paint; the system font shows until then
 requestAnimationFrame(() => {
