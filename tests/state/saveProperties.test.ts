@@ -73,7 +73,7 @@ const mutation: fc.Arbitrary<[string, Mutation]> = fc.oneof(
       'retype a value',
       (r) => {
         const [at, key] = pathOf(r, n)
-        ;(at as Record<string, unknown>)[key as string] = v
+        ;(at as Record<string, unknown>)[key as string] = structuredClone(v)
         return r
       },
     ]),
@@ -83,7 +83,7 @@ const mutation: fc.Arbitrary<[string, Mutation]> = fc.oneof(
       'a non-integer or huge number',
       (r) => {
         const [at, key] = pathOf(r, n)
-        ;(at as Record<string, unknown>)[key as string] = v
+        ;(at as Record<string, unknown>)[key as string] = structuredClone(v)
         return r
       },
     ]),
@@ -123,11 +123,15 @@ describe('any mutation of a valid stored text', () => {
         let value: unknown = structuredClone(record)
         for (const [, mutate] of mutations) value = mutate(value as Record<string, unknown>)
         const text = textOf(value)
-        const g = createTestGame({ store: { userData: text } })
+        // loaded as the start screen loads it, before its skill judgement changes anything by the rules
+        const g = createTestGame({ store: { userData: text }, scene: 'notice' })
+        expect(() => g.game.persistence.loadUserData()).not.toThrow()
+        g.game.persistence.loadAdoptData()
         expect(fitUserData(structuredClone(g.data()))).toEqual([])
         expect(fitAdoptData(structuredClone(g.adopt()))).toEqual([])
         const kept = listBackups(g.memoryStore, 'userData').map((entry) => g.stored(entry.key))
-        if (g.stored('userData') !== text) expect(kept).toContain(text)
+        // a backup whenever what loading made of the text is not the text itself
+        if (JSON.stringify(g.data()) !== text) expect(kept).toContain(text)
         else expect(kept).toEqual([])
       }),
       { numRuns: 300 },
