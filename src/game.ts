@@ -6,6 +6,7 @@ import { NO_DEVICE, type SaveDevice } from './platform/device'
 import type { RandomSource } from './platform/random'
 import type { KeyValueStore } from './platform/store'
 import type { WriterLock } from './platform/writer'
+import { keepStorage } from './state/keepStorage'
 import { Persistence } from './state/persistence'
 import { createPublic, type ScrPublic } from './state/public'
 import type { AdoptData, UserData } from './state/record'
@@ -74,7 +75,7 @@ export class Game {
         this.notices.push(message)
         this.unclaimedNotices.push(message)
       },
-      { now: () => this.device.now(), strict: options.strictSaves },
+      { now: () => this.device.now(), strict: options.strictSaves, onSaved: () => keepStorage(this) },
     )
     const director = this.director
     const settings = this.settings

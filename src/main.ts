@@ -1,6 +1,7 @@
 /** Browser entry: builds a Game on the browser platform and opens the start screen. */
 
 import { BACK_AGAIN_LINE, BACK_AGAIN_MS, BackKey } from './flow/backKey'
+import { openFirstScreen } from './flow/elsewhereScreen'
 import { Game } from './game'
 import {
   listenBackKey,
@@ -11,8 +12,10 @@ import {
   startFrameClock,
   systemPrefersReducedMotion,
 } from './platform/browser'
+import { browserDevice } from './platform/device'
 import { browserRandom, seededRandom } from './platform/random'
 import { MemoryStore, openBrowserStore } from './platform/store'
+import { browserWriterLock } from './platform/writer'
 import { registerScenes } from './scenes'
 import { exposeTestHooks } from './testing/browserHooks'
 import { DomRenderer } from './ui/dom'
@@ -33,6 +36,11 @@ const game = new Game({
   store: browserStore ?? new MemoryStore(),
   random,
   debug: params.has('debug'),
+  device: browserDevice,
+  // with no storage there is nothing to guard
+  writerLock: (browserStore && browserWriterLock(window.localStorage)) || undefined,
+  // the test build: a save that has to repair a value is an error the browser tests see
+  strictSaves: import.meta.env.VITE_TEST_HOOKS === '1',
   systemReducedMotion: systemPrefersReducedMotion,
   onQuit: () => {
     stopClock()
@@ -70,8 +78,13 @@ const showNotices = (): void => {
   for (const message of game.claimNotices()) showToast(app, message)
 }
 
-game.loadScene('start')
-renderer.sync()
+// only one page of the game writes the store: ask before the first screen, which saves at once
+const openFirst = (writer: boolean): void => {
+  openFirstScreen(game, writer)
+  renderer.sync()
+}
+if (game.writerLock) game.writerLock.claim().then(openFirst, () => openFirst(true))
+else openFirst(true)
 stopClock = startFrameClock(game.scheduler, () => {
   if (game.quitted) return
   renderer.sync()

@@ -1,5 +1,4 @@
 /** Every screen of the game, registered by name. */
-
 import { friendScene } from './character/friendScreen'
 import { roleScene } from './character/roleScreen'
 import { wifeScene } from './character/wifeScreen'
@@ -7,11 +6,13 @@ import { eventScene } from './diary/eventScreen'
 import { restScene } from './diary/restScreen'
 import { mapUpScene } from './encounters/mapUp'
 import { choiceScene } from './flow/choiceScreen'
+import { elsewhereScene } from './flow/elsewhereScreen'
 import { endScene } from './flow/endScreen'
 import { messageScene } from './flow/messageScreen'
 import { noticeScene } from './flow/noticeScreen'
 import { openScene } from './flow/openScreen'
 import { overScene } from './flow/overScreen'
+import { saveScene } from './flow/saveScreen'
 import { startScene } from './flow/startScreen'
 import { support2Scene, support3Scene, supportScene } from './flow/supportScreens'
 import { transferScene } from './flow/transferScreen'
@@ -28,6 +29,8 @@ export function registerScenes(game: Game): void {
   game.register(mainScene)
   game.register(notice2Scene)
   game.register(mapUpScene)
+  game.register(saveScene)
+  game.register(elsewhereScene)
   game.register(eventScene)
   game.register(choiceScene)
   game.register(openScene)

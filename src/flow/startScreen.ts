@@ -32,6 +32,8 @@ function layout(): Node {
       button('button_message', { caption: '寄 语', width: 380, height: 100 }),
     ]),
     button('button_test', { caption: '跳 转', x: 260, y: 560, width: 140, height: 64, active: false }),
+    // save codes and backups: a small control of its own, clear of the buttons above
+    button('button_saves', { caption: '存 档', x: -260, y: 560, width: 140, height: 64, fontSize: 30 }),
     label('notify', '', { y: -380, width: 620, fontSize: 28, anchorY: 1, style: 'notify' }),
     group('Other', { y: -560 }, [
       label('version', VERSION_LINE, { y: 40, width: 600, fontSize: 26, style: 'fine' }),
@@ -72,6 +74,10 @@ function load(game: Game, root: Node): void {
   // a damaged save was backed up: say so in one short sentence
   const notices = game.claimNotices()
   if (notices.length > 0) game.typewriter.playText2(notices.join(''), 60)
+  const saves = root.find('button_saves')!
+  saves.onTouchStart(() => game.loadScene('saves'))
+  // the sentence about a damaged save points at the backups: light the way there
+  if (notices.some((notice) => notice.includes('「存档」'))) saves.styleClass = 'primary'
 }
 
 export const startScene: SceneDef<Game> = { name: 'start', build: layout, load }

@@ -42,6 +42,7 @@ function pasteDialog(prompt: string): Promise<string | null> {
     box.spellcheck = false
     box.autocomplete = 'off'
     const row = document.createElement('div')
+    row.className = 'paste-dialog-row'
     const ok = document.createElement('button')
     ok.type = 'button'
     ok.id = 'paste-dialog-ok'

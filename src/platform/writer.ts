@@ -18,6 +18,8 @@ export interface WriterLock {
 const NAME = 'forest-hut-diary-writer'
 /** How long a page waits for the writer to answer before it takes the writing anyway. */
 const ANSWER_MS = 400
+/** How long a page waits for the lock of a page that did not answer (one being unloaded). */
+const RELOAD_WAIT_MS = 3000
 
 type Message = { type: 'who' | 'here' | 'yield' | 'yielded'; from: string; to?: string }
 
@@ -150,6 +152,13 @@ export function browserWriterLock(storage: Storage | null): WriterLock | null {
     async claim() {
       if (locks) {
         writing = await hold({ ifAvailable: true })
+        if (writing) return true
+        // held: by a live page, which answers, or by one being unloaded (a reload), whose lock is
+        // about to go; then wait for it a little
+        transport.post({ type: 'who', from: id })
+        if (await waitFor(listeners, (m) => m.type === 'here' && m.to === id, ANSWER_MS)) return false
+        const signal = AbortSignal.timeout(RELOAD_WAIT_MS)
+        writing = await hold({ signal })
         return writing
       }
       // no locks: ask who writes; a page that answers is the writer, and of two asking at once the

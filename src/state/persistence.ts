@@ -57,6 +57,8 @@ export interface PersistenceOptions {
   now?: () => number
   /** The test build: a save that had to repair a value throws, so the rule that made it is found. */
   strict?: boolean
+  /** Called after the game-state record was written. */
+  onSaved?: () => void
 }
 
 /** A damaged text the store had no room to copy, waiting for the player to keep it as a file. */
@@ -100,6 +102,7 @@ export class Persistence {
   private writer = true
   private readonly now: () => number
   private readonly strict: boolean
+  private readonly onSaved: () => void
 
   constructor(
     private readonly store: KeyValueStore,
@@ -108,6 +111,12 @@ export class Persistence {
   ) {
     this.now = options.now ?? (() => 0)
     this.strict = options.strict ?? false
+    this.onSaved = options.onSaved ?? (() => {})
+  }
+
+  /** Tells the player something about the saves. */
+  notify(message: string): void {
+    this.tell(message)
   }
 
   /** The store under the records (the save screen lists and restores backups there). */
@@ -257,6 +266,7 @@ export class Persistence {
   save(): boolean {
     const repairs = fitUserData(this.userData)
     const ok = this.write(USER_KEY, JSON.stringify(this.userData))
+    if (ok) this.onSaved()
     this.checked(repairs)
     return ok
   }

@@ -20,6 +20,7 @@ export interface TestGameOptions {
   debug?: boolean // as if opened with ?debug (shows the test battle)
   device?: FakeDevice // files, clipboard, pasted texts and the clock the save screen uses
   writerLock?: WriterLock // the one-writer rule between pages (none: this page always writes)
+  memoryStore?: MemoryStore // a store of the test's making (one that fails, say); `store` is then ignored
 }
 
 export interface NodeState {
@@ -61,7 +62,7 @@ export interface TestGame {
 }
 
 export function createTestGame(options: TestGameOptions = {}): TestGame {
-  const memoryStore = new MemoryStore(options.store ?? {})
+  const memoryStore = options.memoryStore ?? new MemoryStore(options.store ?? {})
   const random = scriptedRandom(options.random ?? [], options.seed ?? 1)
   const device = options.device ?? new FakeDevice()
   const game = new Game({

@@ -130,9 +130,20 @@ describe('numbers outside what the rules make', () => {
   })
 
   it('a valley level of 1.5 no longer gives a battle that cannot end', () => {
-    const g = createTestGame({ store: { userData: stored((d) => (d.publicVar[18] = 1.5)) } })
-    g.tap('button/button_continue')
+    const text = stored((d) => {
+      d.publicVar[18] = 1.5
+      d.startUI = 1
+      d.day = 3
+      d.publicVar[8] = 1
+    })
+    const g = createTestGame({ store: { userData: text }, scene: 'main' })
     expect(g.text('UI/map/valley/lvUp/text')).toBe('升级.lv2')
+    g.random([0.1, 0.5]) // a gather that meets an animal
+    expect(g.tap('UI/map/valley/collection1')).toBe(true)
+    g.advance(400)
+    expect(g.shown('Fight')).toBe(true)
+    expect(g.text('Fight/enemyHp')).toMatch(/HP\d+$/)
+    expect(g.text('Fight/enemyHp')).not.toContain('NaN')
   })
 })
 

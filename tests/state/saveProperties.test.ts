@@ -6,52 +6,10 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { listBackups } from '../../src/state/backups'
-import { type Domain, fitAdoptData, fitUserData, USER_DOMAIN } from '../../src/state/domains'
-import { defaultUserData, type UserData } from '../../src/state/record'
+import { fitAdoptData, fitUserData } from '../../src/state/domains'
 import { createTestGame, type TestGame } from '../../src/testing/harness'
 import { walk } from '../../src/ui/node'
-
-/** Values inside a number domain: mostly small, with both ends of each range. */
-function numberIn(domain: Domain, small: boolean): fc.Arbitrary<number> {
-  if (domain.kind === 'codes') return fc.constantFrom(...domain.codes)
-  if (domain.kind === 'woodwork')
-    return fc.oneof(
-      fc.constant(0),
-      fc.tuple(fc.integer({ min: 0, max: 3 }), fc.integer({ min: 1, max: 99 })).map(([q, l]) => q * 100 + l),
-    )
-  if (domain.kind !== 'int') throw new Error(`not a number domain: ${domain.kind}`)
-  const lo = Math.max(domain.min, small ? 0 : -1000)
-  const hi = Math.min(domain.max, 1000)
-  const near = fc.integer({ min: lo, max: hi })
-  return small ? near : fc.oneof(near, fc.constantFrom(domain.min, domain.max))
-}
-
-/** Any record the domains allow, shaped like the defaults. */
-function recordIn(domain: Domain, defaults: unknown, small: boolean): fc.Arbitrary<unknown> {
-  switch (domain.kind) {
-    case 'int':
-    case 'codes':
-    case 'woodwork':
-      return numberIn(domain, small)
-    case 'bool':
-      return fc.boolean()
-    case 'free':
-      return fc.constant([])
-    case 'list': {
-      const list = defaults as unknown[]
-      return fc.tuple(...list.map((d, i) => recordIn(domain.item(i), d, small)))
-    }
-    case 'record': {
-      const shape = defaults as Record<string, unknown>
-      const fields = Object.keys(domain.fields)
-      return fc
-        .tuple(...fields.map((key) => recordIn(domain.fields[key], shape[key], small)))
-        .map((values) => Object.fromEntries(fields.map((key, i) => [key, values[i]])))
-    }
-  }
-}
-
-const anyRecord = (small = false) => recordIn(USER_DOMAIN, defaultUserData(), small) as fc.Arbitrary<UserData>
+import { anyRecord } from './records'
 
 describe('any record the rules can hold', () => {
   it('round-trips through save and load unchanged, with no backup and no word to the player', () => {
@@ -115,7 +73,7 @@ const mutation: fc.Arbitrary<[string, Mutation]> = fc.oneof(
       'retype a value',
       (r) => {
         const [at, key] = pathOf(r, n)
-        ;(at as Record<string, unknown>)[key as string] = v
+        ;(at as Record<string, unknown>)[key as string] = structuredClone(v)
         return r
       },
     ]),
@@ -125,7 +83,7 @@ const mutation: fc.Arbitrary<[string, Mutation]> = fc.oneof(
       'a non-integer or huge number',
       (r) => {
         const [at, key] = pathOf(r, n)
-        ;(at as Record<string, unknown>)[key as string] = v
+        ;(at as Record<string, unknown>)[key as string] = structuredClone(v)
         return r
       },
     ]),
@@ -165,11 +123,15 @@ describe('any mutation of a valid stored text', () => {
         let value: unknown = structuredClone(record)
         for (const [, mutate] of mutations) value = mutate(value as Record<string, unknown>)
         const text = textOf(value)
-        const g = createTestGame({ store: { userData: text } })
+        // loaded as the start screen loads it, before its skill judgement changes anything by the rules
+        const g = createTestGame({ store: { userData: text }, scene: 'notice' })
+        expect(() => g.game.persistence.loadUserData()).not.toThrow()
+        g.game.persistence.loadAdoptData()
         expect(fitUserData(structuredClone(g.data()))).toEqual([])
         expect(fitAdoptData(structuredClone(g.adopt()))).toEqual([])
         const kept = listBackups(g.memoryStore, 'userData').map((entry) => g.stored(entry.key))
-        if (g.stored('userData') !== text) expect(kept).toContain(text)
+        // a backup whenever what loading made of the text is not the text itself
+        if (JSON.stringify(g.data()) !== text) expect(kept).toContain(text)
         else expect(kept).toEqual([])
       }),
       { numRuns: 300 },
