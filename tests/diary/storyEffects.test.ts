@@ -211,6 +211,18 @@ describe('the narration layout the actions set', () => {
     expect(style(g)).toEqual([34, 50, 0, DIARY_LAYOUT.spacing])
   })
 
+  it("starts the next night's page from the usual layout again", () => {
+    const g = open(11)
+    g.advance(1000)
+    expect(style(g)).toEqual([34, 50, 0, DIARY_LAYOUT.spacing])
+    const data = g.data()
+    data.day = 12
+    data.plotId = 12
+    g.loadScene('event')
+    g.advance(1000)
+    expect(style(g)).toEqual([36, 50, DIARY_LAYOUT.paddingTop, DIARY_LAYOUT.spacing])
+  })
+
   it('keeps day 18 small through 1801 and 1802', () => {
     const g = open(18)
     g.advance(1000)
