@@ -7,27 +7,20 @@ import { eventScene } from './diary/eventScreen'
 import { restScene } from './diary/restScreen'
 import { mapUpScene } from './encounters/mapUp'
 import { choiceScene } from './flow/choiceScreen'
+import { endScene } from './flow/endScreen'
+import { messageScene } from './flow/messageScreen'
 import { noticeScene } from './flow/noticeScreen'
 import { openScene } from './flow/openScreen'
 import { overScene } from './flow/overScreen'
-import { pendingScene } from './flow/pendingScreen'
 import { startScene } from './flow/startScreen'
+import { support2Scene, support3Scene, supportScene } from './flow/supportScreens'
+import { transferScene } from './flow/transferScreen'
 import type { Game } from './game'
 import { bagScene } from './items/bag'
 import { makeScene } from './items/make'
 import { shopScene } from './items/shop'
 import { mainScene } from './main/mainScreen'
 import { notice2Scene } from './main/notice2'
-
-/** Screens still to be built, with the title each shows meanwhile. */
-const PENDING: ReadonlyArray<[string, string]> = [
-  ['transfer', '转折'],
-  ['end', '终章'],
-  ['support', '赞助'],
-  ['support2', '赞助'],
-  ['support3', '赞助'],
-  ['message', '寄语'],
-]
 
 export function registerScenes(game: Game): void {
   game.register(startScene)
@@ -40,11 +33,16 @@ export function registerScenes(game: Game): void {
   game.register(openScene)
   game.register(restScene)
   game.register(overScene)
+  game.register(transferScene)
+  game.register(endScene)
+  game.register(supportScene)
+  game.register(support2Scene)
+  game.register(support3Scene)
+  game.register(messageScene)
   game.register(bagScene)
   game.register(makeScene)
   game.register(shopScene)
   game.register(roleScene)
   game.register(wifeScene)
   game.register(friendScene)
-  for (const [name, title] of PENDING) if (!game.director.has(name)) game.register(pendingScene(name, title))
 }

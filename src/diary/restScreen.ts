@@ -14,8 +14,13 @@ import { type RestReport, restMain, type YieldLine } from './restMain'
 
 /** The yield stack's top edge and the lowest its lines may reach (design px, y up). */
 export const YIELD_ZONE = { top: 236, bottom: -470 } as const
+/** A yield line's width, and the width its text has beside the gain or loss mark (as the theme draws it). */
+export const YIELD_LINE_WIDTH = 600
+const YIELD_TEXT_WIDTH = YIELD_LINE_WIDTH - 28
+/** The look of a yield stack too long for its zone: it scrolls under the finger. */
+export const YIELD_SCROLL_STYLE = 'rest-yields-scroll'
 /** The lines' type, and the smallest it is set to when a long night must fit its zone. */
-export const YIELD_FONT = { fontSize: 36, lineHeight: 50, min: 24, spacing: 14 } as const
+export const YIELD_FONT = { fontSize: 36, lineHeight: 50, min: 26, spacing: 14 } as const
 
 function layout(): Node {
   return group('rest', {}, [
@@ -50,7 +55,7 @@ function layout(): Node {
 /** `creatText`: one yield line in the stack. */
 function creatText(stack: Node, line: YieldLine): Node {
   const node = label(line.name, line.text, {
-    width: 600,
+    width: YIELD_LINE_WIDTH,
     fontSize: YIELD_FONT.fontSize,
     lineHeight: YIELD_FONT.lineHeight,
     align: 'left',
@@ -69,10 +74,14 @@ export function fitYieldLines(stack: Node, lines: Node[]): void {
   // real glyphs wrap a little differently from the estimate: leave a twentieth spare
   const room = 0.95 * (YIELD_ZONE.top - YIELD_ZONE.bottom)
   const scaled = (size: number, value: number): number => Math.round((value * size) / YIELD_FONT.fontSize)
+  // the text runs beside the gain or loss mark, inside the line's width
   const heightAt = (size: number): number =>
     lines.reduce((sum, node) => {
       node.fontSize = size
-      return sum + countLines(node) * scaled(size, YIELD_FONT.lineHeight)
+      node.width = YIELD_TEXT_WIDTH
+      const height = countLines(node) * scaled(size, YIELD_FONT.lineHeight)
+      node.width = YIELD_LINE_WIDTH
+      return sum + height
     }, 0) +
     scaled(size, YIELD_FONT.spacing) * Math.max(0, lines.length - 1)
   let size: number = YIELD_FONT.fontSize
@@ -82,6 +91,8 @@ export function fitYieldLines(stack: Node, lines: Node[]): void {
     node.lineHeight = scaled(size, YIELD_FONT.lineHeight)
   }
   if (stack.layout) stack.layout.spacing = scaled(size, YIELD_FONT.spacing)
+  // a night longer still keeps the smallest type and scrolls in its zone, above the button
+  if (heightAt(size) > room) stack.styleClass = YIELD_SCROLL_STYLE
 }
 
 function show(root: Node, report: RestReport): void {

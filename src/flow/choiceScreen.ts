@@ -69,8 +69,8 @@ function talentButton(talent: Talent): Node {
   }
   // a talent not open yet: dimmed, its caption left of a small 未开放 tag
   const node = button(talent.name, { width: 640, height: 84, style: 'talent-locked' }, [
-    label('text', talent.caption, { x: -56, width: 500, fontSize: 25, lineHeight: 32 }),
-    label('tag', LOCKED_TAG, { x: 258, width: 100, fontSize: 22, style: 'talent-tag' }),
+    label('text', talent.caption, { x: -56, width: 500, fontSize: 26, lineHeight: 34 }),
+    label('tag', LOCKED_TAG, { x: 256, width: 104, fontSize: 26, style: 'talent-tag' }),
   ])
   return node
 }
@@ -82,7 +82,7 @@ function layout(): Node {
     label('text2', '', { y: 498, width: 640, fontSize: 26, style: 'subtitle' }),
     vlayout('Determine', { y: 450, width: 640, spacing: 14, anchorY: 1 }, [
       ...TALENTS.slice(0, 4).map(talentButton),
-      label('lockedHead', '—— 以下天赋尚未开放 ——', { width: 640, fontSize: 24, style: 'fine' }),
+      label('lockedHead', '—— 以下天赋尚未开放 ——', { width: 640, fontSize: 26, style: 'fine' }),
       ...TALENTS.slice(4).map(talentButton),
     ]),
   ])

@@ -41,7 +41,7 @@ function layout(): Node {
       button('choice1', { caption: '复活，但是清空背包', width: 560, height: 100, fontSize: 32 }),
       button('choice2', { caption: '', width: 560, height: 100, fontSize: 32, style: 'primary' }),
     ]),
-    label('contact', OVER_CONTACT_LINE, { y: -590, width: 620, fontSize: 24, style: 'fine' }),
+    label('contact', OVER_CONTACT_LINE, { y: -590, width: 620, fontSize: 26, style: 'fine' }),
   ])
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { armourPrice, blessingChance, companionGain, RAIDERS } from '../../src/diary/restMain'
-import { YIELD_FONT, YIELD_ZONE } from '../../src/diary/restScreen'
+import { YIELD_FONT, YIELD_SCROLL_STYLE, YIELD_ZONE } from '../../src/diary/restScreen'
 import type { UserData } from '../../src/state/record'
 import { defaultUserData } from '../../src/state/record'
 import { createTestGame } from '../../src/testing/harness'
@@ -156,6 +156,50 @@ describe('raids', () => {
   it('the table holds eight raiders for nine raid days', () => {
     expect(RAIDERS).toEqual([1001, 1002, 1003, 1004, 1005, 1006, 1007, 108])
   })
+
+  it('the raider comes on the nine raid days and on no other night', () => {
+    const raided: number[] = []
+    for (let oldDay = 0; oldDay < 30; oldDay++) {
+      const g = rest((d) => {
+        d.day = oldDay
+      }, NOTHING)
+      if (g.data().enemyId === 1001) raided.push(oldDay + 1)
+    }
+    expect(raided).toEqual([3, 5, 9, 12, 15, 17, 19, 21, 23])
+  })
+})
+
+describe('what each new day opens', () => {
+  // every draw 0: each chance of the night succeeds, so only the day decides
+  it.each([
+    // new day, bicycle, armour rolled, racers, tattooed man, king (902 kept: not drawn), visitor
+    [7, false, false, false, false, 901, 7],
+    [8, true, true, false, false, 901, 7],
+    [12, true, true, false, false, 901, 7],
+    [13, true, true, false, false, 901, 1],
+    [19, true, true, false, false, 901, 1],
+    [20, true, true, true, true, 901, 1],
+    [28, true, true, true, true, 901, 1],
+    [29, false, true, true, true, 902, 1],
+  ])(
+    'day %i: bicycle %s, armour roll %s, racers %s, tattooed man %s, king %i, visitor %i',
+    (day, ride, armour, racers, tattooed, king, visitor) => {
+      const g = rest((d) => {
+        d.day = day - 1
+        d.publicVar3[21] = 902
+        d.publicVar3[29] = 9 // bicycle 9: a 90 % chance
+        d.publicVar4[3] = 4 // the armour's chance is 60
+      }, Array(30).fill(0))
+      const d = g.data()
+      expect([d.publicVar6[12], d.publicVar4[3] === 5, d.publicVar6[19], d.publicVar6[20]]).toEqual([
+        ride,
+        armour,
+        racers,
+        tattooed,
+      ])
+      expect([d.publicVar3[21], d.publicVar4[8]]).toEqual([king, visitor])
+    },
+  )
 })
 
 describe('the rare valley king', () => {
@@ -429,6 +473,86 @@ describe('the night yields', () => {
   })
 })
 
+describe('a night where everything happens', () => {
+  it('gives every yield in its order, each draw taken where its rule stands', () => {
+    const g = rest(
+      (d) => {
+        d.day = 9
+        d.energy = 50
+        d.charaLv[0][3] = 1 // 酒鬼 1: 11 a drink
+        d.publicVar3[24] = 2
+        d.ifFollow[0] = 1
+        d.att[1][0] = 100
+        d.publicVar[24] = 6
+        d.publicVar[25] = 60
+        d.publicVar2[20] = 6
+        d.itemNum[8] = 1 // one trap
+        d.itemNum[9] = 15 // fifteen hives
+        d.itemNum2[13] = 2 // 晓月项链 2: 20 energy, a 6 % blessing
+        d.publicVar3[29] = 5 // bicycle 5: a 50 % chance
+        d.publicVar4[1] = 60 // a 30 % addiction chance
+        d.publicVar4[0] = 2 // two layers held: 10 energy
+        d.publicVar4[3] = 4 // the armour's fifth roll: 60 %
+      },
+      [
+        0.5, // the shop's herbs: 2
+        0.1, // the king: r = 10
+        0.7, // his pick: 刺团王
+        0.2, // r1: the sack
+        0.5, // r2: a visitor, the officer before day 13 (no type draw)
+        0.1, // r3: no racers before day 20
+        0.05, // r4: no tattooed man before day 20
+        0.3, // the trap catches
+        0.99, // the first hive roll is certain
+        0.5, // its honey: 3
+        0.4, // the second hive roll, 40 < 50
+        0, // its honey: 1
+        0.2, // the necklace
+        0.49, // the bicycle
+        0.2, // the addiction
+        0.5, // its layers: 1
+        0.05, // the blessing, 5 < 6
+        0.59, // the armour, 59 < 60
+        0.99, // one draw too many or too few would land here and fail the armour
+      ],
+    )
+    expect(yieldLines(g)).toEqual([
+      ['drink', '【酒鬼(2)】精力-22！'],
+      ['wife', '【晓月】精力150(+50)，可采资源10(+4)，祈祷值80(+20)'],
+      ['trap', '【兽夹】收获「食物」*2'],
+      ['trap', '【蜂窝】收获「蜂蜜」*3'],
+      ['trap', '【蜂窝】收获「蜂蜜」*1'],
+      ['energyNecklace', '【晓月项链】精力额外恢复20！'],
+      ['role', '【主角】训练收益12(+6)，专注40(+40)'],
+      ['getRide', '【骑行】天啦噜！你的十八手自行车又活过来啦！（去县城无消耗）'],
+      ['getRide', '【辗转难眠】由于「钱瘾」不能满足，你辗转难眠，精力-10！'],
+      ['getRide', '【捡钱上瘾】你的麒麟臂蠢蠢欲动！必须要找人「捡钱」，才能安静！（获得1层「钱瘾」）'],
+      ['lucky', '【祈祷】怪物两次掉落+50%！持续一篇日记'],
+      ['discount', '【促销】由于皮甲滞销，老板决定\n——皮甲降价10%！（现价86！）'],
+    ])
+    expect(g.text('AttrShow/energy/text')).toBe('精力 +100（110/100）')
+    const d = saved(g)
+    // [what, stored, expected]: a mismatch is named in the failure
+    const record: Array<[string, number | boolean, number | boolean]> = [
+      ['energy: 110 − 22 + 20 − 10', d.energy, 98],
+      ['herbs in the shop', d.publicVar4[11], 2],
+      ['crystals: day 9 is divisible by 3', d.publicVar4[12], 1],
+      ['the king', d.publicVar3[21], 902],
+      ['the sack', d.publicVar6[16], true],
+      ['the visitor', d.publicVar4[8], 7],
+      ['food', d.itemNum[0], 2],
+      ['honey', d.itemNum[17], 4],
+      ['the ride', d.publicVar6[12], true],
+      ['addiction layers', d.publicVar4[0], 3],
+      ['blessed', d.publicVar6[14], true],
+      ['double drops', d.publicVar[29], 50],
+      ['armour cut', d.publicVar4[2], 10],
+      ['armour rolls', d.publicVar4[3], 5],
+    ]
+    expect(record.filter(([, got, want]) => got !== want)).toEqual([])
+  })
+})
+
 describe('the leather armour sale', () => {
   /** From day 11: herbs, king, four flags, the bicycle, the addiction, the blessing; then the armour. */
   const armourNight = (cut: number, rolls: number, u: number) =>
@@ -513,28 +637,44 @@ describe('the rest screen', () => {
     expect([saved(g).charaLv[0][0], saved(g).publicVar[0]]).toEqual([1, 7])
   })
 
-  it('a long night keeps every line on the page above the button, in type a phone can read', () => {
-    const g = rest((d) => {
+  /** A night of every yield that rolls, each draw 0 (every chance met). */
+  const longNight = (shape: (d: UserData) => void) =>
+    rest((d) => {
       d.day = 9
       d.ifFollow[0] = 1
       d.publicVar3[27] = 2
       d.publicVar3[24] = 3
       d.itemNum[8] = 2
-      d.itemNum[9] = 35
-      d.itemNum2[13] = 10
-      d.publicVar3[29] = 9
       d.publicVar4[1] = 60
       d.publicVar4[0] = 3
       d.publicVar4[3] = 5
+      shape(d)
     }, Array(30).fill(0))
-    expect(yieldLines(g).length).toBeGreaterThanOrEqual(12)
-    const stack = g.node('SkillShow')!
-    expect(stack.height).toBeLessThanOrEqual(YIELD_ZONE.top - YIELD_ZONE.bottom)
-    const fontSize = g.game.find('SkillShow')!.children[0].fontSize
-    expect(fontSize).toBeGreaterThanOrEqual(YIELD_FONT.min)
-    expect(fontSize).toBeLessThan(YIELD_FONT.fontSize)
+  const fontOf = (g: ReturnType<typeof rest>) => g.game.find('SkillShow')!.children[0].fontSize
+  const scrolls = (g: ReturnType<typeof rest>) => g.game.find('SkillShow')!.styleClass === YIELD_SCROLL_STYLE
+
+  it('a long night is set smaller, every line on the page above the button', () => {
+    const g = longNight((d) => {
+      d.itemNum[9] = 15
+    })
+    expect(yieldLines(g).length).toBe(9)
+    expect(g.node('SkillShow')!.height).toBeLessThanOrEqual(YIELD_ZONE.top - YIELD_ZONE.bottom)
+    expect(fontOf(g)).toBeLessThan(YIELD_FONT.fontSize)
+    expect(fontOf(g)).toBeGreaterThanOrEqual(YIELD_FONT.min)
+    expect(scrolls(g)).toBe(false)
     const button = g.node('Determine')!
     expect(YIELD_ZONE.bottom).toBeGreaterThan(button.y + button.height / 2)
+  })
+
+  it('a night longer still keeps type a phone can read and scrolls in its zone', () => {
+    const g = longNight((d) => {
+      d.itemNum[9] = 35
+      d.itemNum2[13] = 10
+      d.publicVar3[29] = 9
+    })
+    expect(yieldLines(g).length).toBe(13)
+    expect(fontOf(g)).toBe(YIELD_FONT.min)
+    expect(scrolls(g)).toBe(true)
   })
 
   it('a short night is set at the full size', () => {

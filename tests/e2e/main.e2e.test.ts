@@ -106,8 +106,8 @@ const sceneOf = (page: Page): Promise<string> =>
   )
 
 /**
- * The button that leaves each screen the flood can land on; the rest are still to be built and lead
- * back to the start. (A finger that lands where a shrinking panel was can hit 休息 underneath, for one.)
+ * The button that leaves each screen the flood can land on; any other has a `back` of its own.
+ * (A finger that lands where a shrinking panel was can hit 休息 underneath, for one.)
  */
 const WAY_BACK: Record<string, string> = {
   notice2: 'button/button1',
@@ -172,7 +172,7 @@ describe('a flood of touches', () => {
     }
     for (let i = 0; i < 300; i++) {
       if ((await sceneOf(page)) !== 'main') {
-        // another screen (the upgrade, game over, one still to be built): its own way back, then on
+        // another screen (the upgrade, the night, game over): its own way back, then on
         // into the day again; a game that can no longer go on ends the flood
         if (!(await backIntoTheDay(page))) break
         continue
