@@ -87,8 +87,8 @@ function upgradeBicycle(game: Game): ShopOutcome {
 
 /**
  * All the junk for 1 元 apiece. One sale in seven or so wins a share of the pool (20 % to 100 % of
- * it, rounded up); otherwise each piece sold also puts 1 元 into the pool. An empty pool has nothing
- * to win, so such a sale is an ordinary one.
+ * it, rounded up); otherwise each piece sold also puts 1 元 into the pool. A win from an empty pool
+ * is still a win: its share is drawn, and it brings nothing but the junk money.
  */
 function sellJunk(game: Game): ShopOutcome {
   const d = game.userData
@@ -97,10 +97,10 @@ function sellJunk(game: Game): ShopOutcome {
   const r = 100 * game.random()
   d.itemNum[3] = 0
   d.money += c
-  if (r < JACKPOT_CHANCE && d.publicVar3[16] > 0) {
+  if (r < JACKPOT_CHANCE) {
     // the share o = 0.8 u + 0.2, in fifths so that 25 × 0.6 is 15 and not 15.000000000000002 (16 once rounded up)
     const share = (d.publicVar3[16] * (4 * game.random() + 1)) / 5
-    const prize = Math.ceil(share - 1e-9)
+    const prize = Math.max(0, Math.ceil(share - 1e-9))
     d.publicVar3[16] -= prize
     d.money += prize
     return saved(game, `恭喜中奖！获得${c + prize}元！奖池奖金-${prize}`)

@@ -133,8 +133,8 @@ export class StallSeller {
   }
 
   /** The rolls of one attempt; only the first can succeed, since the rate is at most 100. */
-  protected rolls(): string {
-    let rate = this.calRate()
+  protected rolls(startRate: number): string {
+    let rate = startRate
     let text = ''
     for (let k = 0; k < 3 && rate > 0; k++) {
       text += this.ifSell(rate)
@@ -145,7 +145,7 @@ export class StallSeller {
 
   /** The rolls, then the 连售 prefix or the consolation, then the task. */
   sellTimes(): string {
-    return this.finish(this.rolls())
+    return this.finish(this.rolls(this.calRate()))
   }
 
   protected finish(rolled: string): string {
@@ -205,6 +205,8 @@ export class SchoolStallSeller extends StallSeller {
 
   override sellTimes(): string {
     const d = this.data
+    // the rate is the stall's as the attempt starts: 小胖's sale does not change the rolls that follow
+    const rate = this.calRate()
     let text = ''
     if (d.ifFollow[1] === 1 && 100 * this.game.random() < d.publicVar2[4] + 5) {
       d.publicVar2[3] += 1 // times 小胖 helped
@@ -215,7 +217,7 @@ export class SchoolStallSeller extends StallSeller {
       }
       text += `【小胖的协助】${this.sellHandicraft()}`
     }
-    return this.finish(text + this.rolls())
+    return this.finish(text + this.rolls(rate))
   }
 }
 

@@ -107,7 +107,7 @@ describe('the 皮甲', () => {
     [30, 67],
     [80, 19],
     [0, 96],
-  ])('at %i %% off costs %i', (discount, price) => {
+  ])('at %i percent off costs %i', (discount, price) => {
     const g = shop((d) => {
       d.publicVar4[2] = discount
       d.money = price - 1
@@ -306,15 +306,18 @@ describe('the junk sale', () => {
     expect(stored(g).publicVar3[16]).toBe(0)
   })
 
-  it('with an empty pool a winning draw is an ordinary sale: the junk money only', () => {
+  it('with an empty pool a win still draws its share, pays only the junk money and leaves the pool empty', () => {
     const g = shop((d) => {
       d.itemNum[3] = 4
       d.publicVar3[16] = 0
     })
-    g.random([0.01, 0.9])
+    g.random([0.01, 0.9, 0.37])
     sell(g, 6)
-    expect(told(g)).toBe('获得4元，奖池奖金+4')
-    expect([stored(g).money, stored(g).publicVar3[16]]).toEqual([4, 4])
+    // the win and its share were drawn: the third number is still next
+    expect(g.game.random()).toBe(0.37)
+    expect(told(g)).toBe('恭喜中奖！获得4元！奖池奖金-0')
+    expect([stored(g).money, stored(g).itemNum[3], stored(g).publicVar3[16]]).toEqual([4, 0, 0])
+    expect(g.text(`${row(g, 6)}/need`)).toContain('（奖池：0元）')
   })
 
   it('with no junk refuses and draws nothing', () => {

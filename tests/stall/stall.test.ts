@@ -281,6 +281,21 @@ describe('the school stall', () => {
     expect(g.data().itemNum3.slice(0, 2)).toEqual([0, 0])
   })
 
+  it('the roll after his help is judged at the rate the stall had before his sale', () => {
+    const g = school((d) => {
+      d.ifFollow[1] = 1
+      d.publicVar2[4] = 95
+      d.itemNum3[0] = 101
+      d.itemNum3[1] = 102
+    })
+    // 100 % when the attempt starts; his sale halves demand and adds heat, which would make it 60 %
+    g.random([0, 0, 0.8, 0])
+    g.tap(SCHOOL)
+    expect(told(g)).toContain('【2连售！】【小胖的协助】卖出【普通木器.lv1】')
+    expect(g.data().itemNum3.slice(0, 2)).toEqual([0, 0])
+    expect([g.data().money, g.data().publicVar3[13], g.data().publicVar3[15]]).toEqual([4, 250, 200])
+  })
+
   it.each([
     [5, 6, true],
     [6, 7, false],
