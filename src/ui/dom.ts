@@ -7,6 +7,16 @@
 
 import { lineHeightOf } from './layout'
 import type { Node } from './node'
+import { inPageView, type PageView, pageViewOf } from './pageView'
+import {
+  clampOffset,
+  FLING_STOP,
+  flingStep,
+  hasMoreAbove,
+  hasMoreBelow,
+  type ScrollState,
+  scrollStateOf,
+} from './scrollView'
 import type { Announcement } from './typewriter'
 
 export const STAGE_WIDTH = 720
@@ -43,6 +53,7 @@ interface Applied {
   /** The label's own text as last drawn, to tell a growing message from a new one. */
   shown: string
   richText: boolean
+  scrollTop?: number // the offset last given to a scroll view's element
 }
 
 export interface RendererHost {
@@ -90,6 +101,15 @@ export class DomRenderer {
   private announced = 0
   private applied = new Map<Node, Applied>()
   private drawnRoot: Node | null = null
+  /** The node each button element draws (a page view finds the button a finger came down on). */
+  private buttonNodes = new WeakMap<Element, Node>()
+  /** Scroll views tell whether there is more to see whenever their content changes size. */
+  private readonly scrollResize =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          for (const { target } of entries) if (target.parentElement) showScrollHints(target.parentElement)
+        })
 
   constructor(
     private readonly host: RendererHost,
@@ -204,6 +224,15 @@ export class DomRenderer {
       if (childEl !== expected) el.insertBefore(childEl, expected)
       else expected = expected.nextElementSibling
     }
+    const scroll = scrollStateOf(node)
+    if (scroll && entry.scrollTop !== scroll.offset) {
+      // a new element (or a list rebuilt) takes up the place the view was left at
+      el.scrollTop = scroll.offset
+      entry.scrollTop = scroll.offset
+      const content = el.firstElementChild
+      if (content) this.scrollResize?.observe(content)
+      showScrollHints(el)
+    }
   }
 
   private create(node: Node): HTMLElement {
@@ -213,10 +242,12 @@ export class DomRenderer {
     if (node.kind === 'button') {
       const button = el as HTMLButtonElement
       button.type = 'button'
+      this.buttonNodes.set(button, node)
       button.addEventListener('pointerdown', (event) => {
         if (event.button !== 0 && event.pointerType === 'mouse') return
         event.preventDefault()
-        this.host.touch(node)
+        // inside a page view the finger may be starting a swipe: the view decides when it lifts
+        if (!inPageView(node)) this.host.touch(node)
       })
       button.addEventListener('keydown', (event) => {
         if (event.key !== 'Enter' && event.key !== ' ') return
@@ -227,8 +258,129 @@ export class DomRenderer {
       button.addEventListener('click', (event) => event.preventDefault())
       button.addEventListener('contextmenu', (event) => event.preventDefault())
     }
+    const pager = pageViewOf(node)
+    if (pager) this.swipeable(el, pager)
+    const scroll = scrollStateOf(node)
+    if (scroll) this.attachScroll(node, el, scroll)
     if (node.kind === 'label') el.addEventListener('scroll', () => markScrollEdges(el), { passive: true })
     return el
+  }
+
+  /**
+   * A page view's pages follow a horizontal swipe and snap to a page when the finger lifts. A touch
+   * that never moved far enough to be a swipe is a tap of the button it came down on.
+   */
+  private swipeable(el: HTMLElement, pager: PageView): void {
+    let down: { id: number; x: number; t: number; target: Node | null; swiping: boolean } | null = null
+    const scale = (): number => el.getBoundingClientRect().width / pager.width || 1
+    el.addEventListener('pointerdown', (event) => {
+      if (down || (event.button !== 0 && event.pointerType === 'mouse')) return
+      const hit = (event.target as Element).closest('button')
+      down = { id: event.pointerId, x: event.clientX, t: event.timeStamp, target: null, swiping: false }
+      down.target = (hit && this.buttonNodes.get(hit)) ?? null
+      try {
+        el.setPointerCapture(event.pointerId)
+      } catch {
+        // a pointer that is already gone: its end comes anyway
+      }
+    })
+    el.addEventListener('pointermove', (event) => {
+      if (!down || event.pointerId !== down.id) return
+      const dx = event.clientX - down.x
+      if (!down.swiping && Math.abs(dx) > 12) down.swiping = true
+      if (down.swiping) pager.drag(dx / scale())
+    })
+    const lift = (event: PointerEvent, cancelled: boolean): void => {
+      if (!down || event.pointerId !== down.id) return
+      const { x, t, target, swiping } = down
+      down = null
+      const dx = (event.clientX - x) / scale()
+      if (swiping) pager.release(dx, dx / Math.max(1, event.timeStamp - t))
+      else if (cancelled) pager.release(0, 0)
+      else if (target) this.host.touch(target)
+    }
+    el.addEventListener('pointerup', (event) => lift(event, false))
+    el.addEventListener('pointercancel', (event) => lift(event, true))
+    // a keyboard player tabbing onto a button of another page turns to that page; the browser's own
+    // scrolling of the clipped view would only shift the pages out of place
+    el.addEventListener('focusin', (event) => {
+      const node = this.buttonNodes.get(event.target as Element)
+      if (node) pager.turnToPageOf(node)
+    })
+    el.addEventListener('scroll', () => {
+      el.scrollLeft = 0
+      el.scrollTop = 0
+    })
+  }
+
+  /** A scroll view follows a dragging finger (or mouse, or pen), flings on, and takes the wheel. */
+  private attachScroll(node: Node, el: HTMLElement, state: ScrollState): void {
+    let drag: { id: number; y: number; t: number; velocity: number } | null = null
+    let fling = 0
+    const scrollTo = (offset: number): void => {
+      el.scrollTop = clampOffset(offset, el.clientHeight, el.scrollHeight)
+      state.offset = el.scrollTop
+      const entry = this.applied.get(node)
+      if (entry) entry.scrollTop = state.offset
+      showScrollHints(el)
+    }
+    // design pixels per screen pixel: the stage and the panels around the view are scaled
+    const unit = (): number => el.offsetHeight / (el.getBoundingClientRect().height || el.offsetHeight || 1)
+    el.addEventListener('pointerdown', (event) => {
+      if (event.button !== 0 && event.pointerType === 'mouse') return
+      cancelAnimationFrame(fling)
+      drag = { id: event.pointerId, y: event.clientY, t: event.timeStamp, velocity: 0 }
+      el.setPointerCapture?.(event.pointerId)
+    })
+    el.addEventListener('pointermove', (event) => {
+      if (!drag || event.pointerId !== drag.id) return
+      const dy = (event.clientY - drag.y) * unit()
+      const dt = Math.max(1, event.timeStamp - drag.t)
+      scrollTo(state.offset - dy)
+      drag.velocity = 0.8 * (-dy / dt) + 0.2 * drag.velocity
+      drag.y = event.clientY
+      drag.t = event.timeStamp
+    })
+    const release = (event: PointerEvent): void => {
+      if (!drag || event.pointerId !== drag.id) return
+      // a finger held still before lifting stops the list where it is
+      let velocity = event.timeStamp - drag.t > 80 ? 0 : drag.velocity
+      drag = null
+      let last = performance.now()
+      const step = (now: number): void => {
+        const moved = flingStep(velocity, Math.min(50, now - last))
+        last = now
+        const before = state.offset
+        scrollTo(state.offset + moved.distance)
+        velocity = moved.velocity
+        if (Math.abs(velocity) >= FLING_STOP && state.offset !== before) fling = requestAnimationFrame(step)
+      }
+      if (Math.abs(velocity) >= FLING_STOP) fling = requestAnimationFrame(step)
+    }
+    el.addEventListener('pointerup', release)
+    el.addEventListener('pointercancel', release)
+    // a keyboard reaches the list too: it takes the focus and scrolls by line, page and end
+    el.tabIndex = 0
+    el.addEventListener('keydown', (event) => {
+      const page = el.clientHeight * 0.9
+      const by: Record<string, number> = { ArrowDown: 40, ArrowUp: -40, PageDown: page, PageUp: -page }
+      if (event.key === 'Home') scrollTo(0)
+      else if (event.key === 'End') scrollTo(el.scrollHeight)
+      else if (by[event.key] !== undefined) scrollTo(state.offset + by[event.key])
+      else return
+      event.preventDefault()
+      cancelAnimationFrame(fling)
+    })
+    el.addEventListener(
+      'wheel',
+      (event) => {
+        event.preventDefault()
+        cancelAnimationFrame(fling)
+        const lines = event.deltaMode === 1 ? 40 : event.deltaMode === 2 ? el.clientHeight : 1
+        scrollTo(state.offset + event.deltaY * lines)
+      },
+      { passive: false },
+    )
   }
 
   private styleKey(node: Node, inLayout: boolean): string {
@@ -356,4 +508,12 @@ export class DomRenderer {
       }),
     )
   }
+}
+
+/** Marks a scroll view's frame when entries hide above or below its zone. */
+function showScrollHints(view: HTMLElement): void {
+  const frame = view.parentElement
+  if (!frame) return
+  frame.classList.toggle('more-above', hasMoreAbove(view.scrollTop))
+  frame.classList.toggle('more-below', hasMoreBelow(view.scrollTop, view.clientHeight, view.scrollHeight))
 }

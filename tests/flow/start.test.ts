@@ -144,7 +144,7 @@ describe('when the records are built again', () => {
     g.tap('button/button_continue')
     g.loadScene('bag')
     g.data().money = 999 // spent on the side screen, never saved
-    g.loadScene('role')
+    g.loadScene('make')
     expect(g.data().money).toBe(999) // the next side screen sees it in memory
     g.loadScene('main')
     expect(g.data().money).toBe(40)
