@@ -78,7 +78,11 @@ function misfits(page: Page): Promise<string[]> {
         const style = getComputedStyle(a)
         if (style.overflowY === 'visible' && style.overflowX === 'visible') continue
         const frame = a.getBoundingClientRect()
-        const scrolls = /auto|scroll/.test(style.overflowY)
+        // a box that scrolls, a scroll view or a page view shows the rest on a swipe
+        const scrolls =
+          /auto|scroll/.test(style.overflowY) ||
+          a.classList.contains('s-scroll-view') ||
+          a.classList.contains('s-page-view')
         if (!scrolls && boxes.some((b) => !inside(b, frame)))
           faults.push(`${path}: text cut off by ${pathOf(a)}, which does not scroll`)
         boxes = boxes.map((b) => clip(b, frame)).filter((b) => !empty(b))
