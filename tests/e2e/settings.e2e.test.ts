@@ -94,6 +94,31 @@ describe('the settings applied', () => {
     expect(first).toEqual({ text: '新开会删除旧存档，你确定要新开吗？', opacity: '1', nodeOpacity: 0 })
   })
 
+  it('reduced motion follows the system until the player chooses', async () => {
+    const { page } = pages.keep(await openGame())
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await tap(page, 'settings')
+    await waitShown(page, 'Settings/card/motion/on')
+    expect(await byPath(page, 'Settings/card/motion/on').getAttribute('aria-pressed')).toBe('true')
+    await tap(page, 'Settings/back')
+    await tap(page, 'button/button_newGame')
+    // the buttons that fade in over 4 s stand at full strength at once
+    await expect.poll(() => byPath(page, 'button').evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __gameTest: Hooks }).__gameTest.game.find('button')!.opacity,
+      ),
+    ).toBeLessThan(255)
+    // the player's own choice wins over the system's
+    await page.evaluate(() =>
+      (window as unknown as { __gameTest: Hooks }).__gameTest.game.settings.setReducedMotion(false),
+    )
+    await page.evaluate(() =>
+      (window as unknown as { __gameTest: Hooks }).__gameTest.game.loadScene('notice'),
+    )
+    await expect.poll(() => byPath(page, 'button').evaluate((el) => getComputedStyle(el).opacity)).toBe('0')
+  })
+
   it('at the defaults the game types and fades at its own pace', async () => {
     const { page } = pages.keep(await openGame())
     await tap(page, 'button/button_newGame')
