@@ -9,13 +9,13 @@ import type { Node } from '../ui/node'
 /** Where things sit on the 720 x 1280 page (y up from the centre). */
 export const DIARY_LAYOUT = {
   /** Top edge of the narration stack; its own top padding comes below it. */
-  textTop: 520,
-  paddingTop: 30,
-  spacing: 22,
+  textTop: 530,
+  paddingTop: 24,
+  spacing: 18,
   textWidth: 600,
-  choiceGroupY: -440,
-  promptY: 118,
-  choice1Y: 20,
+  choiceGroupY: -450,
+  promptY: 110,
+  choice1Y: 16,
   choice2Y: -100,
   notifyY: 80,
   notify2Y: -250,

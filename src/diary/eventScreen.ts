@@ -96,6 +96,8 @@ class DiaryScreen {
     const choice = this.part('Choice')
     this.game.tweens.stopTweens(choice)
     choice.opacity = 0
+    // out of the way too until its reveal: no unseen button for a finger or the keyboard to find
+    choice.active = false
     const text = this.part('EventText')
     for (const line of text.children) this.game.tweens.stopTweens(line)
     text.removeAllChildren()

@@ -359,6 +359,14 @@ export class DomRenderer {
     }
     el.addEventListener('pointerup', release)
     el.addEventListener('pointercancel', release)
+    // moved some other way (an assistive tool, a focused entry brought into view): keep that place
+    el.addEventListener('scroll', () => {
+      if (el.scrollTop === state.offset) return
+      state.offset = el.scrollTop
+      const entry = this.applied.get(node)
+      if (entry) entry.scrollTop = state.offset
+      showScrollHints(el)
+    })
     // a keyboard reaches the list too: it takes the focus and scrolls by line, page and end
     el.tabIndex = 0
     el.addEventListener('keydown', (event) => {

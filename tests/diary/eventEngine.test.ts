@@ -68,6 +68,7 @@ describe('the timeline of an entry', () => {
     expect(g.node('EventText/plot0')?.opacity).toBe(255)
     g.advance(7999) // 10.999 s
     expect(g.node('Choice')?.opacity).toBe(0)
+    expect(g.shown('Choice/Choice2')).toBe(false)
     expect(g.tap('Choice/Choice2')).toBe(false)
     g.advance(1)
     expect(g.text('Choice/Choice2/choiceText')).toBe('确  定')
@@ -223,6 +224,21 @@ describe('leaving', () => {
     g.tap('Determine')
     expect(g.scene).toBe('main')
     expect(saved(g).money).toBe(151)
+  })
+
+  it('stops the closing message being typed when the confirm button is touched mid-way', () => {
+    const g = open(4, (d) => {
+      d.publicVar[8] = 1 // the day's hint was shown: the main screen types nothing of its own
+    })
+    g.advance(5000)
+    g.tap('Choice/Choice2')
+    g.advance(9000)
+    g.tap('Choice/Choice1')
+    g.advance(80)
+    expect(g.game.typewriter.typing).toBe(true)
+    g.tap('Determine')
+    expect(g.game.typewriter.typing).toBe(false)
+    expect(g.scene).toBe('main')
   })
 
   it.each([

@@ -1,6 +1,7 @@
 /** What the story's entries do to the record, by their actions and by their buttons, and the battles they start. */
 import { describe, expect, it } from 'vitest'
 import { currentBattle } from '../../src/combat/fight'
+import { DIARY_LAYOUT } from '../../src/diary/eventPanel'
 import type { UserData } from '../../src/state/record'
 import type { TestGame } from '../../src/testing/harness'
 import { lines, onDay, openDiary, saved } from './eventFixture'
@@ -188,10 +189,10 @@ describe('the narration layout the actions set', () => {
   it('sets a smaller font on day 11 that holds in 1101', () => {
     const g = open(11)
     g.advance(1000)
-    expect(style(g)).toEqual([34, 50, 0, 22])
+    expect(style(g)).toEqual([34, 50, 0, DIARY_LAYOUT.spacing])
     goOn(g, 7)
     g.advance(1000)
-    expect(style(g)).toEqual([34, 50, 0, 22])
+    expect(style(g)).toEqual([34, 50, 0, DIARY_LAYOUT.spacing])
   })
 
   it('keeps day 18 small through 1801 and 1802', () => {
@@ -201,7 +202,7 @@ describe('the narration layout the actions set', () => {
     goOn(g, 5)
     goOn(g, 5)
     g.advance(1000)
-    expect(style(g)).toEqual([34, 50, 30, 22])
+    expect(style(g)).toEqual([34, 50, DIARY_LAYOUT.paddingTop, DIARY_LAYOUT.spacing])
   })
 
   it('changes the page for each part of day 22', () => {
@@ -277,5 +278,16 @@ describe('days 26 and 27 after the fight in the toilet', () => {
     })
     g.advance(1000)
     expect(g.text('EventText/plot0')).toContain(word)
+  })
+})
+
+describe('the last day', () => {
+  it('leads from the last page of the diary through the main screen on to the ending', () => {
+    const g = open(29)
+    goOn(g, 6)
+    toButtons(g, 3)
+    expect(g.text('Choice/Choice2/choiceText')).toBe('确  定')
+    g.tap('Choice/Choice2')
+    expect(g.scene).toBe('transfer')
   })
 })

@@ -15,7 +15,7 @@ import {
   waitLabel,
   waitShown,
 } from './helpers'
-import { continueWith, stored } from './play'
+import { continueFromStart, continueWith, stored } from './play'
 
 const pages = pagesOfEachTest()
 
@@ -125,63 +125,87 @@ async function measure(page: Page, id: string): Promise<Drawn> {
 }
 
 describe('every entry on the phone', () => {
-  it('draws each entry of the story with its narration clear of its buttons at 390 x 844', async () => {
-    const game = pages.keep(
-      await continueWith((d) => {
-        d.day = 1
-        d.publicVar[8] = 1
-      }),
-    )
-    const { page } = game
-    await waitForGameFont(page)
-    const days: Array<[number, boolean]> = [
-      ...Array.from({ length: 29 }, (_, i): [number, boolean] => [i + 1, false]),
-      [26, true],
-      [27, true],
-    ]
-    const drawn: Drawn[] = []
-    for (const [day, won] of days) {
-      // the day's entry, straight from the game (the clock run on past its timeline)
-      await page.evaluate(
-        ([d, w]) => {
-          const g = (window as unknown as Hooks).__gameTest.game
-          g.userData.day = d
-          g.userData.plotId = d
-          g.userData.publicVar6[8] = w
-          g.userData.money = 7
-          g.loadScene('event')
-          g.scheduler.advance(60_000)
-        },
-        [day, won] as const,
+  it.each([
+    ['as written', false],
+    ['with larger text', true],
+  ])(
+    'draws each entry of the story %s with its narration clear of its buttons at 390 x 844',
+    async (_, larger) => {
+      const game = pages.keep(
+        await continueWith((d) => {
+          d.day = 1
+          d.publicVar[8] = 1
+        }),
       )
-      for (let part = 0; ; part++) {
-        await waitButtons(page)
-        // drawn as the game has it: every line the game holds is on the page, fully faded in
-        await page.waitForFunction(() => {
-          const held = (window as unknown as Hooks).__gameTest.game.find('EventText')?.children.length ?? 0
-          const drawnLines = [...document.querySelectorAll('[data-path^="EventText/plot"]')]
-          return (
-            held > 0 &&
-            drawnLines.length === held &&
-            drawnLines.every((el) => getComputedStyle(el).opacity === '1')
-          )
-        })
-        const m = await measure(page, `${day}${won ? ' (won)' : ''} part ${part}`)
-        drawn.push(m)
-        if (day === 5 && part === 0) await screenshot(page, 'diary-longest')
-        if (m.caption !== '继  续') break
-        await tap(page, 'Choice/Choice2')
-        await page.evaluate(() => (window as unknown as Hooks).__gameTest.game.scheduler.advance(60_000))
+      const { page } = game
+      if (larger) {
+        await page.evaluate(() =>
+          localStorage.setItem(
+            'settings',
+            JSON.stringify({ textSpeed: 'written', reducedMotion: null, largerText: true }),
+          ),
+        )
+        await page.reload()
+        await continueFromStart(page)
       }
-    }
-    // 29 days, the won branch of two, and the sub-entries their 继  续 leads to
-    expect(drawn.length).toBe(47)
-    const viewport = page.viewportSize()!
-    for (const d of drawn) {
-      expect(d.lines, d.id).toBeGreaterThan(0)
-      expect(d.lowestLine, d.id).toBeLessThan(d.highestButton)
-      expect(d.widest, d.id).toBeLessThanOrEqual(viewport.width)
-    }
-    await expect(byPath(page, 'skip').isVisible()).resolves.toBe(true)
-  }, 120_000)
+      await waitForGameFont(page)
+      const days: Array<[number, boolean]> = [
+        ...Array.from({ length: 29 }, (_, i): [number, boolean] => [i + 1, false]),
+        [26, true],
+        [27, true],
+      ]
+      const drawn: Drawn[] = []
+      for (const [day, won] of days) {
+        // the day's entry, straight from the game (the clock run on past its timeline)
+        await page.evaluate(
+          ([d, w]) => {
+            const g = (window as unknown as Hooks).__gameTest.game
+            g.userData.day = d
+            g.userData.plotId = d
+            g.userData.publicVar6[8] = w
+            g.userData.money = 7
+            g.loadScene('event')
+            g.scheduler.advance(60_000)
+          },
+          [day, won] as const,
+        )
+        for (let part = 0; ; part++) {
+          await waitButtons(page)
+          // drawn as the game has it: every line the game holds is on the page, fully faded in
+          await page.waitForFunction(() => {
+            const game = (window as unknown as Hooks).__gameTest.game
+            const held = (game.find('EventText')?.children ?? []) as unknown as Array<{ string: string }>
+            const drawnLines = [...document.querySelectorAll('[data-path^="EventText/plot"]')]
+            const caption = game.find('Choice/Choice2/choiceText') as unknown as { string: string }
+            return (
+              held.length > 0 &&
+              drawnLines.length === held.length &&
+              drawnLines.every(
+                (el, i) => el.textContent === held[i].string && getComputedStyle(el).opacity === '1',
+              ) &&
+              document.querySelector('[data-path="Choice/Choice2/choiceText"]')?.textContent ===
+                caption.string
+            )
+          })
+          const m = await measure(page, `${day}${won ? ' (won)' : ''} part ${part}`)
+          drawn.push(m)
+          if (day === 5 && part === 0)
+            await screenshot(page, larger ? 'diary-longest-larger' : 'diary-longest')
+          if (m.caption !== '继  续') break
+          await tap(page, 'Choice/Choice2')
+          await page.evaluate(() => (window as unknown as Hooks).__gameTest.game.scheduler.advance(60_000))
+        }
+      }
+      // 29 days, the won branch of two, and the sub-entries their 继  续 leads to
+      expect(drawn.length).toBe(47)
+      const viewport = page.viewportSize()!
+      for (const d of drawn) {
+        expect(d.lines, d.id).toBeGreaterThan(0)
+        expect(d.lowestLine, d.id).toBeLessThan(d.highestButton)
+        expect(d.widest, d.id).toBeLessThanOrEqual(viewport.width)
+      }
+      await expect(byPath(page, 'skip').isVisible()).resolves.toBe(true)
+    },
+    120_000,
+  )
 })
