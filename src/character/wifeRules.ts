@@ -151,7 +151,8 @@ export function decorate(data: UserData, draw: Draw): WifeResult {
   const quality = Math.trunc(code / 100)
   const r = 100 * draw()
   const { energy, maxGain } = DECORATION[quality]
-  let gain = 1 + Math.trunc(draw() * maxGain)
+  // a 极品 piece always gains one level: nothing to draw
+  let gain = maxGain > 1 ? 1 + Math.trunc(draw() * maxGain) : 1
   let start = ''
   let end = ''
   if (r < 5 * data.charaLv[1][2]) start = '【无消耗！】'

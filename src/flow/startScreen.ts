@@ -36,9 +36,9 @@ function layout(): Node {
     button('button_saves', { caption: '存 档', x: -260, y: 560, width: 140, height: 64, fontSize: 30 }),
     label('notify', '', { y: -380, width: 620, fontSize: 28, anchorY: 1, style: 'notify' }),
     group('Other', { y: -560 }, [
-      label('version', VERSION_LINE, { y: 40, width: 600, fontSize: 26, style: 'fine' }),
+      label('version', VERSION_LINE, { y: 44, width: 600, fontSize: 26, style: 'fine' }),
       label('credit1', CREDIT_LINES[0], { y: 2, width: 600, fontSize: 26, style: 'fine' }),
-      label('credit2', CREDIT_LINES[1], { y: -36, width: 600, fontSize: 26, style: 'fine' }),
+      label('credit2', CREDIT_LINES[1], { y: -40, width: 600, fontSize: 26, style: 'fine' }),
     ]),
     // the settings, small in the top corner, clear of the menu
     settingsButton(290, 592),

@@ -99,7 +99,7 @@ function valleyPanel(): Node {
     ...header('【山谷】'),
     label('lv', '野  外', { width: 200, fontSize: 26, style: 'main-tag' }),
     label('help', '提示', { width: 72, fontSize: 26, style: 'main-tag' }),
-    label('helpText', '带「！」的是今天新出现的，错过就没了~', {
+    label('helpText', '「！」是今天新出现的，错过就没了~', {
       width: 548,
       fontSize: 26,
       align: 'left',

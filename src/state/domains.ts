@@ -126,39 +126,39 @@ export function fitRecord(domain: Domain, value: unknown, defaults: unknown, pat
   if (domain.kind === 'list' && Array.isArray(value) && Array.isArray(defaults)) {
     for (let i = 0; i < value.length; i++) {
       const item = domain.item(i)
-      const at = `${path}[${i}]`
+      const at = (): string => `${path}[${i}]`
       if (item.kind === 'int' || item.kind === 'codes' || item.kind === 'woodwork') {
         const fitted = fitNumber(item, value[i], defaults[i] as number)
         if (!Object.is(fitted, value[i])) {
-          repairs.push({ path: at, was: value[i], now: fitted })
+          repairs.push({ path: at(), was: value[i], now: fitted })
           value[i] = fitted
         }
       } else if (item.kind === 'bool') {
         if (typeof value[i] !== 'boolean') {
-          repairs.push({ path: at, was: value[i], now: defaults[i] })
+          repairs.push({ path: at(), was: value[i], now: defaults[i] })
           value[i] = defaults[i]
         }
       } else {
-        repairs.push(...fitRecord(item, value[i], defaults[i], at))
+        repairs.push(...fitRecord(item, value[i], defaults[i], at()))
       }
     }
   } else if (domain.kind === 'record' && isObject(value) && isObject(defaults)) {
     for (const key of Object.keys(domain.fields)) {
       const field = domain.fields[key]
-      const at = path ? `${path}.${key}` : key
+      const at = (): string => (path ? `${path}.${key}` : key)
       if (field.kind === 'int' || field.kind === 'codes' || field.kind === 'woodwork') {
         const fitted = fitNumber(field, value[key], defaults[key] as number)
         if (!Object.is(fitted, value[key])) {
-          repairs.push({ path: at, was: value[key], now: fitted })
+          repairs.push({ path: at(), was: value[key], now: fitted })
           value[key] = fitted
         }
       } else if (field.kind === 'bool') {
         if (typeof value[key] !== 'boolean') {
-          repairs.push({ path: at, was: value[key], now: defaults[key] })
+          repairs.push({ path: at(), was: value[key], now: defaults[key] })
           value[key] = defaults[key]
         }
       } else {
-        repairs.push(...fitRecord(field, value[key], defaults[key], at))
+        repairs.push(...fitRecord(field, value[key], defaults[key], at()))
       }
     }
   }
@@ -169,7 +169,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** The fallbacks of a repair: read only (a repair copies numbers and flags out of them, never lists). */
+const USER_FALLBACKS = defaultUserData()
+const ADOPT_FALLBACKS = defaultAdoptData()
+
 /** Repairs the game-state record in place. */
-export const fitUserData = (data: unknown): Repair[] => fitRecord(USER_DOMAIN, data, defaultUserData())
+export const fitUserData = (data: unknown): Repair[] => fitRecord(USER_DOMAIN, data, USER_FALLBACKS)
 /** Repairs the cross-playthrough record in place. */
-export const fitAdoptData = (data: unknown): Repair[] => fitRecord(ADOPT_DOMAIN, data, defaultAdoptData())
+export const fitAdoptData = (data: unknown): Repair[] => fitRecord(ADOPT_DOMAIN, data, ADOPT_FALLBACKS)

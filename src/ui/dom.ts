@@ -84,6 +84,46 @@ export function parseRichText(text: string): Array<{ text: string; color?: strin
   return runs
 }
 
+/** Surfaces of the theme drawn light (paper): text colours on them are drawn as the rules give them. */
+const LIGHT_SURFACES = new Set(['event-page'])
+/** The lightest of the night backgrounds that text sits on (a raised card), as relative luminance. */
+const NIGHT_LUMINANCE = 0.025
+/** Body text stands out from its background by at least this much. */
+const MIN_CONTRAST = 4.5
+
+const channel = (c: number): number => {
+  const v = c / 255
+  return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
+}
+const luminance = (c: readonly number[]): number =>
+  0.2126 * channel(c[0]) + 0.7152 * channel(c[1]) + 0.0722 * channel(c[2])
+
+/**
+ * A text colour as drawn on the night: a rule's colour too dark to read there (the grey of a skill
+ * not yet learnt) is lifted toward white just enough to stand out 4.5:1, keeping its hue; the node
+ * keeps the rule's colour.
+ */
+export function readableOnNight(color: readonly number[]): number[] {
+  for (let t = 0; t <= 1.0001; t += 0.05) {
+    const lifted = color.map((c) => Math.round(c + (255 - c) * t))
+    if ((luminance(lifted) + 0.05) / (NIGHT_LUMINANCE + 0.05) >= MIN_CONTRAST) return lifted
+  }
+  return [255, 255, 255]
+}
+
+/** On a light surface: inside one, or above one laid beneath it in the same group (a page's sheet). */
+function onLightSurface(node: Node): boolean {
+  for (let n: Node | null = node; n; n = n.parent) {
+    if (LIGHT_SURFACES.has(n.styleClass)) return true
+    const siblings: readonly Node[] = n.parent?.children ?? []
+    for (const below of siblings) {
+      if (below === n) break
+      if (LIGHT_SURFACES.has(below.styleClass)) return true
+    }
+  }
+  return false
+}
+
 /** A scrolling label fades out at an edge beyond which there is more to read. */
 function markScrollEdges(el: HTMLElement): void {
   el.classList.toggle('overflowing', el.scrollTop > 1)
@@ -459,7 +499,8 @@ export class DomRenderer {
       s.fontSize = `${type.fontSize}px`
       s.lineHeight = `${type.lineHeight}px`
       s.textAlign = node.align
-      s.color = isWhite(node.color) ? '' : `rgb(${node.color.join(',')})`
+      const ink = onLightSurface(node) ? node.color : readableOnNight(node.color)
+      s.color = isWhite(node.color) ? '' : `rgb(${ink.join(',')})`
     }
     if (node.kind === 'button') {
       s.setProperty('--tint', node.color.join(', '))

@@ -206,6 +206,26 @@ describe('装饰', () => {
     const d = g.data()
     expect([d.itemNum3[slot], d.att[1][0], d.publicVar[9]]).toEqual([code, energy, 1])
   })
+
+  it.each<[string, number, number[], number, number]>([
+    // name, piece, draws (slot, cost, then the gain if its quality has a range, then the prayer's),
+    // code after, prayer bonus
+    ['a 极品 piece always gains 1 and draws no gain', 350, [0, 0.99, 0.0499, 0.99], 351, 12],
+    ['a 优质 piece draws its gain before the prayer draws', 250, [0, 0.99, 0.0499, 0.99], 251, 6],
+  ])('%s: the next command gets the next draw', (_name, piece, draws, code, bonus) => {
+    const g = wife(
+      (d) => {
+        d.itemNum3[0] = piece
+        d.publicVar[25] = 60
+        d.charaLv[1][1] = 1 // 祈祷: a draw below 5 doubles
+      },
+      draws,
+      'UI2',
+    )
+    g.tap('UI2/choice3')
+    g.tap('UI2/choice2')
+    expect([g.data().itemNum3[0], g.data().publicVar[29]]).toEqual([code, bonus])
+  })
 })
 
 describe('the use panel', () => {

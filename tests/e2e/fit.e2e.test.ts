@@ -78,7 +78,11 @@ function misfits(page: Page): Promise<string[]> {
         const style = getComputedStyle(a)
         if (style.overflowY === 'visible' && style.overflowX === 'visible') continue
         const frame = a.getBoundingClientRect()
-        const scrolls = /auto|scroll/.test(style.overflowY)
+        // a box that scrolls, a scroll view or a page view shows the rest on a swipe
+        const scrolls =
+          /auto|scroll/.test(style.overflowY) ||
+          a.classList.contains('s-scroll-view') ||
+          a.classList.contains('s-page-view')
         if (!scrolls && boxes.some((b) => !inside(b, frame)))
           faults.push(`${path}: text cut off by ${pathOf(a)}, which does not scroll`)
         boxes = boxes.map((b) => clip(b, frame)).filter((b) => !empty(b))
@@ -148,12 +152,22 @@ function misfits(page: Page): Promise<string[]> {
   })
 }
 
+const LARGER_TEXT = '{"textSpeed":"written","reducedMotion":null,"largerText":true}'
+
 describe('every screen fits the phone', () => {
-  it.each(PHONES)(
+  it.each([
+    ...PHONES.map(([name, viewport]) => [name, viewport, false] as const),
+    ...PHONES.map(([name, viewport]) => [`${name} with larger text`, viewport, true] as const),
+  ])(
     'at %s no label runs off the screen or under another',
-    async (_, viewport) => {
+    async (_, viewport, larger) => {
       const game = pages.keep(await openGame({ viewport, query: 'seed=7' }))
       const { page } = game
+      if (larger) {
+        await page.evaluate((text) => localStorage.setItem('settings', text), LARGER_TEXT)
+        await page.reload()
+        await page.locator('[data-path="button/button_newGame"]').waitFor({ state: 'visible' })
+      }
       const found: Record<string, string[]> = {}
       const states = await screenStates(page)
       expect(states.map((s) => s.name)).toEqual(expect.arrayContaining(['start', 'main', 'mapUp']))
