@@ -40,13 +40,13 @@ function layout(): Node {
     ]),
     label('notify', '', { y: -70, width: 600, fontSize: 30, style: 'notify' }),
     label('helpText1', MAP_HELP_TEXT, {
-      y: -140,
+      y: -110,
       width: 640,
       anchorY: 1,
-      fontSize: 27,
-      lineHeight: 42,
-      // kept above the foot of the screen: on a short phone the rest scrolls inside the card
-      maxTextHeight: 480,
+      fontSize: 26,
+      lineHeight: 38,
+      // the whole table fits between the notice line and the foot of the stage, lv5 included
+      maxTextHeight: 520,
       align: 'left',
       active: false,
       style: 'mapup-help',
