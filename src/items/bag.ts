@@ -66,7 +66,8 @@ function woodworkPanel(): Node {
   return group('UI3', { width: 720, height: 1280, scale: 0 }, [
     title('木 器'),
     label('state', '', { y: 515, width: 680, fontSize: 26, style: 'bag-header' }),
-    vlayout('bag3', { y: 470, width: 660, anchorY: 1, spacing: 6, style: 'bag-wood' }),
+    // eleven rows of two hold all 21 slots above the note, in larger text too
+    vlayout('bag3', { y: 470, width: 660, anchorY: 1, spacing: 2, style: 'bag-wood' }),
     label('none', '还没有木器，去【主角】->【木工】做一些吧~', {
       y: 300,
       width: 600,
@@ -140,7 +141,7 @@ function buildWoodworkList(game: Game, root: Node): void {
   list.removeAllChildren()
   const lines = woodworkLines(game.userData)
   lines.forEach(({ text, color }, i) => {
-    const node = line(`line${i}`, text, 36, 60, 'bag-wood-line')
+    const node = line(`line${i}`, text, 32, 52, 'bag-wood-line')
     node.color = [...color]
     list.addChild(node)
   })

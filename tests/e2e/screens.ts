@@ -51,6 +51,11 @@ async function lateRecord(page: Page, change: Change): Promise<void> {
   }, change)
 }
 
+/** All 21 woodwork slots taken, of every quality: the longest list the bag can show. */
+const FULL_WOODWORK: Change = Object.fromEntries(
+  Array.from({ length: 21 }, (_, i) => [`itemNum3.${i}`, 100 * (i % 4) + i + 1]),
+)
+
 async function load(page: Page, scene: string): Promise<void> {
   await page.evaluate((name) => window.__gameTest.game.loadScene(name), scene)
 }
@@ -123,6 +128,14 @@ export async function screenStates(page: Page): Promise<ScreenState[]> {
         await lateRecord(p, {})
         await load(p, 'mapUp')
         await touch(p, 'help1')
+      },
+    },
+    {
+      name: 'bag: every woodwork slot taken',
+      enter: async (p) => {
+        await lateRecord(p, FULL_WOODWORK)
+        await load(p, 'bag')
+        await touch(p, 'UI1/handmade')
       },
     },
   )
