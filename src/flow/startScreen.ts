@@ -25,7 +25,8 @@ function layout(): Node {
       fontSize: 28,
       style: 'subtitle',
     }),
-    vlayout('button', { y: -60, width: 380, spacing: 30, anchorY: 0.5 }, [
+    // hung from its top below the subtitle: the continue button, when offered, lengthens it downward
+    vlayout('button', { y: 150, width: 380, spacing: 30, anchorY: 1 }, [
       button('button_newGame', { caption: '新 开', width: 380, height: 100, style: 'primary' }),
       button('button_continue', { caption: '继 续', width: 380, height: 100 }),
       button('button_support', { caption: '赞 助', width: 380, height: 100 }),

@@ -115,6 +115,32 @@ describe('reload', () => {
   })
 })
 
+describe('with a stored game, four buttons', () => {
+  it.each(PHONES)('at %s keep clear of the title and its subtitle', async (_, viewport) => {
+    const { page } = await launch({ viewport })
+    await page.reload()
+    await waitShown(page, CONTINUE)
+    await waitForGameFont(page)
+    const top = await page.evaluate(() => {
+      // the lowest edge of the title's and the subtitle's text as drawn
+      let bottom = 0
+      for (const path of ['title2', 'title3']) {
+        const range = document.createRange()
+        range.selectNodeContents(document.querySelector(`[data-path="${path}"] > .t`)!)
+        for (const r of range.getClientRects()) bottom = Math.max(bottom, r.bottom)
+      }
+      return bottom
+    })
+    const menu = [...START_BUTTONS.map(([path]) => path), CONTINUE]
+    for (const path of menu) {
+      const box = await byPath(page, path).boundingBox()
+      expect(box, path).not.toBeNull()
+      expect(box!.y, path).toBeGreaterThanOrEqual(top)
+      expect(box!.y + box!.height, path).toBeLessThanOrEqual(viewport.height)
+    }
+  })
+})
+
 describe('the back key on the start screen', () => {
   const BACK_KEYS: ReadonlyArray<[string, (page: Page) => Promise<unknown>]> = [
     ['Escape', (page) => page.keyboard.press('Escape')],
