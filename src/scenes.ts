@@ -1,11 +1,16 @@
-/** Every screen of the game, registered by name. */
+/**
+ * Every screen of the game, registered by name. The browser draws the start screen from its own small
+ * download first (./startScenes) and loads this module, with everything it brings, right after.
+ */
+import { buildEnemyCatalogue } from './combat/enemies'
 import { mapUpScene } from './encounters/mapUp'
 import { noticeScene } from './flow/noticeScreen'
 import { pendingScene } from './flow/pendingScreen'
-import { startScene } from './flow/startScreen'
+import { provideStartCatalogues } from './flow/startCatalogues'
 import type { Game } from './game'
 import { mainScene } from './main/mainScreen'
 import { notice2Scene } from './main/notice2'
+import { registerStartScenes } from './startScenes'
 
 /** Screens still to be built, with the title each shows meanwhile. */
 const PENDING: ReadonlyArray<[string, string]> = [
@@ -29,7 +34,8 @@ const PENDING: ReadonlyArray<[string, string]> = [
 ]
 
 export function registerScenes(game: Game): void {
-  game.register(startScene)
+  registerStartScenes(game)
+  provideStartCatalogues(game, buildEnemyCatalogue)
   game.register(noticeScene)
   game.register(mainScene)
   game.register(notice2Scene)
