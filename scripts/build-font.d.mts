@@ -5,4 +5,4 @@ export function firstDownloadFiles(entry?: string): Promise<string[]>
 export function collectCharacters(): Promise<{ fromTexts: string; all: string; start: string }>
 export function sliceCharacters(chars: string, startChars: string): Array<{ name: string; chars: string }>
 export function unicodeRange(chars: string): string
-export function sliceRange(slice: { name: string; chars: string }): string
+export function sliceRange(slice: { name: string; chars: string }, startChars?: string): string

@@ -82,9 +82,13 @@ export async function resolveFile(root, urlPath) {
   }
 }
 
-/** A file whose name changes whenever its contents do: a bundle under assets/ or a font slice. */
+/** A file whose name changes whenever its contents do: a bundle under assets/, a font slice, the worker's runtime. */
 export function isContentNamed(pathname) {
-  return pathname.startsWith('/assets/') || /^\/fonts\/[^/]+\.[0-9a-f]{10}\.woff2$/.test(pathname)
+  return (
+    pathname.startsWith('/assets/') ||
+    /^\/fonts\/[^/]+\.[0-9a-f]{10}\.woff2$/.test(pathname) ||
+    /^\/workbox-[0-9a-f]{8}\.js$/.test(pathname)
+  )
 }
 
 /** Creates (does not start) a server of the files under `root`. */

@@ -126,9 +126,12 @@ describe('slices of the font', () => {
     expect(changed.map((s) => s.name)).toEqual(['cjk10'])
   })
 
-  it('claims for a block slice its whole block and names the characters of the others', () => {
+  it('claims for a block slice its whole block less the start characters, and names the characters of the others', () => {
     expect(sliceRange({ name: 'cjk00', chars: '一' })).toBe('U+4E00-55FF')
     expect(sliceRange({ name: 'cjk10', chars: '龙' })).toBe('U+9E00-9FFF')
+    // 一 opens the block, 丁 is next to it, 中 inside, 山 in another block
+    expect(sliceRange({ name: 'cjk00', chars: '乙' }, '一丁中山')).toBe('U+4E02-4E2C, U+4E2E-55FF')
+    expect(sliceRange({ name: 'cjk10', chars: '龙' }, '鿿')).toBe('U+9E00-9FFE')
     expect(sliceRange({ name: 'start', chars: 'BA山' })).toBe('U+41-42, U+5C71')
   })
 

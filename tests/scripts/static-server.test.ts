@@ -103,6 +103,7 @@ describe('serving files', () => {
     expect((await send('/assets/index-abc.js')).headers['cache-control']).toContain('immutable')
     // a font slice is named by a hash of its characters; a name without one is not
     expect(isContentNamed('/fonts/GameSerif-start.0123456789.woff2')).toBe(true)
+    expect(isContentNamed('/workbox-2fbc6a65.js')).toBe(true)
     for (const path of [
       '/fonts/GameSerif-start.woff2',
       '/fonts/LICENSE_FONT.txt',
