@@ -184,7 +184,9 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: 0,
       // every browser the game runs on knows module preloads
       modulePreload: { polyfill: false },
-      rolldownOptions: { output: { entryFileNames: '[name]-[hash].js' } },
+      // the entry is inlined into the page, so its name needs no hash; a fixed name keeps the later
+      // chunks, which name it until they are linked, unchanged when only the start screen changes
+      rolldownOptions: { output: { entryFileNames: '[name].js' } },
     },
     define: {
       'import.meta.env.VITE_TEST_HOOKS': JSON.stringify(testHooks ? '1' : ''),

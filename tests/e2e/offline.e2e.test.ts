@@ -107,8 +107,13 @@ describe('a new version', () => {
     const changed = source.replace(VERSION_LINE, `${VERSION_LINE}.1`)
     expect(changed).not.toBe(source)
     await writeFile(start, changed)
+    // built as `npm run build:e2e` builds, not as a test run's child (which would make a development worker)
+    const env = Object.fromEntries(
+      Object.entries(process.env).filter(([name]) => name !== 'NODE_ENV' && !name.startsWith('VITEST')),
+    )
     await run(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'e2e'], {
       cwd: work,
+      env,
     })
     secondDist = join(work, 'dist-test')
 
@@ -160,7 +165,7 @@ describe('a new version', () => {
       asked.length = 0
       await page.reload()
       await waitShown(page, 'button/button_newGame')
-      await page.locator('.toast', { hasText: UPDATE_READY }).waitFor()
+      await page.locator('.toast', { hasText: UPDATE_READY }).waitFor({ timeout: 10_000 })
       // still the version the player is playing
       expect(await text(page, 'Other/version')).toBe(VERSION_LINE)
       await page.waitForFunction(
@@ -200,7 +205,11 @@ describe('a new version', () => {
       // the copy now holds the second build and nothing of the first
       const copies = await cached(page)
       expect(Object.values(copies).flat().sort()).toEqual(secondList.map((entry) => entry.url).sort())
-      await playIntoValley(page)
+      // and the game goes on where it was left: in the valley, with a day's energy to spend
+      await tap(page, 'button/button_continue')
+      await waitSettled(page, 'UI/map/valley')
+      expect(await text(page, 'UI/map/valley/collection1')).toBe('探 索')
+      expect(await text(page, 'Text/txt_energy')).toBe('90/100')
       expect(errors).toEqual([])
     } finally {
       await context.close()
