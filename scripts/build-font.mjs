@@ -46,13 +46,22 @@ const WEIGHT = 400
 const ENTRY = join(SRC, 'main.ts')
 
 /**
- * Modules of the first download whose texts the start screen never shows (the item names and the
- * shared rules' lines, there because the game context holds them). Leaving one out here can cost a
- * second slice's download, never a missing glyph: its characters are in the other slices.
+ * Modules of the first download whose texts the start screen does not show as it opens: the item
+ * names and the shared rules' lines (there because the game context holds them), the settings panel
+ * and the confirmations (opened by a touch), the page shown when the game is open elsewhere, page
+ * views. Leaving one out here can cost a second slice's download when its text shows, never a missing
+ * glyph: its characters are in the other slices.
  */
-const NOT_SHOWN_AT_START = ['src/state/items.ts', 'src/state/public.ts', 'src/generated', 'src/testing'].map(
-  (p) => join(ROOT, p),
-)
+const NOT_SHOWN_AT_START = [
+  'src/state/items.ts',
+  'src/state/public.ts',
+  'src/flow/settingsScreen.ts',
+  'src/flow/elsewhereScreen.ts',
+  'src/platform/device.ts',
+  'src/ui/pageView.ts',
+  'src/generated',
+  'src/testing',
+].map((p) => join(ROOT, p))
 
 /** Width of a block of the common CJK ideographs in one slice (about 130 characters, 20 KB each today). */
 const CJK_BLOCK = 0x800

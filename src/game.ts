@@ -2,11 +2,15 @@
  * The Game context handed to every controller: the one clock, tweens, screens, the store, the random
  * source and the current records. One per running game, so many can run side by side in tests.
  */
+import { NO_DEVICE, type SaveDevice } from './platform/device'
 import type { RandomSource } from './platform/random'
 import type { KeyValueStore } from './platform/store'
+import type { WriterLock } from './platform/writer'
+import { keepStorage } from './state/keepStorage'
 import { Persistence } from './state/persistence'
 import { createPublic, type ScrPublic } from './state/public'
 import type { AdoptData, UserData } from './state/record'
+import { Settings } from './state/settings'
 import { Director, type SceneDef } from './ui/director'
 import type { Node } from './ui/node'
 import { Scheduler, type TimerHandle } from './ui/scheduler'
@@ -20,6 +24,14 @@ export interface GameOptions {
   onQuit?: () => void
   /** Opened with `?debug` in the address: shows the main screen's test battle. */
   debug?: boolean
+  /** The system's wish for less motion, which the reduced-motion setting follows until it is set. */
+  systemReducedMotion?: () => boolean
+  /** Files, clipboard, share sheet, pasted texts and the storage-keeping request of the save screen. */
+  device?: SaveDevice
+  /** The one-writer rule across pages of the game; none in the harness (one page only). */
+  writerLock?: WriterLock
+  /** The test build: a save that had to repair an out-of-range value throws. */
+  strictSaves?: boolean
 }
 
 export class Game {
@@ -31,6 +43,10 @@ export class Game {
   readonly pub: ScrPublic
   readonly store: KeyValueStore
   readonly debug: boolean
+  /** The player's settings, stored apart from the two records. */
+  readonly settings: Settings
+  readonly device: SaveDevice
+  readonly writerLock: WriterLock | null
   /** Every message about storage the player was told, in order. */
   readonly notices: string[] = []
   /** Messages no screen has shown yet (the renderer shows them as a toast). */
@@ -46,19 +62,30 @@ export class Game {
     this.randomSource = options.random
     this.onQuit = options.onQuit
     this.debug = options.debug ?? false
+    this.settings = new Settings(this.store, options.systemReducedMotion)
+    this.device = options.device ?? NO_DEVICE
+    this.writerLock = options.writerLock ?? null
     this.director = new Director<Game>(this, this.scheduler, this.tweens)
     this.director.onBeforeLoad(() => {
       this.backHandler = null
     })
-    this.persistence = new Persistence(this.store, (message) => {
-      this.notices.push(message)
-      this.unclaimedNotices.push(message)
-    })
+    this.persistence = new Persistence(
+      this.store,
+      (message) => {
+        this.notices.push(message)
+        this.unclaimedNotices.push(message)
+      },
+      { now: () => this.device.now(), strict: options.strictSaves, onSaved: () => keepStorage(this) },
+    )
     const director = this.director
+    const settings = this.settings
     this.typewriter = new Typewriter({
       scheduler: this.scheduler,
       get sceneRoot() {
         return director.current
+      },
+      get textSpeed() {
+        return settings.textSpeed
       },
     })
     this.pub = createPublic(this)
@@ -105,6 +132,11 @@ export class Game {
     this.backHandler = handler
   }
 
+  /** Whether the current screen handles the back key itself (the start and main screens do). */
+  get hasBackHandler(): boolean {
+    return this.backHandler !== null
+  }
+
   back(): void {
     if (this.director.ended) return
     this.backHandler?.()
@@ -124,6 +156,11 @@ export class Game {
 
   /** Takes the storage messages not shown yet, for a screen that shows them itself. */
   claimNotices(): string[] {
+    const damage = this.persistence.takeDamageNotice()
+    if (damage) {
+      this.notices.push(damage)
+      this.unclaimedNotices.unshift(damage)
+    }
     const taken = this.unclaimedNotices
     this.unclaimedNotices = []
     return taken

@@ -4,10 +4,23 @@
  * screen comes with ./scenes, asked for at once and usually in before a finger can reach a button.
  * A touch that comes sooner waits for it and then acts.
  */
+
+import { BACK_AGAIN_LINE, BACK_AGAIN_MS, BackKey } from './flow/backKey'
+import { openFirstScreen } from './flow/elsewhereScreen'
 import { Game } from './game'
-import { listenBackKey, showQuitScreen, showToast, startFrameClock } from './platform/browser'
+import {
+  listenBackKey,
+  markReducedMotion,
+  showBackAgain,
+  showQuitScreen,
+  showToast,
+  startFrameClock,
+  systemPrefersReducedMotion,
+} from './platform/browser'
+import { browserDevice } from './platform/device'
 import { browserRandom, seededRandom } from './platform/random'
 import { MemoryStore, openBrowserStore } from './platform/store'
+import { browserWriterLock } from './platform/writer'
 import { registerStartScenes } from './startScenes'
 import { DomRenderer } from './ui/dom'
 import type { Node } from './ui/node'
@@ -29,6 +42,12 @@ const game = new Game({
   store: browserStore ?? new MemoryStore(),
   random,
   debug: params.has('debug'),
+  device: browserDevice,
+  // with no storage there is nothing to guard
+  writerLock: (browserStore && browserWriterLock(window.localStorage)) || undefined,
+  // the test build: a save that has to repair a value is an error the browser tests see
+  strictSaves: import.meta.env.VITE_TEST_HOOKS === '1',
+  systemReducedMotion: systemPrefersReducedMotion,
   onQuit: () => {
     stopClock()
     stopBack()
@@ -61,6 +80,14 @@ const renderer = new DomRenderer(
       node.touch()
       renderer.sync()
     },
+    get look() {
+      return { reducedMotion: game.settings.reducedMotion, largerText: game.settings.largerText }
+    },
+    endValuesOf: (node) => game.tweens.endValuesOf(node),
+    messageFor: (label) => game.typewriter.messageFor(label),
+    get announcement() {
+      return game.typewriter.announcement
+    },
   },
   app,
 )
@@ -69,14 +96,28 @@ const showNotices = (): void => {
   for (const message of game.claimNotices()) showToast(app, message)
 }
 
-game.loadScene('start')
-renderer.sync()
+// only one page of the game writes the store: ask before the first screen, which saves at once
+const openFirst = (writer: boolean): void => {
+  openFirstScreen(game, writer)
+  renderer.sync()
+}
+if (game.writerLock) game.writerLock.claim().then(openFirst, () => openFirst(true))
+else openFirst(true)
 stopClock = startFrameClock(game.scheduler, () => {
   if (game.quitted) return
   renderer.sync()
   showNotices()
 })
-stopBack = listenBackKey(() => game.back())
+const backKey = new BackKey(game)
+stopBack = listenBackKey(() => {
+  if (backKey.press() === 'asked') showBackAgain(app, BACK_AGAIN_LINE, BACK_AGAIN_MS)
+  renderer.sync()
+})
+markReducedMotion(game.settings.reducedMotion)
+game.settings.onChange(() => {
+  markReducedMotion(game.settings.reducedMotion)
+  renderer.sync()
+})
 
 const rest = Promise.all([
   import('./scenes'),

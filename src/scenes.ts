@@ -2,36 +2,31 @@
  * Every screen of the game, registered by name. The browser draws the start screen from its own small
  * download first (./startScenes) and loads this module, with everything it brings, right after.
  */
+import { friendScene } from './character/friendScreen'
+import { roleScene } from './character/roleScreen'
+import { wifeScene } from './character/wifeScreen'
 import { buildEnemyCatalogue } from './combat/enemies'
+import { eventScene } from './diary/eventScreen'
+import { restScene } from './diary/restScreen'
 import { mapUpScene } from './encounters/mapUp'
+import { choiceScene } from './flow/choiceScreen'
+import { elsewhereScene } from './flow/elsewhereScreen'
+import { endScene } from './flow/endScreen'
+import { messageScene } from './flow/messageScreen'
 import { noticeScene } from './flow/noticeScreen'
-import { pendingScene } from './flow/pendingScreen'
+import { openScene } from './flow/openScreen'
+import { overScene } from './flow/overScreen'
+import { saveScene } from './flow/saveScreen'
 import { provideStartCatalogues } from './flow/startCatalogues'
+import { support2Scene, support3Scene, supportScene } from './flow/supportScreens'
+import { transferScene } from './flow/transferScreen'
 import type { Game } from './game'
+import { bagScene } from './items/bag'
+import { makeScene } from './items/make'
+import { shopScene } from './items/shop'
 import { mainScene } from './main/mainScreen'
 import { notice2Scene } from './main/notice2'
 import { registerStartScenes } from './startScenes'
-
-/** Screens still to be built, with the title each shows meanwhile. */
-const PENDING: ReadonlyArray<[string, string]> = [
-  ['choice', '天赋'],
-  ['open', '序章'],
-  ['rest', '休息'],
-  ['event', '日记'],
-  ['over', '结局'],
-  ['transfer', '转折'],
-  ['end', '终章'],
-  ['support', '赞助'],
-  ['support2', '赞助'],
-  ['support3', '赞助'],
-  ['message', '寄语'],
-  ['bag', '背包'],
-  ['make', '制造'],
-  ['role', '主角'],
-  ['wife', '晓月'],
-  ['friend1', '小胖'],
-  ['shop', '商店'],
-]
 
 export function registerScenes(game: Game): void {
   registerStartScenes(game)
@@ -40,5 +35,23 @@ export function registerScenes(game: Game): void {
   game.register(mainScene)
   game.register(notice2Scene)
   game.register(mapUpScene)
-  for (const [name, title] of PENDING) if (!game.director.has(name)) game.register(pendingScene(name, title))
+  game.register(saveScene)
+  game.register(elsewhereScene)
+  game.register(eventScene)
+  game.register(choiceScene)
+  game.register(openScene)
+  game.register(restScene)
+  game.register(overScene)
+  game.register(transferScene)
+  game.register(endScene)
+  game.register(supportScene)
+  game.register(support2Scene)
+  game.register(support3Scene)
+  game.register(messageScene)
+  game.register(bagScene)
+  game.register(makeScene)
+  game.register(shopScene)
+  game.register(roleScene)
+  game.register(wifeScene)
+  game.register(friendScene)
 }

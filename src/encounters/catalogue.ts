@@ -5,7 +5,10 @@
 import type { Game } from '../game'
 import type { EventApi, EventCatalogue } from './engine'
 import { schoolEvents } from './schoolEvents'
+import { schoolSideEvents } from './schoolSideEvents'
+import { townEvents } from './townEvents'
 import { valleyEvents } from './valleyEvents'
+import { valleyStoryEvents } from './valleyStoryEvents'
 
 /** Random parameters drawn once per build; captions and handlers share them. */
 export interface EventParams {
@@ -13,12 +16,20 @@ export interface EventParams {
   a: number
   /** int(5·u + 1): how much a town seller has left, 1 to 5. */
   q: number
+  /** The county visitor's goods row, 1 to 4, read from the record before the marker clears it. */
+  v: number
 }
 
 export type EventSource = (api: EventApi) => EventCatalogue
 
 /** The catalogues of the areas, in id order. */
-const SOURCES: readonly EventSource[] = [valleyEvents, schoolEvents]
+const SOURCES: readonly EventSource[] = [
+  valleyEvents,
+  schoolEvents,
+  valleyStoryEvents,
+  schoolSideEvents,
+  townEvents,
+]
 
 /** Sources added to one game at run time (a screen under test brings its own encounters). */
 const added = new WeakMap<Game, EventSource[]>()
@@ -29,11 +40,12 @@ export function addEventSource(game: Game, source: EventSource): void {
   added.set(game, list)
 }
 
-/** The draws of one build, always in this order: a, then q. */
+/** The draws of one build, always in this order: a, then q (v is no draw). */
 export function drawEventParams(game: Game): EventParams {
   const a = Math.trunc(3 * game.random())
   const q = Math.trunc(5 * game.random() + 1)
-  return { a, q }
+  const v = Math.min(Math.max(game.userData.publicVar4[8], 1), 4)
+  return { a, q, v }
 }
 
 export function buildEventCatalogue(api: EventApi): EventCatalogue {

@@ -67,8 +67,10 @@ export function eventPanelLayout(): Node {
       spacing: 14,
       style: 'event-text',
     }),
+    // stands on its line above the choices: a message of several lines grows up into the page
     label('notify', '', {
       y: EVENT_LAYOUT.notifyY,
+      anchorY: 0,
       width: 600,
       fontSize: 28,
       style: 'event-notify',

@@ -45,6 +45,8 @@ function layout(): Node {
       anchorY: 1,
       fontSize: 27,
       lineHeight: 42,
+      // kept above the foot of the screen: on a short phone the rest scrolls inside the card
+      maxTextHeight: 480,
       align: 'left',
       active: false,
       style: 'mapup-help',

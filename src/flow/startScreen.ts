@@ -7,6 +7,7 @@ import { button, group, label, vlayout } from '../ui/build'
 import type { SceneDef } from '../ui/director'
 import type { Node } from '../ui/node'
 import { scr_quitGame } from './controls'
+import { attachSettings, settingsButton } from './settingsScreen'
 import { buildStartCatalogues } from './startCatalogues'
 
 export const VERSION_LINE = '版 本：0.402'
@@ -31,12 +32,16 @@ function layout(): Node {
       button('button_message', { caption: '寄 语', width: 380, height: 100 }),
     ]),
     button('button_test', { caption: '跳 转', x: 260, y: 560, width: 140, height: 64, active: false }),
+    // save codes and backups: a small control of its own, clear of the buttons above
+    button('button_saves', { caption: '存 档', x: -260, y: 560, width: 140, height: 64, fontSize: 30 }),
     label('notify', '', { y: -380, width: 620, fontSize: 28, anchorY: 1, style: 'notify' }),
     group('Other', { y: -560 }, [
-      label('version', VERSION_LINE, { y: 24, width: 600, fontSize: 24, style: 'fine' }),
-      label('credit1', CREDIT_LINES[0], { y: -14, width: 600, fontSize: 20, style: 'fine' }),
-      label('credit2', CREDIT_LINES[1], { y: -44, width: 600, fontSize: 20, style: 'fine' }),
+      label('version', VERSION_LINE, { y: 44, width: 600, fontSize: 26, style: 'fine' }),
+      label('credit1', CREDIT_LINES[0], { y: 2, width: 600, fontSize: 26, style: 'fine' }),
+      label('credit2', CREDIT_LINES[1], { y: -40, width: 600, fontSize: 26, style: 'fine' }),
     ]),
+    // the settings, small in the top corner, clear of the menu
+    settingsButton(290, 592),
     // four music slots, kept empty: the game plays no music or sound
     ...['BGM1', 'BGM2', 'BGM3', 'BGM4'].map((name) => group(name, { active: false })),
   ])
@@ -64,10 +69,15 @@ function load(game: Game, root: Node): void {
   })
   root.find('button/button_support')!.onTouchStart(() => game.loadScene('support'))
   root.find('button/button_message')!.onTouchStart(() => game.loadScene('message'))
+  attachSettings(game, root)
 
   // a damaged save was backed up: say so in one short sentence
   const notices = game.claimNotices()
   if (notices.length > 0) game.typewriter.playText2(notices.join(''), 60)
+  const saves = root.find('button_saves')!
+  saves.onTouchStart(() => game.loadScene('saves'))
+  // the sentence about a damaged save points at the backups: light the way there
+  if (notices.some((notice) => notice.includes('「存档」'))) saves.styleClass = 'primary'
 }
 
 export const startScene: SceneDef<Game> = { name: 'start', build: layout, load }

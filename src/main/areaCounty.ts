@@ -6,6 +6,7 @@ import { startEvent } from '../encounters/engine'
 import type { Game } from '../game'
 import type { Node } from '../ui/node'
 import { bind, hide, single } from './areaCommon'
+import { attachCountyStall } from './stallButtons'
 
 const CITY = 5
 
@@ -23,11 +24,16 @@ export function onShopArray(root: Node, receive: (array: number[]) => void): voi
   shopReceivers.set(root, receive)
 }
 
+/** Hands a loaded shop screen the chance of each of its rows for this visit. */
+export function offerShopRows(root: Node, array: number[]): void {
+  shopReceivers.get(root)?.(array)
+}
+
 function openShop(game: Game): void {
   const data = game.userData
   data.startUI = CITY
   game.loadScene('shop', (root) => {
-    shopReceivers.get(root)?.(townShopArray(game.userData.publicVar4[2] === 100))
+    offerShopRows(root, townShopArray(game.userData.publicVar4[2] === 100))
     game.typewriter.cancel()
   })
 }
@@ -74,4 +80,5 @@ export function attachCountyActions(game: Game, root: Node): void {
   bind(game, root, CITY, `${panel}/challenge`, () => challenge(game))
   bind(game, root, CITY, `${panel}/randomEvent`, () => townMarker(game))
   bind(game, root, CITY, `${panel}/police`, () => startEvent(game, single(2008), CITY))
+  attachCountyStall(game, root)
 }

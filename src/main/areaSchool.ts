@@ -9,6 +9,7 @@ import type { Game } from '../game'
 import type { Node } from '../ui/node'
 import { bind, type DropEntry, gather, hide, regainLife, single, spendTen } from './areaCommon'
 import { refreshExploreLabel } from './areaLabels'
+import { attachSchoolStall } from './stallButtons'
 
 const SCHOOL = 7
 /** The progress counter ends here: 50 steps, shown as 100 %. */
@@ -135,4 +136,5 @@ export function attachSchoolActions(game: Game, root: Node): void {
   bind(game, root, SCHOOL, `${panel}/randomEvent`, () => racers(game))
   bind(game, root, SCHOOL, `${panel}/fixedEvent`, () => contractor(game))
   bind(game, root, SCHOOL, `${panel}/fixedEvent2`, () => startEvent(game, single(2015), SCHOOL))
+  attachSchoolStall(game, root)
 }

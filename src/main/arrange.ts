@@ -103,8 +103,8 @@ function headerBlock(panel: Node): Block {
       back.y = eat.y = y
       const place = panel.getChildByName('place')!
       const lv = panel.getChildByName('lv')
-      place.y = lv ? y + 12 : y
-      if (lv) lv.y = y - 30
+      place.y = lv ? y + 18 : y
+      if (lv) lv.y = y - 36
     },
   }
 }

@@ -9,6 +9,7 @@
  */
 import { fightPanelLayout } from '../combat/fightPanel'
 import { eventPanelLayout } from '../encounters/eventPanel'
+import { settingsButton } from '../flow/settingsScreen'
 import { button, group, label } from '../ui/build'
 import type { Node } from '../ui/node'
 
@@ -37,9 +38,9 @@ function statusLayout(): Node {
     ...statCell(255, 'cap_money', '金钱', 'txt_money'),
     // the tags sit on one line under the card, beside the day
     label('txt_state', '', {
-      x: 130,
+      x: 128,
       y: -103,
-      width: 420,
+      width: 424,
       fontSize: 26,
       lineHeight: 36,
       align: 'right',
@@ -96,11 +97,11 @@ function header(place: string): Node[] {
 function valleyPanel(): Node {
   return group('valley', { width: 680, active: false, scale: 0, style: 'main-panel' }, [
     ...header('【山谷】'),
-    label('lv', '野  外', { width: 200, fontSize: 20, style: 'main-tag' }),
-    label('help', '提示', { width: 72, fontSize: 24, style: 'main-tag' }),
-    label('helpText', '带「！」的是今天新出现的事情，错过就没有啦~', {
+    label('lv', '野  外', { width: 200, fontSize: 26, style: 'main-tag' }),
+    label('help', '提示', { width: 72, fontSize: 26, style: 'main-tag' }),
+    label('helpText', '「！」是今天新出现的，错过就没了~', {
       width: 548,
-      fontSize: 24,
+      fontSize: 26,
       align: 'left',
       style: 'main-hint',
     }),
@@ -157,7 +158,9 @@ export function mainLayout(): Node {
     group('BG_black', { width: 720, height: 1280, style: 'bg-night' }),
     group('BG_horn', { y: -390, width: 720, height: 500, style: 'bg-hills' }),
     statusLayout(),
-    label('day', '', { x: -210, y: 445, width: 260, fontSize: 28, align: 'left', style: 'main-day' }),
+    // the settings open from the head of the day line, under the status card
+    settingsButton(-312, 443),
+    label('day', '', { x: -134, y: 445, width: 260, fontSize: 28, align: 'left', style: 'main-day' }),
     // hung from the top of its zone; the arranger keeps it in the zone whichever way it is anchored
     label('notify', '', {
       y: NOTICE_ZONE.top,

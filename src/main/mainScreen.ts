@@ -10,6 +10,7 @@ import { fight, ifBeAttacked } from '../combat/fight'
 import { attachTestBattle } from '../combat/testBattle'
 import { startEvent } from '../encounters/engine'
 import { scr_quitGame } from '../flow/controls'
+import { attachSettings } from '../flow/settingsScreen'
 import type { Game } from '../game'
 import { truncate } from '../state/public'
 import type { SceneDef } from '../ui/director'
@@ -310,6 +311,7 @@ function wireButtons(game: Game, root: Node): void {
   }
   // the test battle, offered only behind ?debug
   attachTestBattle(game, root)
+  attachSettings(game, root)
 }
 
 /** Entry, in order: record, set-up, hint and chatter, back key, enemies, pending battle. */

@@ -62,12 +62,30 @@ export function showQuitScreen(container: HTMLElement, restart: () => void): voi
   again.focus()
 }
 
-/** A short message above the game for a few seconds. */
-export function showToast(container: HTMLElement, message: string): void {
+/** A short message above the game for a few seconds (`ms`, 5 s unless told otherwise). */
+export function showToast(container: HTMLElement, message: string, ms = 5000, kind = ''): HTMLElement {
   const toast = document.createElement('div')
-  toast.className = 'toast'
+  toast.className = kind ? `toast ${kind}` : 'toast'
   toast.setAttribute('role', 'status')
+  toast.style.animationDuration = `${ms}ms`
   toast.textContent = message
   container.appendChild(toast)
   toast.addEventListener('animationend', () => toast.remove())
+  return toast
+}
+
+/** "Press again to leave", for as long as a second press would: one at a time. */
+export function showBackAgain(container: HTMLElement, message: string, ms: number): void {
+  for (const old of container.querySelectorAll('.toast.back-again')) old.remove()
+  showToast(container, message, ms, 'back-again')
+}
+
+/** The system's wish for less motion, read afresh each time (the player may change it meanwhile). */
+export function systemPrefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
+}
+
+/** Tells the page's own styles (the toast, outside the stage) that motion is to be kept down. */
+export function markReducedMotion(on: boolean): void {
+  document.documentElement.classList.toggle('reduced-motion', on)
 }

@@ -1,35 +1,80 @@
 /**
  * Owner of the two records: builds them from the store (or the defaults), writes them, removes them.
  * A save never loses the last good one: a failed write leaves the old text in place while play goes on
- * from memory, and a stored text that cannot be read is backed up (and the copy checked) before anything
- * is written over it.
+ * from memory, and a stored text that loading would change in any way (damaged, repaired, filled in)
+ * is copied to a backup (and the copy read back) before anything is written over it.
  */
 import type { KeyValueStore } from '../platform/store'
-import { isPlainObject, normalize } from './normalize'
-import { type AdoptData, defaultAdoptData, defaultUserData, repairUserData, type UserData } from './record'
+import { type BackupReason, makeBackup } from './backups'
+import { ADOPT_DOMAIN, type Domain, fitAdoptData, fitUserData, type Repair, USER_DOMAIN } from './domains'
+import { readRecord } from './normalize'
+import { type AdoptData, defaultAdoptData, defaultUserData, type UserData } from './record'
 
 export const USER_KEY = 'userData'
 export const ADOPT_KEY = 'adoptData'
-const MAX_BACKUPS = 9
+
+type Damage = 'unreadable' | 'repaired' | 'backupFailed'
+
+/** Half-sentences about each record's damage; `damageSentence` joins them into one sentence. */
+const DAMAGE_PARTS: Record<string, Record<Damage, string>> = {
+  [USER_KEY]: {
+    unreadable: '旧存档已损坏，已备份保存，本局从头开始',
+    repaired: '存档有部分数据损坏，已修复并备份原档',
+    backupFailed: '旧存档已损坏且无法备份，暂不写入存档',
+  },
+  [ADOPT_KEY]: {
+    unreadable: '重开记录已损坏，已备份并重置，当前存档不受影响',
+    repaired: '重开记录有部分数据损坏，已修复并备份原档',
+    backupFailed: '重开记录已损坏且无法备份，暂不写入重开记录',
+  },
+}
+const TO_RECOVERY = '，可在「存档」中查看备份。'
+const TO_FILE = '，请在「存档」中把损坏的存档保存为文件，之后即可继续存档。'
+
+/** One sentence for what loading found, naming each damaged record. */
+export function damageSentence(found: ReadonlyArray<[string, Damage]>): string {
+  const parts = found.map(([key, damage]) => DAMAGE_PARTS[key][damage])
+  const held = found.some(([, damage]) => damage === 'backupFailed')
+  return parts.join('；') + (held ? TO_FILE : TO_RECOVERY)
+}
 
 /** What the player is told (in one short sentence each). */
 export const STORAGE_MESSAGES = {
-  unreadable: '旧存档已损坏，已备份保存，本局从头开始。',
-  repaired: '存档有部分数据损坏，已修复并备份原档。',
-  backupFailed: '旧存档已损坏且无法备份，本次游戏将不写入存档。',
+  unreadable: damageSentence([[USER_KEY, 'unreadable']]),
+  repaired: damageSentence([[USER_KEY, 'repaired']]),
+  backupFailed: damageSentence([[USER_KEY, 'backupFailed']]),
+  adoptUnreadable: damageSentence([[ADOPT_KEY, 'unreadable']]),
+  adoptRepaired: damageSentence([[ADOPT_KEY, 'repaired']]),
+  adoptBackupFailed: damageSentence([[ADOPT_KEY, 'backupFailed']]),
   writeFailed: '存档写入失败，进度暂存在内存中，请留意存储空间。',
   readFailed: '无法读取存档，本次游戏将不写入存档。',
 } as const
 
 export type LoadOutcome = 'empty' | 'loaded' | 'repaired' | 'unreadable'
 
-/** Parses a stored text; `ok: false` when it is not JSON (nothing stored reads as null). */
-function parse(text: string | null): { ok: true; value: unknown } | { ok: false } {
-  if (text === null) return { ok: true, value: null }
-  try {
-    return { ok: true, value: JSON.parse(text) }
-  } catch {
-    return { ok: false }
+export interface PersistenceOptions {
+  /** Wall-clock time in ms, for dating backups. */
+  now?: () => number
+  /** The test build: a save that had to repair a value throws, so the rule that made it is found. */
+  strict?: boolean
+  /** Called after the game-state record was written. */
+  onSaved?: () => void
+}
+
+/** A damaged text the store had no room to copy, waiting for the player to keep it as a file. */
+export interface HeldText {
+  key: string
+  text: string
+}
+
+export class SaveRepairError extends Error {
+  constructor(readonly repairs: Repair[]) {
+    super(
+      `a save held values outside their domain: ${repairs
+        .slice(0, 5)
+        .map((r) => `${r.path}=${String(r.was)}`)
+        .join(', ')}`,
+    )
   }
 }
 
@@ -37,22 +82,47 @@ export class Persistence {
   userData: UserData = defaultUserData()
   adoptData: AdoptData = defaultAdoptData()
   /**
-   * Keys the game must not write this session: a damaged text there could not be backed up, or the
-   * store could not even be read, so writing over it could destroy the only copy of a save.
+   * Keys the game must not write this session: the store could not even be read, so writing over it
+   * could destroy the only copy of a save.
    */
   private readonly locked = new Set<string>()
+  /** Damaged texts that could not be backed up: their key is not written until the player decides. */
+  private readonly held = new Map<string, string>()
   /**
    * What the game last meant to store under a key the store refused (null: removed). Loads read it
    * first, so play goes on in memory as if it had been saved, until the program ends.
    */
   private readonly unwritten = new Map<string, string | null>()
+  /** Damage found by loads and not yet told. */
+  private readonly damage = new Map<string, Damage>()
+  /** Told once per stretch of failures: a write that works again re-arms it. */
   private writeFailureReported = false
   private readFailureReported = false
+  /** False while another page of the game is the one that writes (see the one-writer rule). */
+  private writer = true
+  private readonly now: () => number
+  private readonly strict: boolean
+  private readonly onSaved: () => void
 
   constructor(
     private readonly store: KeyValueStore,
     private readonly tell: (message: string) => void,
-  ) {}
+    options: PersistenceOptions = {},
+  ) {
+    this.now = options.now ?? (() => 0)
+    this.strict = options.strict ?? false
+    this.onSaved = options.onSaved ?? (() => {})
+  }
+
+  /** Tells the player something about the saves. */
+  notify(message: string): void {
+    this.tell(message)
+  }
+
+  /** The store under the records (the save screen lists and restores backups there). */
+  get rawStore(): KeyValueStore {
+    return this.store
+  }
 
   /** The text under a key as the game sees it; `ok: false` when the store itself failed to answer. */
   private readText(key: string): { ok: true; text: string | null } | { ok: false } {
@@ -69,14 +139,19 @@ export class Persistence {
     return result.ok ? result.text : null
   }
 
+  private blocked(key: string): boolean {
+    return !this.writer || this.locked.has(key) || this.held.has(key)
+  }
+
   private write(key: string, text: string): boolean {
-    if (this.locked.has(key)) {
+    if (this.blocked(key)) {
       this.unwritten.set(key, text)
       return false
     }
     try {
       this.store.set(key, text)
       this.unwritten.delete(key)
+      this.writeFailureReported = false
       return true
     } catch {
       this.unwritten.set(key, text)
@@ -93,28 +168,23 @@ export class Persistence {
    * text (not JSON, or not a record at all) is no record to continue: it has been backed up instead.
    */
   hasStoredUserData(): boolean {
-    const parsed = parse(this.read(USER_KEY))
-    return parsed.ok && Boolean(parsed.value) && isPlainObject(parsed.value)
+    return readRecord(this.read(USER_KEY), defaultUserData, USER_DOMAIN).kind === 'record'
   }
 
   /** Builds the current game-state record from the store; returns how it went. */
   loadUserData(): LoadOutcome {
-    const { record, outcome } = this.loadRecord(USER_KEY, defaultUserData, repairUserData)
+    const { record, outcome } = this.loadRecord(USER_KEY, defaultUserData, USER_DOMAIN)
     this.userData = record
     return outcome
   }
 
   loadAdoptData(): LoadOutcome {
-    const { record, outcome } = this.loadRecord(ADOPT_KEY, defaultAdoptData)
+    const { record, outcome } = this.loadRecord(ADOPT_KEY, defaultAdoptData, ADOPT_DOMAIN)
     this.adoptData = record
     return outcome
   }
 
-  private loadRecord<T>(
-    key: string,
-    defaults: () => T,
-    repair: (record: T) => string[] = () => [],
-  ): { record: T; outcome: LoadOutcome } {
+  private loadRecord<T>(key: string, defaults: () => T, domain: Domain): { record: T; outcome: LoadOutcome } {
     const result = this.readText(key)
     if (!result.ok) {
       // the store holds something we cannot see: play on from the defaults, but never write over it
@@ -126,71 +196,143 @@ export class Persistence {
       return { record: defaults(), outcome: 'unreadable' }
     }
     const text = result.text
-    const parsed = parse(text)
-    if (parsed.ok && !parsed.value) return { record: defaults(), outcome: 'empty' }
-    if (!parsed.ok || !isPlainObject(parsed.value)) {
-      this.backUp(key, text as string, STORAGE_MESSAGES.unreadable)
+    if (this.held.has(key) && !this.unwritten.has(key)) return { record: defaults(), outcome: 'unreadable' }
+    const read = readRecord(text, defaults, domain)
+    if (read.kind === 'empty') return { record: defaults(), outcome: 'empty' }
+    if (read.kind === 'damaged') {
+      // the cross-playthrough record is written back at once; the start screen saves the other one
+      this.keepCopy(key, text as string, 'unreadable', key === ADOPT_KEY ? defaults() : null)
       return { record: defaults(), outcome: 'unreadable' }
     }
-    const { value, report } = normalize(defaults(), parsed.value)
-    report.mistyped.push(...repair(value))
-    if (report.mistyped.length > 0) {
-      this.backUp(key, text as string, STORAGE_MESSAGES.repaired)
-      return { record: value, outcome: 'repaired' }
-    }
-    return { record: value, outcome: 'loaded' }
+    if (read.text === text) return { record: read.value, outcome: 'loaded' }
+    // loading changes the text: keep the original first, say so only when more than a field was missing
+    const { report } = read
+    const repaired = report.mistyped.length > 0 || report.dropped.length > 0
+    this.keepCopy(key, text as string, repaired ? 'repaired' : null, read.value)
+    return { record: read.value, outcome: repaired ? 'repaired' : 'loaded' }
   }
 
-  /** Copies a damaged text byte for byte to a free backup key and reads it back before going on. */
-  private backUp(key: string, text: string, message: string): void {
-    for (let i = 1; i <= MAX_BACKUPS; i++) {
-      const backupKey = `${key}.backup${i}`
-      const existing = this.read(backupKey)
-      if (existing === text) {
-        // already kept from an earlier launch
-        this.tell(message)
-        return
-      }
-      if (existing === null) {
-        let confirmed = false
-        try {
-          this.store.set(backupKey, text)
-          confirmed = this.read(backupKey) === text
-        } catch {
-          confirmed = false
-        }
-        if (confirmed) {
-          this.tell(message)
-          return
-        }
-        break
-      }
+  /**
+   * Copies a stored text that loading changes to a backup, then writes the record loading made of it,
+   * so the same damage is not found (and told) again. A text the store has no room to copy is held:
+   * its key is not written until the player has kept it as a file or let it go.
+   */
+  private keepCopy(key: string, text: string, damage: Damage | null, repairedRecord: unknown | null): void {
+    if (this.unwritten.has(key)) return // the game's own text, kept in memory only
+    const outcome = makeBackup(this.store, key, text, this.now(), 'damaged')
+    if (outcome === 'failed') {
+      this.held.set(key, text)
+      this.damage.set(key, 'backupFailed')
+      return
     }
-    this.locked.add(key)
-    this.tell(STORAGE_MESSAGES.backupFailed)
+    if (damage) this.damage.set(key, damage)
+    if (repairedRecord !== null) this.write(key, JSON.stringify(repairedRecord))
+  }
+
+  /** The one sentence about damage found since it was last taken, or null. */
+  takeDamageNotice(): string | null {
+    if (this.damage.size === 0) return null
+    const found = [USER_KEY, ADOPT_KEY]
+      .filter((key) => this.damage.has(key))
+      .map((key): [string, Damage] => [key, this.damage.get(key) as Damage])
+    this.damage.clear()
+    return damageSentence(found)
+  }
+
+  /** Damaged texts waiting to be kept as a file before their key is written again. */
+  heldTexts(): HeldText[] {
+    return [...this.held].map(([key, text]) => ({ key, text }))
+  }
+
+  /**
+   * The player has kept (or let go of) a held damaged text: its key is written again, starting with
+   * what the game meant to store there meanwhile.
+   */
+  releaseHeld(key: string): void {
+    if (!this.held.delete(key)) return
+    if (!this.unwritten.has(key)) return
+    const pending = this.unwritten.get(key) ?? null
+    this.unwritten.delete(key)
+    if (pending === null) this.removeKey(key)
+    else this.write(key, pending)
+  }
+
+  /** Puts a record's values into their domain before it is written; in the test build, a repair throws. */
+  private checked(repairs: Repair[]): void {
+    if (repairs.length > 0 && this.strict) throw new SaveRepairError(repairs)
   }
 
   /** Writes the current game-state record as compact JSON. */
   save(): boolean {
-    return this.write(USER_KEY, JSON.stringify(this.userData))
+    const repairs = fitUserData(this.userData)
+    const ok = this.write(USER_KEY, JSON.stringify(this.userData))
+    if (ok) this.onSaved()
+    this.checked(repairs)
+    return ok
   }
 
   /** Writes the current cross-playthrough record as compact JSON. */
   save2(): boolean {
-    return this.write(ADOPT_KEY, JSON.stringify(this.adoptData))
+    const repairs = fitAdoptData(this.adoptData)
+    const ok = this.write(ADOPT_KEY, JSON.stringify(this.adoptData))
+    this.checked(repairs)
+    return ok
+  }
+
+  private removeKey(key: string): void {
+    if (this.blocked(key)) {
+      this.unwritten.set(key, null)
+      return
+    }
+    try {
+      this.store.remove(key)
+      this.unwritten.delete(key)
+    } catch {
+      this.unwritten.set(key, null)
+    }
   }
 
   /** Removes the stored game-state record (in memory at least, when the store refuses). */
   removeUserData(): void {
-    if (this.locked.has(USER_KEY)) {
-      this.unwritten.set(USER_KEY, null)
-      return
+    this.removeKey(USER_KEY)
+  }
+
+  /** The text stored under a record's key as the game sees it (the save code exports these). */
+  storedText(key: string): string | null {
+    return this.read(key)
+  }
+
+  /**
+   * Replaces a stored record with `text` (an import or a restore), keeping the text it replaces as a
+   * backup first. False, and nothing changed, when the old text cannot be kept or the new one written.
+   */
+  replaceStored(key: string, text: string, why: BackupReason, spare?: string): boolean {
+    if (this.blocked(key)) return false
+    const old = this.read(key)
+    if (old !== null && old !== text) {
+      if (makeBackup(this.store, key, old, this.now(), why, spare) === 'failed') return false
     }
     try {
-      this.store.remove(USER_KEY)
-      this.unwritten.delete(USER_KEY)
+      this.store.set(key, text)
+      if (this.store.get(key) !== text) return false
     } catch {
-      this.unwritten.set(USER_KEY, null)
+      return false
     }
+    this.unwritten.delete(key)
+    return true
+  }
+
+  /** Whether this page may write the store; set by the one-writer rule. */
+  get isWriter(): boolean {
+    return this.writer
+  }
+
+  /**
+   * Another page has become the writer (false) or this one has again (true). Taking the writing over
+   * drops whatever this page kept in memory only: the store is the truth, and is read afresh.
+   */
+  setWriter(writer: boolean): void {
+    this.writer = writer
+    if (writer) this.unwritten.clear()
   }
 }

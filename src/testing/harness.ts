@@ -5,10 +5,12 @@
 import { Game } from '../game'
 import { scriptedRandom } from '../platform/random'
 import { MemoryStore } from '../platform/store'
+import type { WriterLock } from '../platform/writer'
 import { registerScenes } from '../scenes'
 import type { AdoptData, UserData } from '../state/record'
 import { updateLayout } from '../ui/layout'
 import type { Color, Node } from '../ui/node'
+import { FakeDevice } from './fakeDevice'
 
 export interface TestGameOptions {
   store?: Record<string, string> // texts stored before launch, by key (userData, adoptData)
@@ -16,6 +18,9 @@ export interface TestGameOptions {
   seed?: number // seed for that generator (default 1)
   scene?: string // first scene (default 'start')
   debug?: boolean // as if opened with ?debug (shows the test battle)
+  device?: FakeDevice // files, clipboard, pasted texts and the clock the save screen uses
+  writerLock?: WriterLock // the one-writer rule between pages (none: this page always writes)
+  memoryStore?: MemoryStore // a store of the test's making (one that fails, say); `store` is then ignored
 }
 
 export interface NodeState {
@@ -52,12 +57,22 @@ export interface TestGame {
   readonly game: Game
   /** The in-memory store, for tests that make it fail. */
   readonly memoryStore: MemoryStore
+  /** The fake device behind the save screen. */
+  readonly device: FakeDevice
 }
 
 export function createTestGame(options: TestGameOptions = {}): TestGame {
-  const memoryStore = new MemoryStore(options.store ?? {})
+  const memoryStore = options.memoryStore ?? new MemoryStore(options.store ?? {})
   const random = scriptedRandom(options.random ?? [], options.seed ?? 1)
-  const game = new Game({ store: memoryStore, random: random.next, debug: options.debug })
+  const device = options.device ?? new FakeDevice()
+  const game = new Game({
+    store: memoryStore,
+    random: random.next,
+    debug: options.debug,
+    device,
+    writerLock: options.writerLock,
+    strictSaves: true,
+  })
   registerScenes(game)
   game.loadScene(options.scene ?? 'start')
 
@@ -110,5 +125,6 @@ export function createTestGame(options: TestGameOptions = {}): TestGame {
     },
     game,
     memoryStore,
+    device,
   }
 }

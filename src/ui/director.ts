@@ -47,6 +47,11 @@ export class Director<G> {
     this.registry.set(def.name, def)
   }
 
+  /** Every registered screen, in the order registered. */
+  get names(): string[] {
+    return [...this.registry.keys()]
+  }
+
   has(name: string): boolean {
     return this.registry.has(name)
   }

@@ -17,9 +17,18 @@ function visibleText(label: Node): string {
   return label.richText ? label.string.replace(/<\/?color(=[^>]*)?>/g, '') : label.string
 }
 
+/** The last count of each label: layout runs often, and a label's text seldom changes between runs. */
+const lastCount = new WeakMap<Node, { text: string; width: number; fontSize: number; lines: number }>()
+
 /** Number of lines the label's text takes at its width (an estimate headless). */
 export function countLines(label: Node): number {
-  return linesOf(visibleText(label), label.width, label.fontSize)
+  const text = label.richText ? visibleText(label) : label.string
+  const last = lastCount.get(label)
+  if (last && last.text === text && last.width === label.width && last.fontSize === label.fontSize)
+    return last.lines
+  const lines = linesOf(text, label.width, label.fontSize)
+  lastCount.set(label, { text, width: label.width, fontSize: label.fontSize, lines })
+  return lines
 }
 
 function linesOf(text: string, width: number, fontSize: number): number {

@@ -40,6 +40,10 @@ export class Node {
   autoHeight = true
   /** A label taller than this keeps this height and scrolls its text (0: no limit). */
   maxTextHeight = 0
+  /** A toggle button's state for assistive tools (null: not a toggle). */
+  pressed: boolean | null = null
+  /** What a screen reader calls a button that has no caption of its own. */
+  accessibleName = ''
   /** Vertical layout container settings, or null. */
   layout: LayoutSpec | null = null
   destroyed = false

@@ -69,6 +69,22 @@ export class Tween {
     this.manager.remove(this)
   }
 
+  /** Where this tween leaves the node's scale and opacity once every step has run. */
+  endValues(): { scaleX?: number; scaleY?: number; opacity?: number } {
+    const end: { scaleX?: number; scaleY?: number; opacity?: number } = {}
+    const steps = this.running ? [{ kind: 'to' as const, seconds: 0, props: this.running.props }] : []
+    for (const step of [...steps, ...this.steps.slice(this.index)]) {
+      if (step.kind !== 'to') continue
+      const p = step.props
+      const sx = p.scaleX ?? p.scale
+      const sy = p.scaleY ?? p.scale
+      if (sx !== undefined) end.scaleX = sx
+      if (sy !== undefined) end.scaleY = sy
+      if (p.opacity !== undefined) end.opacity = p.opacity
+    }
+    return end
+  }
+
   /** Interpolates the running step at the given time. */
   update(now: number): void {
     const r = this.running
@@ -159,6 +175,17 @@ export class TweenManager {
 
   remove(tween: Tween): void {
     this.active.delete(tween)
+  }
+
+  /**
+   * Where the running tweens leave this node's scale and opacity (later tweens win), or null when
+   * none moves it: what a player who asked for less motion is shown at once.
+   */
+  endValuesOf(node: Node): { scaleX?: number; scaleY?: number; opacity?: number } | null {
+    let end: { scaleX?: number; scaleY?: number; opacity?: number } | null = null
+    for (const tween of this.active)
+      if (tween.node === node) end = Object.assign(end ?? {}, tween.endValues())
+    return end
   }
 
   /** Stops every running tween of this node (not of its children). */

@@ -2,6 +2,7 @@
  * Messages typed letter by letter. One timer handle serves the whole program: a new message always
  * cancels the one being typed (which keeps what it already shows), wherever that one was typed.
  */
+import { type TextSpeed, typingDelay } from '../state/settings'
 import type { Node } from './node'
 import type { Scheduler, TimerHandle } from './scheduler'
 
@@ -9,18 +10,32 @@ export interface TypewriterHost {
   readonly scheduler: Scheduler
   /** Root of the current screen, or null between screens. */
   readonly sceneRoot: Node | null
+  /** The player's text speed (as written when missing). */
+  readonly textSpeed?: TextSpeed
+}
+
+/** The latest message, whole, for screen readers: `serial` changes with every new message. */
+export interface Announcement {
+  serial: number
+  text: string
 }
 
 export class Typewriter {
   private handle: TimerHandle | null = null
   /** The label being typed into and the whole message it will show. */
   private target: { label: () => Node | undefined; text: string } | null = null
+  private latest: Announcement = { serial: 0, text: '' }
 
   constructor(private readonly host: TypewriterHost) {}
 
   /** True while a message is being typed. */
   get typing(): boolean {
     return this.host.scheduler.pending(this.handle)
+  }
+
+  /** The last message started, announced once and whole rather than letter by letter. */
+  get announcement(): Announcement {
+    return this.latest
   }
 
   cancel(): void {
@@ -55,7 +70,15 @@ export class Typewriter {
     this.run(() => (label && !label.destroyed && label.root === root ? label : undefined), str, d)
   }
 
-  private run(findLabel: () => Node | undefined, text: string, delay: number): void {
+  private run(findLabel: () => Node | undefined, text: string, writtenDelay: number): void {
+    const delay = typingDelay(this.host.textSpeed ?? 'written', writtenDelay)
+    const first = findLabel()
+    if (first && !first.destroyed) this.latest = { serial: this.latest.serial + 1, text }
+    if (delay === 0) {
+      // instant text: the whole message at once, and nothing left typing
+      if (first && !first.destroyed) first.string = text
+      return
+    }
     this.target = { label: findLabel, text }
     let n = 0
     const step = (): void => {

@@ -3,14 +3,19 @@ import { onShopArray } from '../../src/main/areaCounty'
 import type { UserData } from '../../src/state/record'
 import { group } from '../../src/ui/build'
 import { fights } from '../combat/fightLog'
+import { withheld } from '../encounters/withheld'
 import { areaGame, typed } from './fixture'
 
 vi.mock('../../src/combat/fight', async (original) =>
   (await import('../combat/fightLog')).logFights(await original()),
 )
+vi.mock('../../src/encounters/catalogue', async (original) =>
+  (await import('../encounters/withheld')).withholding(await original()),
+)
 
 beforeEach(() => {
   fights.length = 0
+  withheld.clear()
 })
 
 /** Draws of an encounter start that land on the list's only id. */
@@ -94,24 +99,28 @@ describe('the county town', () => {
   })
 
   it.each([
-    ['UI/map/city/randomEvent', 3],
-    ['UI/map/city/randomEvent', 5],
-    ['UI/map/city/police', 0],
-    ['UI/map/city/challenge', 0],
-  ])('%s (visitor %i) changes nothing while its encounter is not in the catalogue', (path, visitor) => {
-    const g = county((d) => (d.publicVar4[8] = visitor))
-    g.advance(1000)
-    const before = JSON.stringify(g.data())
-    const stored = g.stored('userData')
-    g.random(PICK)
-    expect(g.tap(path)).toBe(true)
-    g.advance(1000)
-    expect(JSON.stringify(g.data())).toBe(before)
-    expect(g.stored('userData')).toBe(stored)
-    expect(g.node('UI/map/city')!.scale).toBe(1)
-    expect(g.node('Event')!.scale).toBe(0)
-    if (visitor) expect(g.shown('UI/map/city/randomEvent')).toBe(true)
-  })
+    ['UI/map/city/randomEvent', 3, 2016],
+    ['UI/map/city/randomEvent', 5, 2002],
+    ['UI/map/city/police', 0, 2008],
+    ['UI/map/city/challenge', 0, 2010],
+  ])(
+    '%s (visitor %i) changes nothing when its encounter %i is missing from the catalogue',
+    (path, visitor, id) => {
+      withheld.add(id)
+      const g = county((d) => (d.publicVar4[8] = visitor))
+      g.advance(1000)
+      const before = JSON.stringify(g.data())
+      const stored = g.stored('userData')
+      g.random(PICK)
+      expect(g.tap(path)).toBe(true)
+      g.advance(1000)
+      expect(JSON.stringify(g.data())).toBe(before)
+      expect(g.stored('userData')).toBe(stored)
+      expect(g.node('UI/map/city')!.scale).toBe(1)
+      expect(g.node('Event')!.scale).toBe(0)
+      if (visitor) expect(g.shown('UI/map/city/randomEvent')).toBe(true)
+    },
+  )
 })
 
 const EXPLORE = 'UI/map/school/explore'
@@ -312,7 +321,8 @@ describe('school exploration', () => {
     expect(g.data().publicVar3[20]).toBe(2)
   })
 
-  it('gathers at the very start too, and a 2005 roll leaves the progress while its encounter is missing', () => {
+  it('gathers at the very start too, and a 2005 roll leaves the progress when its encounter is missing', () => {
+    withheld.add(2005)
     const g = school()
     g.random([0.5, 0.99, 0.99, 0.99, 0.99, 0.99, 0.99])
     g.tap(EXPLORE)
@@ -357,7 +367,8 @@ describe('the school’s other buttons', () => {
     expect(g.data().energy).toBe(9)
   })
 
-  it('keeps the racers’ marker while their encounter is not in the catalogue', () => {
+  it('keeps the racers’ marker when their encounter is missing from the catalogue', () => {
+    withheld.add(2007)
     const g = school((d) => (d.publicVar6[19] = true))
     expect(g.shown('UI/map/school/randomEvent')).toBe(true)
     g.random(PICK)

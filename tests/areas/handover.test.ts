@@ -1,11 +1,8 @@
 /**
  * The area buttons that hand over to the encounter engine: which encounter each one asks for, with
- * which panel code, and what its marker does once the encounter is on the page. The town's encounters
- * (2001 on) come with a later catalogue; until then a plain two-choice page stands in for any of them
- * that is still missing, so the hand-over can be seen whole (and these tests hold once they are there).
+ * which panel code, and what its marker does once the encounter is on the page.
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { EventApi } from '../../src/encounters/engine'
 import type { WeightedList } from '../../src/state/public'
 import type { UserData } from '../../src/state/record'
 import { areaGame } from './fixture'
@@ -23,27 +20,6 @@ vi.mock('../../src/encounters/engine', async (importOriginal) => {
     ) => {
       handed.push([list, code])
       return actual.startEvent(game, list, code)
-    },
-  }
-})
-
-/** The town encounters these buttons lead to. */
-const TOWN_IDS = [2001, 2002, 2005, 2007, 2008, 2010, 2011, 2012, 2013, 2015, 2016]
-
-vi.mock('../../src/encounters/catalogue', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../src/encounters/catalogue')>()
-  return {
-    ...actual,
-    buildEventCatalogue: (api: EventApi) => {
-      const catalogue = actual.buildEventCatalogue(api)
-      for (const id of TOWN_IDS) {
-        catalogue[id] ??= {
-          text: [`（${id}）`, '甲', '乙'],
-          choice1: () => api.closeUI(),
-          choice2: () => api.closeUI(),
-        }
-      }
-      return catalogue
     },
   }
 })

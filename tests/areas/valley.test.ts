@@ -1,14 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserData } from '../../src/state/record'
 import { fights } from '../combat/fightLog'
+import { withheld } from '../encounters/withheld'
 import { areaGame, typed } from './fixture'
 
 vi.mock('../../src/combat/fight', async (original) =>
   (await import('../combat/fightLog')).logFights(await original()),
 )
+vi.mock('../../src/encounters/catalogue', async (original) =>
+  (await import('../encounters/withheld')).withholding(await original()),
+)
 
 beforeEach(() => {
   fights.length = 0
+  withheld.clear()
 })
 
 const EXPLORE = 'UI/map/valley/collection1'
@@ -462,7 +467,8 @@ describe('the valley markers', () => {
     expect(g.data().enemyId).toBe(0)
   })
 
-  it('leaves the tattooed man flagged while his encounter is not in the catalogue', () => {
+  it('leaves the tattooed man flagged when his encounter is missing from the catalogue', () => {
+    withheld.add(2013)
     const g = valley((d) => (d.publicVar6[20] = true))
     g.advance(5000)
     const stored = g.stored('userData')
@@ -473,7 +479,8 @@ describe('the valley markers', () => {
     expect(g.node('Event')!.scale).toBe(0)
   })
 
-  it('leaves the big snake button quiet while its encounter is not in the catalogue', () => {
+  it('leaves the big snake button quiet when its encounter is missing from the catalogue', () => {
+    withheld.add(2001)
     const g = valley((d) => (d.day = 4))
     const before = JSON.stringify(g.data())
     g.tap('UI/map/valley/fixedEvent')

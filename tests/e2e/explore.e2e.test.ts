@@ -376,8 +376,8 @@ describe('exploring the valley on the first day', () => {
 })
 
 describe('an encounter with three choices', () => {
-  // no area offers one before the town's encounters arrive, so the test build's hooks put a shaped
-  // one (in characters the shipped font has) on the real page, over the open valley, through the engine's own entry points
+  // the test build's hooks put a shaped one (in characters the shipped font has) on the real page,
+  // over the open valley, through the engine's own entry points
   it('moves the first choice up for the third, and the third choice ends it', async () => {
     const game = await continueWith(
       (d) => {

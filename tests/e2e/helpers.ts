@@ -241,3 +241,20 @@ export function pagesOfEachTest(): { keep(game: GamePage): GamePage; closeAll():
     closeAll,
   }
 }
+
+/** The screen the game itself says it is on (the test build's hooks). */
+export function sceneOf(page: Page): Promise<string> {
+  return page.evaluate(
+    () => (window as unknown as { __gameTest: { game: { scene: string } } }).__gameTest.game.scene,
+  )
+}
+
+/** Waits until the game itself has switched to `scene`. */
+export async function waitScene(page: Page, scene: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (want) =>
+      (window as unknown as { __gameTest: { game: { scene: string } } }).__gameTest.game.scene === want,
+    scene,
+    { timeout },
+  )
+}

@@ -106,23 +106,35 @@ const sceneOf = (page: Page): Promise<string> =>
   )
 
 /**
- * The button that leaves each screen the flood can land on; the rest are still to be built and lead
- * back to the start. (A finger that lands where a shrinking panel was can hit 休息 underneath, for one.)
+ * The button that leaves each screen the flood can land on; any other has a `back` of its own.
+ * (A finger that lands where a shrinking panel was can hit 休息 underneath, for one.)
  */
-const WAY_BACK: Record<string, string> = { notice2: 'button/button1', mapUp: 'back' }
+const WAY_BACK: Record<string, string> = {
+  notice2: 'button/button1',
+  mapUp: 'back',
+  // the night goes on to the diary, whose way back is the next day's main screen
+  rest: 'Determine',
+  event: 'skip',
+  over: 'Determine/choice1',
+}
+
+/** Nights the flood slept through (each one day more in the save). */
+let nights = 0
 
 /** Back to the main screen from wherever the flood ended up; false when the game sends him on elsewhere. */
 async function backIntoTheDay(page: Page): Promise<boolean> {
   for (let tries = 0; tries < 3; tries++) {
     const scene = await sceneOf(page)
     if (scene === 'main') break
+    if (scene === 'rest') nights += 1
     if (scene === 'start') {
       await waitShown(page, 'button/button_continue')
       await tap(page, 'button/button_continue')
     } else {
       const way = WAY_BACK[scene] ?? 'back'
       await byPath(page, way)
-        .waitFor({ state: 'visible', timeout: 5000 })
+        // game over offers its choices from 10 s
+        .waitFor({ state: 'visible', timeout: 12_000 })
         .catch(async (e) => {
           const seen = await page.evaluate(() =>
             [...document.querySelectorAll<HTMLElement>('[data-path]')]
@@ -160,7 +172,7 @@ describe('a flood of touches', () => {
     }
     for (let i = 0; i < 300; i++) {
       if ((await sceneOf(page)) !== 'main') {
-        // another screen (the upgrade, game over, one still to be built): its own way back, then on
+        // another screen (the upgrade, the night, game over): its own way back, then on
         // into the day again; a game that can no longer go on ends the flood
         if (!(await backIntoTheDay(page))) break
         continue
@@ -187,7 +199,7 @@ describe('a flood of touches', () => {
     const record = await stored(page)
     const { report } = normalize(defaultUserData(), record as unknown as Record<string, unknown>)
     expect(report.mistyped).toEqual([])
-    expect(record.day).toBe(9)
+    expect(record.day).toBe(9 + nights)
   }, 120_000)
 })
 

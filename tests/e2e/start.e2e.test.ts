@@ -122,10 +122,14 @@ describe('the back key on the start screen', () => {
   ]
 
   it.each(BACK_KEYS)(
-    '%s ends the program on a black screen with one way to start again',
+    '%s pressed twice ends the program on a black screen with one way to start again',
     async (_, pressBack) => {
       const { page } = await launch()
       const record = await storedRecord(page)
+      // the first press only asks: a browser's back is too easily pressed by accident
+      await pressBack(page)
+      await page.locator('.toast.back-again').waitFor({ state: 'visible' })
+      expect(await shown(page, 'button/button_newGame')).toBe(true)
       await pressBack(page)
       const quit = page.locator('#quit-screen')
       await quit.waitFor({ state: 'visible' })

@@ -144,7 +144,7 @@ describe('when the records are built again', () => {
     g.tap('button/button_continue')
     g.loadScene('bag')
     g.data().money = 999 // spent on the side screen, never saved
-    g.loadScene('role')
+    g.loadScene('make')
     expect(g.data().money).toBe(999) // the next side screen sees it in memory
     g.loadScene('main')
     expect(g.data().money).toBe(40)
@@ -179,11 +179,9 @@ describe('shared controls', () => {
     expect(g.text('notify')).toBe('')
   })
 
-  it('a screen not built yet says so and leads back to the start screen', () => {
+  it('loading a name that is no screen of the game is an error that names it', () => {
     const g = createTestGame()
-    g.tap('button/button_support')
-    expect(g.text('notify')).toBe('这一页还在修建中，敬请期待。')
-    expect(g.tap('back')).toBe(true)
+    expect(() => g.loadScene('nowhere')).toThrow('unknown scene: nowhere')
     expect(g.scene).toBe('start')
   })
 

@@ -10,9 +10,9 @@ import { defaultUserData, type UserData } from '../../src/state/record'
 import { createTestGame, type TestGame } from '../../src/testing/harness'
 import { walk } from '../../src/ui/node'
 
-/** Every button of the current screen that a finger could touch now. */
+/** Every button of the current screen that a finger could touch now (open settings cover the rest). */
 function touchable(g: TestGame): string[] {
-  const root = g.game.root
+  const root = g.game.root?.getChildByName('Settings') ?? g.game.root
   if (!root) return []
   const paths: string[] = []
   walk(root, (n) => {
@@ -21,8 +21,8 @@ function touchable(g: TestGame): string[] {
   return paths
 }
 
-/** Buttons that go to another screen. */
-const LEAVES = /^Button\/(rest|make|role|wife|bag)$|\/(eat|friend|lvUp|shop)$/
+/** Buttons that go to another screen, or away from the day's play (the settings). */
+const LEAVES = /^Button\/(rest|make|role|wife|bag)$|\/(eat|friend|lvUp|shop)$|^settings$/
 
 /** Every number in the record, with its path. */
 function numbers(value: unknown, path = ''): Array<[string, number]> {
@@ -58,12 +58,17 @@ function restlessDays(seed: number, day: number, steps: number): { battles: numb
   for (let i = 0; i < steps; i++) {
     const step = `seed ${seed} step ${i} on ${g.scene}`
     if (g.scene !== 'main') {
-      // the screens still to be built lead back to the start; continue from there
+      // other screens: back to the main screen (from the start screen by continuing)
       if (g.scene === 'start') g.tap('button/button_continue')
-      else if (!g.tap('back')) g.loadScene('main')
+      else if (g.scene === 'over') {
+        // a lost life: revive once the choices have faded in
+        g.advance(12_000)
+        g.tap('Determine/choice1')
+      } else if (!g.tap('back')) g.loadScene('main')
     } else {
       // mostly the buttons that keep the day going here; now and then one that leaves the screen
-      const all = touchable(g)
+      // resting on goes on to the ending, which would end the flood: the last days rest no more
+      const all = touchable(g).filter((p) => g.data().day < 26 || p !== 'Button/rest')
       const staying = all.filter((p) => !LEAVES.test(p))
       const buttons = staying.length > 0 && finger() < 0.95 ? staying : all
       const path = buttons[Math.floor(finger() * buttons.length)]
@@ -90,7 +95,7 @@ describe('a flood of taps on the main screen', () => {
   ])(
     'seed %s from day %s never throws and keeps the record sound',
     (seed, day) => {
-      const seen = restlessDays(seed, day, 2000)
+      const seen = restlessDays(seed, day, 3000)
       // the flood reached the battles and the encounters, not only the buttons around them
       expect(seen.battles).toBeGreaterThan(5)
       expect(seen.encounters).toBeGreaterThan(5)

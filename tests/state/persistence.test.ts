@@ -93,21 +93,22 @@ describe('damaged saves are kept and never lost', () => {
     expect(g.game.notices).toEqual([STORAGE_MESSAGES.unreadable])
   })
 
-  it('nine backup keys are tried in turn; with all nine taken by other texts the damaged save is left alone', () => {
-    const older = (n: number) =>
-      Object.fromEntries(Array.from({ length: n }, (_, i) => [`userData.backup${i + 1}`, `older${i + 1}`]))
-    const eight = createTestGame({ store: { userData: 'oops', ...older(8) } })
-    expect(eight.stored('userData.backup8')).toBe('older8')
-    expect(eight.stored('userData.backup9')).toBe('oops')
-    expect(eight.game.notices).toEqual([STORAGE_MESSAGES.unreadable])
-    expect(eight.stored('userData')).toBe(DEFAULT_TEXT)
-
-    const nine = createTestGame({ store: { userData: 'oops', ...older(9) } })
-    expect(nine.stored('userData.backup10')).toBeNull()
-    expect(nine.game.notices).toEqual([STORAGE_MESSAGES.backupFailed])
-    // the start screen saved, but not over the only copy of the damaged save
-    expect(nine.stored('userData')).toBe('oops')
-  })
+  it.each([0, 2, 8, 9])(
+    'with %i older copies the damaged save is still kept, the oldest copies give way to three, and saving goes on',
+    (n) => {
+      const older = Object.fromEntries(
+        Array.from({ length: n }, (_, i) => [`userData.backup${i + 1}`, `older${i + 1}`]),
+      )
+      const g = createTestGame({ store: { userData: 'oops', ...older } })
+      const kept = Array.from({ length: 9 }, (_, i) => g.stored(`userData.backup${i + 1}`)).filter(
+        (t) => t !== null,
+      )
+      const newestOlder = Array.from({ length: Math.min(n, 2) }, (_, i) => `older${n - i}`)
+      expect(kept.sort()).toEqual([...newestOlder, 'oops'].sort())
+      expect(g.game.notices).toEqual([STORAGE_MESSAGES.unreadable])
+      expect(g.stored('userData')).toBe(DEFAULT_TEXT)
+    },
+  )
 
   it('an older backup is never overwritten', () => {
     const g = createTestGame({ store: { userData: 'oops', 'userData.backup1': 'older' } })
@@ -159,7 +160,8 @@ describe('damaged saves are kept and never lost', () => {
       expect(g.data().startUI).toBe(opens)
       expect(g.data().day).toBe(4)
       const repaired = stored !== opens
-      expect(g.stored('userData.backup1')).toBe(repaired ? text : null)
+      // the fields it lacks are filled, so the original is kept either way; only a repair is told
+      expect(g.stored('userData.backup1')).toBe(text)
       expect(g.game.notices).toEqual(repaired ? [STORAGE_MESSAGES.repaired] : [])
       expect(g.shown(opens === 0 ? 'Button' : opens === 1 ? 'UI/map/valley' : 'UI/map/school')).toBe(true)
     },
@@ -356,7 +358,7 @@ describe('a store that throws on write', () => {
     game.adoptData.gameData[1] = 1
     expect(game.pub.save2()).toBe(false)
     expect(store.get('adoptData')).toBe('{"gameData":')
-    expect(game.notices).toEqual([STORAGE_MESSAGES.backupFailed])
+    expect(game.notices).toEqual([STORAGE_MESSAGES.adoptBackupFailed])
     // the game-state record is a key of its own and is saved as usual
     expect(store.get('userData')).toBe(DEFAULT_TEXT)
   })
@@ -387,12 +389,12 @@ describe('what the player is told on launch', () => {
     [
       'a save that is not JSON',
       (s) => s.set('userData', '{"day":'),
-      '旧存档已损坏，已备份保存，本局从头开始。',
+      '旧存档已损坏，已备份保存，本局从头开始，可在「存档」中查看备份。',
     ],
     [
       'a save with a damaged field',
       (s) => s.set('userData', '{"day":"x"}'),
-      '存档有部分数据损坏，已修复并备份原档。',
+      '存档有部分数据损坏，已修复并备份原档，可在「存档」中查看备份。',
     ],
     [
       'a damaged save that cannot be backed up',
@@ -400,7 +402,7 @@ describe('what the player is told on launch', () => {
         s.set('userData', '{"day":')
         s.failKeys.add('userData.backup1')
       },
-      '旧存档已损坏且无法备份，本次游戏将不写入存档。',
+      '旧存档已损坏且无法备份，暂不写入存档，请在「存档」中把损坏的存档保存为文件，之后即可继续存档。',
     ],
     [
       'a store that refuses writes',

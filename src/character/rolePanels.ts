@@ -1,0 +1,95 @@
+/**
+ * What the role and companion screens share: panels that take turns (one grows as the other
+ * shrinks, and only the open one answers), the help switch, and the skill list's entries.
+ */
+import type { Game } from '../game'
+import { label } from '../ui/build'
+import { growIn, shrinkOut } from '../ui/effects'
+import type { Color, Node } from '../ui/node'
+
+export const SKILL_GREY: Color = [115, 115, 115]
+export const SKILL_GREEN: Color = [0, 255, 0]
+export const SKILL_ENTRY_WIDTH = 630
+
+/** Empties the notice label, stopping a message still being typed into it. */
+export function clearNotice(game: Game, root: Node): void {
+  game.typewriter.cancel()
+  const notify = root.find('notify')
+  if (notify) notify.string = ''
+}
+
+/** At load: every panel active, the first at full size and the others at none. */
+export function resetPanels(root: Node, names: readonly string[]): void {
+  names.forEach((name, i) => {
+    const panel = root.find(name)!
+    panel.active = true
+    panel.scale = i === 0 ? 1 : 0
+  })
+}
+
+/** 返 回 of a side screen: save, then the main screen (which reopens the panel `startUI` names). */
+export function saveAndLeave(game: Game): void {
+  game.pub.save()
+  game.loadScene('main')
+}
+
+/** Panels of one screen, one open at a time. */
+export class PanelSwitch {
+  private current: string
+
+  constructor(
+    private readonly game: Game,
+    private readonly root: Node,
+    first: string,
+  ) {
+    this.current = first
+  }
+
+  get open(): string {
+    return this.current
+  }
+
+  /** Shrinks the open panel and grows `panel` (which first empties the notice label). */
+  show(panel: string): void {
+    shrinkOut(this.game.tweens, this.root.find(this.current))
+    clearNotice(this.game, this.root)
+    growIn(this.game.tweens, this.root.find(panel))
+    this.current = panel
+  }
+
+  /** Runs `handler` on a touch of `path` only while `panel` is the open one (not while it goes). */
+  on(panel: string, path: string, handler: () => void): void {
+    this.root.find(`${panel}/${path}`)!.onTouchStart(() => {
+      if (this.current === panel) handler()
+    })
+  }
+}
+
+/** The help switch of a panel: shows or hides its help text and empties the notice label. */
+export function toggleHelp(game: Game, root: Node, panel: string): void {
+  const help = root.find(`${panel}/helpText`)!
+  help.active = !help.active
+  root.find(`${panel}/helpButton/text`)!.string = help.active ? '<关闭帮助>' : '<帮助>'
+  clearNotice(game, root)
+}
+
+/** Refills a skill list: one text per skill, green once learned, grey until then. */
+export function fillSkillList(
+  content: Node,
+  entries: ReadonlyArray<{ slot: number; text: string; learned: boolean }>,
+  lineHeight: number,
+): void {
+  content.removeAllChildren()
+  for (const entry of entries) {
+    content.addChild(
+      label(`skill${entry.slot}`, entry.text, {
+        width: SKILL_ENTRY_WIDTH,
+        fontSize: 32,
+        lineHeight,
+        align: 'left',
+        color: entry.learned ? SKILL_GREEN : SKILL_GREY,
+        style: entry.learned ? 'skill-learned' : 'skill',
+      }),
+    )
+  }
+}

@@ -1,0 +1,161 @@
+/**
+ * What the save screen does, apart from how it shows it: export and import of save codes, and the
+ * backups of both records, listed, restored and deleted. Every change of the store goes through the
+ * persistence layer, which keeps the text it replaces as a backup first.
+ */
+import type { Game } from '../game'
+import { type BackupEntry, deleteBackup, listBackups, readBackup } from '../state/backups'
+import { ADOPT_DOMAIN, USER_DOMAIN } from '../state/domains'
+import { readRecord } from '../state/normalize'
+import { ADOPT_KEY, USER_KEY } from '../state/persistence'
+import { type AdoptData, defaultAdoptData, defaultUserData, type UserData } from '../state/record'
+import {
+  type DecodedCode,
+  decodeSaveCode,
+  describeRecords,
+  encodeSaveCode,
+  REFUSALS,
+} from '../state/saveCode'
+
+/** Largest file read as a save code. */
+export const MAX_CODE_FILE = 64 * 1024
+
+export const SAVE_TEXTS = {
+  noGame: '还没有可以导出的存档。',
+  copied: '存档码已复制，请粘贴到安全的地方保存。',
+  copyFailed: '无法使用剪贴板，请改用「保存为文件」。',
+  shared: '存档码已分享。',
+  filed: '存档码已保存为文件。',
+  fileFailed: '浏览器没有允许保存文件。',
+  cancelled: '',
+  imported: '存档已导入，原来的存档已备份。',
+  importFailed: '存储空间不足，无法导入，什么也没有改变。',
+  restored: '备份已恢复，原来的存档已备份。',
+  restoreFailed: '无法恢复这个备份，什么也没有改变。',
+  deleted: '备份已删除。',
+  heldFiled: '损坏的存档已保存为文件，游戏将继续正常存档。',
+  heldDropped: '已放弃损坏的存档，游戏将继续正常存档。',
+  notWriter: '游戏正在其他页面运行，这里不能更改存档。',
+} as const
+
+/** A record as the backup list shows it. */
+export interface BackupView {
+  entry: BackupEntry
+  /** What it holds, or null when the copy cannot be read as a record (a damaged text kept as it was). */
+  summary: string | null
+  when: string
+  why: string
+  /** The text a restore writes (the copy as loading would repair it). */
+  restoreText: string | null
+}
+
+const WHY: Record<string, string> = {
+  damaged: '损坏前的原档',
+  import: '导入前的存档',
+  restore: '恢复前的存档',
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** A date in the player's own words, from local time. */
+export function formatWhen(at: number | null): string {
+  if (at === null) return '时间不详'
+  const d = new Date(at)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
+function summarize(
+  record: string,
+  text: string | null,
+): { summary: string | null; restoreText: string | null } {
+  if (record === USER_KEY) {
+    const read = readRecord(text, defaultUserData, USER_DOMAIN)
+    if (read.kind !== 'record') return { summary: null, restoreText: null }
+    return { summary: describeRecords(read.value, null), restoreText: read.text }
+  }
+  const read = readRecord(text, defaultAdoptData, ADOPT_DOMAIN)
+  if (read.kind !== 'record') return { summary: null, restoreText: null }
+  return { summary: describeRecords(null, read.value), restoreText: read.text }
+}
+
+/** The backups of both records, newest first. */
+export function backupViews(game: Game): BackupView[] {
+  const store = game.persistence.rawStore
+  const all = [...listBackups(store, USER_KEY), ...listBackups(store, ADOPT_KEY)]
+  all.sort((a, b) => (b.at ?? -1) - (a.at ?? -1))
+  return all.map((entry) => {
+    const { summary, restoreText } = summarize(entry.record, readBackup(store, entry.key))
+    const kind = entry.record === USER_KEY ? '存档' : '重开记录'
+    return {
+      entry,
+      summary,
+      restoreText,
+      when: formatWhen(entry.at),
+      why: `${kind}：${entry.why ? WHY[entry.why] : '旧版本留下的备份'}`,
+    }
+  })
+}
+
+/** The save code of what is stored now, or null when there is no game to export. */
+export async function currentCode(game: Game): Promise<string | null> {
+  const user = game.persistence.storedText(USER_KEY)
+  const read = readRecord(user, defaultUserData, USER_DOMAIN)
+  if (read.kind !== 'record') return null
+  const adopt = readRecord(game.persistence.storedText(ADOPT_KEY), defaultAdoptData, ADOPT_DOMAIN)
+  const adoptText = adopt.kind === 'record' ? adopt.text : JSON.stringify(defaultAdoptData())
+  return encodeSaveCode(read.text, adoptText)
+}
+
+/** A file name for a save code or a damaged save, dated. */
+export function fileName(game: Game, what: string): string {
+  const d = new Date(game.device.now())
+  return `山中日记-${what}-${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}-${pad(d.getHours())}${pad(d.getMinutes())}.txt`
+}
+
+export type ImportCheck = { ok: true; code: DecodedCode; summary: string } | { ok: false; message: string }
+
+export async function checkCode(text: string | null): Promise<ImportCheck> {
+  if (text === null) return { ok: false, message: SAVE_TEXTS.cancelled }
+  const decoded = await decodeSaveCode(text)
+  if (!decoded.ok) return { ok: false, message: REFUSALS[decoded.refusal] }
+  const { code } = decoded
+  const summary = describeRecords(code.userData, code.adoptData) + (code.repaired ? '（部分数据已修复）' : '')
+  return { ok: true, code, summary }
+}
+
+/**
+ * Writes an imported code over both records, each replaced text kept as a backup first; then the game
+ * reads both afresh. Nothing changes when either record cannot be written.
+ */
+export function applyImport(game: Game, code: DecodedCode): boolean {
+  const p = game.persistence
+  if (!p.isWriter) return false
+  const oldUser = p.storedText(USER_KEY)
+  if (!p.replaceStored(USER_KEY, code.userText, 'import')) return false
+  if (!p.replaceStored(ADOPT_KEY, code.adoptText, 'import')) {
+    // put the game-state record back as it was, so the two records stay one game
+    if (oldUser === null) p.removeUserData()
+    else p.replaceStored(USER_KEY, oldUser, 'import')
+    return false
+  }
+  p.loadUserData()
+  p.loadAdoptData()
+  return true
+}
+
+/** Restores a backup over its record (the current text kept as a backup first). */
+export function restoreBackup(game: Game, view: BackupView): boolean {
+  const p = game.persistence
+  if (!view.restoreText || !p.isWriter) return false
+  if (!p.replaceStored(view.entry.record, view.restoreText, 'restore', view.entry.key)) return false
+  if (view.entry.record === USER_KEY) p.loadUserData()
+  else p.loadAdoptData()
+  return true
+}
+
+export function removeBackup(game: Game, view: BackupView): boolean {
+  if (!game.persistence.isWriter) return false
+  return deleteBackup(game.persistence.rawStore, view.entry.key)
+}
+
+export type { AdoptData, UserData }

@@ -1,0 +1,111 @@
+/**
+ * The settings panel (设置): text speed, reduced motion and larger text. It opens over the start or
+ * the main screen from a small button of their own, and closes back to exactly where the player was:
+ * it is laid over the current screen rather than being a screen, so nothing of that screen reloads.
+ */
+import type { Game } from '../game'
+import { TEXT_SPEEDS, type TextSpeed } from '../state/settings'
+import { button, group, label } from '../ui/build'
+import type { Node } from '../ui/node'
+
+export const SETTINGS_PANEL = 'Settings'
+
+const SPEED_CAPTIONS: Record<TextSpeed, string> = { written: '原速', faster: '较快', instant: '立即' }
+
+export const SETTINGS_TEXTS = {
+  title: '设置',
+  speed: '文字速度',
+  speedNote: '「原速」是故事本来的节奏',
+  motion: '减少动态',
+  motionNote: '开启后，面板与文字直接出现，不再缩放或淡入',
+  largerText: '大号文字',
+  off: '关',
+  on: '开',
+  back: '<返回>',
+  opener: '设置',
+} as const
+
+const CHOICE = { height: 88, fontSize: 32, style: 'settings-choice' } as const
+
+/** A row of two choices, 关 and 开. */
+function onOffRow(name: string, y: number): Node {
+  return group(name, { y }, [
+    button('off', { caption: SETTINGS_TEXTS.off, x: -120, width: 220, ...CHOICE }),
+    button('on', { caption: SETTINGS_TEXTS.on, x: 120, width: 220, ...CHOICE }),
+  ])
+}
+
+function panelLayout(): Node {
+  const t = SETTINGS_TEXTS
+  return group(SETTINGS_PANEL, { width: 720, height: 1280, style: 'settings-page' }, [
+    label('title', t.title, { y: 500, width: 600, fontSize: 56, style: 'title' }),
+    group('card', { y: 20, width: 640, height: 800, style: 'settings-card' }, [
+      label('speedHead', t.speed, { y: 330, width: 560, fontSize: 34, style: 'settings-head' }),
+      group(
+        'speed',
+        { y: 240 },
+        TEXT_SPEEDS.map((speed, i) =>
+          button(speed, { caption: SPEED_CAPTIONS[speed], x: (i - 1) * 190, width: 170, ...CHOICE }),
+        ),
+      ),
+      label('speedNote', t.speedNote, { y: 160, width: 560, fontSize: 26, style: 'settings-note' }),
+      label('motionHead', t.motion, { y: 70, width: 560, fontSize: 34, style: 'settings-head' }),
+      onOffRow('motion', -20),
+      label('motionNote', t.motionNote, { y: -110, width: 540, fontSize: 26, style: 'settings-note' }),
+      label('textHead', t.largerText, { y: -210, width: 560, fontSize: 34, style: 'settings-head' }),
+      onOffRow('text', -300),
+    ]),
+    button('back', { caption: t.back, y: -480, width: 300, height: 96, fontSize: 32 }),
+  ])
+}
+
+/** Marks the chosen option of every row, as the settings stand. */
+function refresh(game: Game, panel: Node): void {
+  const s = game.settings
+  for (const speed of TEXT_SPEEDS) panel.find(`card/speed/${speed}`)!.pressed = s.textSpeed === speed
+  panel.find('card/motion/on')!.pressed = s.reducedMotion
+  panel.find('card/motion/off')!.pressed = !s.reducedMotion
+  panel.find('card/text/on')!.pressed = s.largerText
+  panel.find('card/text/off')!.pressed = !s.largerText
+}
+
+/** Opens the panel over the current screen (once: a second open while it shows does nothing). */
+export function openSettings(game: Game): Node | undefined {
+  const root = game.root
+  if (!root) return undefined
+  const open = root.getChildByName(SETTINGS_PANEL)
+  if (open) return open
+  const panel = root.addChild(panelLayout())
+  const s = game.settings
+  const on = (path: string, act: () => void): void =>
+    panel.find(path)!.onTouchStart(() => {
+      act()
+      refresh(game, panel)
+    })
+  for (const speed of TEXT_SPEEDS) on(`card/speed/${speed}`, () => s.setTextSpeed(speed))
+  on('card/motion/on', () => s.setReducedMotion(true))
+  on('card/motion/off', () => s.setReducedMotion(false))
+  on('card/text/on', () => s.setLargerText(true))
+  on('card/text/off', () => s.setLargerText(false))
+  panel.find('back')!.onTouchStart(() => panel.destroy())
+  refresh(game, panel)
+  return panel
+}
+
+/** The small button that opens the settings, placed by the screen that offers it. */
+export function settingsButton(x: number, y: number): Node {
+  return button('settings', {
+    caption: SETTINGS_TEXTS.opener,
+    x,
+    y,
+    width: 72,
+    height: 56,
+    fontSize: 26,
+    style: 'settings-open',
+  })
+}
+
+/** Makes the screen's settings button open the panel. */
+export function attachSettings(game: Game, root: Node): void {
+  root.find('settings')?.onTouchStart(() => openSettings(game))
+}

@@ -1,0 +1,97 @@
+/**
+ * The support screen and its two pages. The game is free: there is nothing to pay, so the two pages
+ * show a picture of the hut under the moon and a thank-you, and say so plainly.
+ */
+import type { Game } from '../game'
+import { button, group, label } from '../ui/build'
+import type { SceneDef } from '../ui/director'
+import type { Node } from '../ui/node'
+import { scr_backStartUI, scr_backSupport } from './controls'
+
+export const THANKS_LINE = '感谢亲的支持~！φ(>ω<*)'
+export const FREE_LINE = '本游戏完全免费，没有收款码，也不需要任何付费。'
+
+export const SUPPORT_NOTE = [
+  '《山中日记》是一款完全免费的游戏：没有广告，没有内购，也不收取任何费用。',
+  '如果你喜欢林间小屋的故事，最好的支持，是把它讲给一位朋友听，或者再陪晓月走一遍二十九篇日记。',
+  '你的每一次游玩，都是对这座小屋最大的鼓励。',
+] as const
+
+/** The hut on its hill under the moon, with one lit window: drawn by the theme, no image files. */
+export function hutPicture(name: string, y: number): Node {
+  return group(name, { y, width: 560, height: 360, style: 'pic-frame' }, [
+    group('stars', { width: 560, height: 360, style: 'bg-night' }),
+    group('moon', { x: 170, y: 100, width: 90, height: 90, style: 'moon' }),
+    group('hill', { y: -130, width: 560, height: 100, style: 'pic-hill' }),
+    group('roof', { x: -40, y: 10, width: 220, height: 90, style: 'pic-roof' }),
+    group('hut', { x: -40, y: -70, width: 170, height: 110, style: 'pic-hut' }, [
+      group('window', { x: -36, y: 10, width: 40, height: 36, style: 'pic-window' }),
+      group('door', { x: 36, y: -22, width: 40, height: 66, style: 'pic-door' }),
+    ]),
+    group('tree1', { x: 170, y: -60, width: 70, height: 130, style: 'pic-tree' }),
+    group('tree2', { x: 220, y: -75, width: 50, height: 100, style: 'pic-tree' }),
+  ])
+}
+
+function supportLayout(): Node {
+  return group('support', {}, [
+    group('BG_black', { width: 720, height: 1280, style: 'bg-night' }),
+    label('title', '赞 助', { y: 540, width: 600, fontSize: 56, style: 'title' }),
+    group('Text', { y: 210, width: 640, height: 520, style: 'card' }, [
+      label('note0', SUPPORT_NOTE[0], { y: 170, width: 560, fontSize: 30, lineHeight: 48, align: 'left' }),
+      label('note1', SUPPORT_NOTE[1], { y: 10, width: 560, fontSize: 30, lineHeight: 48, align: 'left' }),
+      label('note2', SUPPORT_NOTE[2], { y: -170, width: 560, fontSize: 30, lineHeight: 48, align: 'left' }),
+    ]),
+    button('qq', { caption: '查看QQ打赏码', y: -150, width: 460, height: 96, fontSize: 30 }),
+    button('weixin', { caption: '查看支付宝打赏码', y: -270, width: 460, height: 96, fontSize: 30 }),
+    button('button2', { caption: '返回开始界面', y: -430, width: 460, height: 100, style: 'primary' }),
+  ])
+}
+
+/** A page behind one of the two buttons: the picture, the word that the game is free, the thanks. */
+function payPage(name: string, withSecond: boolean): Node {
+  return group(name, {}, [
+    group('BG_black', { width: 720, height: 1280, style: 'bg-night' }),
+    hutPicture('pay1', 300),
+    ...(withSecond
+      ? [
+          group('pay3', { y: -20, width: 560, height: 150, style: 'card' }, [
+            label('text', '想说的话，就留给山里的风吧：它会带到小屋去的。', {
+              width: 500,
+              fontSize: 28,
+              lineHeight: 44,
+            }),
+          ]),
+        ]
+      : []),
+    label('free', FREE_LINE, { y: withSecond ? -170 : -20, width: 580, fontSize: 30, lineHeight: 48 }),
+    label('thanks', THANKS_LINE, { y: withSecond ? -260 : -120, width: 580, fontSize: 34, style: 'title' }),
+    button('button2', { caption: '返 回', y: -450, width: 360, height: 100 }),
+  ])
+}
+
+export const supportScene: SceneDef<Game> = {
+  name: 'support',
+  build: supportLayout,
+  load(game, root) {
+    root.find('button2')!.onTouchStart(() => scr_backStartUI(game))
+    root.find('qq')!.onTouchStart(() => game.loadScene('support3')) // scr_QQpay
+    root.find('weixin')!.onTouchStart(() => game.loadScene('support2'))
+  },
+}
+
+export const support2Scene: SceneDef<Game> = {
+  name: 'support2',
+  build: () => payPage('support2', false),
+  load(game, root) {
+    root.find('button2')!.onTouchStart(() => scr_backSupport(game))
+  },
+}
+
+export const support3Scene: SceneDef<Game> = {
+  name: 'support3',
+  build: () => payPage('support3', true),
+  load(game, root) {
+    root.find('button2')!.onTouchStart(() => scr_backSupport(game))
+  },
+}

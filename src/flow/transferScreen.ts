@@ -1,0 +1,58 @@
+/**
+ * `scr_transfer`: the last diary day is over. The screen fades in, and each touch of 前 进 types the
+ * next of seven lines; the touch after the seventh fades the screen out over 4 s and goes on to the
+ * ending, once, however fast the fingers.
+ */
+import type { Game } from '../game'
+import { button, group, label } from '../ui/build'
+import type { SceneDef } from '../ui/director'
+import type { Node } from '../ui/node'
+
+export const TRANSFER_LINES = [
+  '大巴在山路上摇了整整一夜，车窗外的树影一排排往后退，像追不上的往事。',
+  '我靠着冰凉的玻璃，眼皮沉得抬不起来，却一刻也不敢真正睡去。',
+  '每一次刹车，我都会猛地惊醒，手心里全是汗，总觉得有人在身后盯着我。',
+  '天快亮的时候，车终于停了。我拖着麻木的腿走下车，站在路边愣了很久。',
+  '这条街、这块站牌、街角那家早点铺……整整一年了，它们一点都没变。',
+  '可我知道，变了的是我。山里的小屋、晓月的笑声，好像都隔着一层雾。',
+  '我原以为平静的日子会一直过下去，可从这一刻起，一切都被撕得粉碎。',
+] as const
+
+/** Milliseconds a character, and the seconds of the fades in and out. */
+export const TRANSFER_TIMES = { typing: 100, fadeIn: 2, fadeOut: 4 } as const
+
+function layout(): Node {
+  return group('transfer', {}, [
+    group('BG_black', { width: 720, height: 1280, style: 'bg-night' }),
+    group('BG_horn', { y: -390, width: 720, height: 500, style: 'bg-hills' }),
+    label('notify', '', { y: 120, width: 600, fontSize: 36, lineHeight: 60, style: 'prose' }),
+    button('forward', { caption: '前 进', y: -420, width: 380, height: 100, style: 'primary' }),
+  ])
+}
+
+function load(game: Game, root: Node): void {
+  const tweens = game.tweens
+  // 1.
+  root.opacity = 0
+  tweens.tween(root).to(TRANSFER_TIMES.fadeIn, { opacity: 255 }).start()
+  let told = 0
+  let leaving = false
+  root.find('forward')!.onTouchStart(() => {
+    if (leaving) return
+    // 2. the next line, in place of the last
+    if (told < TRANSFER_LINES.length) {
+      game.typewriter.playText2(TRANSFER_LINES[told], TRANSFER_TIMES.typing)
+      told += 1
+      return
+    }
+    // 3. the touch after the seventh: one fade out, one switch
+    leaving = true
+    tweens.stopTweens(root)
+    tweens.tween(root).to(TRANSFER_TIMES.fadeOut, { opacity: 0 }).start()
+    game.scheduler.after(TRANSFER_TIMES.fadeOut * 1000, () => game.loadScene('end'), root)
+  })
+}
+
+export const transferScene: SceneDef<Game> = { name: 'transfer', build: layout, load }
+
+export { load as scr_transfer }

@@ -1,0 +1,103 @@
+/**
+ * `scr_makeUI`, crafting (`make`): materials become lasting strength. Fourteen rows on pages that the
+ * diary day opens, four to a page; touching a row's title upgrades it (or makes a 伤药). After every
+ * success the pages are built again from the record, and a new title waits 0.2 s before it takes a
+ * touch. The back button saves and returns to the bag, or to the main screen when it came from there.
+ */
+import type { Game } from '../game'
+import { button, group, label } from '../ui/build'
+import type { SceneDef } from '../ui/director'
+import type { Node } from '../ui/node'
+import { attachPageView, pageViewLayout } from '../ui/pageView'
+import { type CraftRow, itemContent, lockText, operate, PAGES, rowTitle } from './makeRules'
+
+export const MAKE_HINT = '※点击物品名升级！可滑动翻页！'
+/** A new row's title takes touches this long after it is built, and the pages are rebuilt this long after a success. */
+export const TOUCH_DELAY_MS = 200
+const GREEN: [number, number, number] = [0, 255, 0]
+const PAGE = { width: 680, height: 1000 }
+
+function layout(): Node {
+  return group('make', {}, [
+    group('BG_black', { width: 720, height: 1280, style: 'bg-night' }),
+    button('Button_backMainUI', {
+      caption: '返 回',
+      x: -245,
+      y: 580,
+      width: 190,
+      height: 84,
+      fontSize: 30,
+      style: 'main-ghost',
+    }),
+    label('title', '制 造', { y: 580, width: 300, fontSize: 44, style: 'title' }),
+    label('notify', MAKE_HINT, { y: 500, width: 660, fontSize: 28, lineHeight: 40, style: 'notify' }),
+    pageViewLayout('Page', { pages: 7, ...PAGE, y: -50, spacing: 14 }),
+  ])
+}
+
+/** One row: its title button and the effect text under it; the title takes touches a moment later. */
+function creatPrefab(game: Game, r: CraftRow, onTouch: () => void): Node {
+  const title = button('button', { width: 640, height: 84, style: 'make-title' }, [
+    label('name', rowTitle(r), { width: 610, fontSize: 29, lineHeight: 38 }),
+  ])
+  const row = group(`item${r.row}`, { width: 660, style: 'make-row' }, [
+    title,
+    label('des', r.des, { width: 620, fontSize: 24, lineHeight: 34, align: 'left', style: 'make-des' }),
+  ])
+  row.layout = { type: 'vertical', spacing: 6, paddingTop: 0 }
+  game.scheduler.after(TOUCH_DELAY_MS, () => title.onTouchStart(onTouch), row)
+  if (r.ifEnough) {
+    title.find('name')!.color = [...GREEN]
+    title.color = [...GREEN]
+  }
+  return row
+}
+
+function buildPage(game: Game, root: Node, index: number, touch: (row: number) => void): void {
+  const page = root.find(`Page/view/content/page_${index + 1}`)!
+  page.removeAllChildren()
+  const data = game.userData
+  const locked = lockText(data, index)
+  if (locked === null) {
+    page.layout = { type: 'vertical', spacing: 14, paddingTop: 0 }
+    const rows = itemContent(data)
+    for (const n of PAGES[index].rows) page.addChild(creatPrefab(game, rows[n], () => touch(n)))
+  } else {
+    // a plain page, so the notice keeps its place below the middle
+    page.layout = null
+    page.height = PAGE.height
+    page.addChild(
+      label('lock', locked, {
+        y: -300,
+        width: 530,
+        fontSize: 40,
+        lineHeight: 80,
+        color: GREEN,
+        style: 'make-lock',
+      }),
+    )
+  }
+}
+
+function load(game: Game, root: Node): void {
+  const rebuild = (): void => {
+    for (let i = 0; i < PAGES.length; i++) buildPage(game, root, i, touch)
+  }
+  const touch = (row: number): void => {
+    const outcome = operate(game.userData, row)
+    if (outcome.slow) game.pub.playText('notify', outcome.notice, 100)
+    else game.pub.playText2(outcome.notice)
+    if (outcome.ok) game.scheduler.after(TOUCH_DELAY_MS, rebuild, root)
+  }
+  // the seventh page holds nothing, so no swipe leads there
+  attachPageView(game.tweens, root.find('Page')!).limitTo(PAGES.length)
+  rebuild()
+  root.find('Button_backMainUI')!.onTouchStart(() => {
+    game.pub.save()
+    game.loadScene(game.userData.startUI !== 0 ? 'bag' : 'main')
+  })
+}
+
+export const makeScene: SceneDef<Game> = { name: 'make', build: layout, load }
+
+export { load as scr_makeUI }

@@ -1,0 +1,136 @@
+/**
+ * `scr_shop`, the shop (`shop`): food, 肥料, herbs and crystals, 人参 and 毛皮 from a stock that
+ * refills at rest, the 皮甲 whose price falls, the bicycle, and the junk sale with its pool. Whoever
+ * opens the shop hands it the chance of each row for this visit; the rows are drawn once, three to a
+ * page. Each purchase or sale saves at once and redraws the rows, whose buttons wait 0.4 s before
+ * they take a touch again.
+ */
+import type { Game } from '../game'
+import { onShopArray } from '../main/areaCounty'
+import { button, group, label } from '../ui/build'
+import type { SceneDef } from '../ui/director'
+import type { Node } from '../ui/node'
+import { attachPageView, pageViewLayout } from '../ui/pageView'
+import { chooseRows, itemContent, moneyLine, type ShopOutcome, type ShopRow } from './shopRules'
+
+/** A new row's buttons take touches this long after it is built. */
+export const SHOP_TOUCH_DELAY_MS = 400
+export const ROWS_PER_PAGE = 3
+const GREEN: [number, number, number] = [0, 255, 0]
+const REFUSED: [number, number, number] = [224, 118, 106]
+const PAGE = { width: 680, height: 900 }
+const ROW_HEIGHT = 280
+
+function layout(): Node {
+  return group('shop', {}, [
+    group('BG_black', { width: 720, height: 1280, style: 'bg-night' }),
+    button('backButton', {
+      caption: '返 回',
+      x: -245,
+      y: 580,
+      width: 190,
+      height: 84,
+      fontSize: 30,
+      style: 'main-ghost',
+    }),
+    label('title', '商 店', { y: 580, width: 300, fontSize: 44, style: 'title' }),
+    label('money', '', { x: 200, y: 580, width: 260, fontSize: 30, align: 'right', style: 'shop-money' }),
+    label('notify', '', { y: 490, width: 660, fontSize: 30, lineHeight: 42, style: 'notify' }),
+    pageViewLayout('Page', { pages: 4, ...PAGE, y: -60, spacing: 14 }),
+  ])
+}
+
+/** One row of the shop: title, subtitle and its buy and sell buttons. */
+function rowLayout(r: ShopRow): Node {
+  const both = r.buy !== undefined && r.sell !== undefined
+  const action = (name: string, caption: string, x: number, style: string): Node =>
+    button(name, { caption, x, y: -90, width: both ? 280 : 400, height: 84, fontSize: 32, style })
+  const name = label('name', r.name, { y: 96, width: 620, fontSize: 32, align: 'left', style: 'shop-name' })
+  if (r.green) name.color = [...GREEN]
+  const row = group(
+    `item${r.row}`,
+    { width: 660, height: ROW_HEIGHT, style: r.green ? 'shop-row-ready' : 'shop-row' },
+    [
+      name,
+      label('need', r.need, {
+        y: 62,
+        width: 620,
+        fontSize: 25,
+        lineHeight: 36,
+        anchorY: 1,
+        align: 'left',
+        style: 'shop-need',
+      }),
+      // the purchase shows as the thing to do only when it can be afforded now
+      action('button1', r.buyCaption ?? '购 买', both ? -150 : 0, r.green ? 'primary' : 'shop-muted'),
+      action('button2', '出 售', both ? 150 : 0, ''),
+    ],
+  )
+  row.find('button1')!.active = r.buy !== undefined
+  row.find('button2')!.active = r.sell !== undefined
+  return row
+}
+
+/** A refused touch: the row gives a shake and the button that was pressed turns red. */
+function showRefused(row: Node | undefined, which: string): void {
+  if (!row) return
+  row.styleClass = 'shop-row-refused'
+  const pressed = row.find(which)
+  if (pressed) {
+    pressed.color = [...REFUSED]
+    pressed.styleClass = 'shop-refused'
+  }
+}
+
+function load(game: Game, root: Node): void {
+  let finalArray: number[] | null = null
+  const pages = attachPageView(game.tweens, root.find('Page')!)
+  pages.limitTo(1) // nothing is offered until the opener says what
+
+  const tell = (outcome: ShopOutcome): void => {
+    if (outcome.plain) game.pub.playText2(outcome.notice)
+    else game.pub.playText('notify', outcome.notice, 100)
+  }
+
+  /** The money line and every chosen row, built again from the record (the choice stays). */
+  const initUI = (): void => {
+    root.find('money')!.string = moneyLine(game.userData)
+    for (let n = 1; n <= pages.count; n++) pages.page(n).removeAllChildren()
+    const rows = itemContent(game.userData)
+    ;(finalArray ?? []).forEach((i, k) => {
+      const page = pages.page(Math.min(Math.trunc(k / ROWS_PER_PAGE) + 1, pages.count))
+      const row = page.addChild(rowLayout(rows[i]))
+      const wire = (which: 'button1' | 'button2', act: ((g: Game) => ShopOutcome) | undefined): void => {
+        if (!act) return
+        const target = row.find(which)!
+        game.scheduler.after(
+          SHOP_TOUCH_DELAY_MS,
+          () =>
+            target.onTouchStart(() => {
+              const outcome = act(game)
+              tell(outcome)
+              initUI()
+              if (!outcome.ok) showRefused(pages.content.find(`${page.name}/item${i}`), which)
+            }),
+          row,
+        )
+      }
+      wire('button1', rows[i].buy)
+      wire('button2', rows[i].sell)
+    })
+  }
+
+  root.find('backButton')!.onTouchStart(() => game.pub.backMain())
+  initUI()
+  // the opener hands over the chance of each row once the screen is loaded; it is read once
+  onShopArray(root, (array) => {
+    if (finalArray !== null) return
+    finalArray = chooseRows(game, array)
+    pages.limitTo(Math.ceil(finalArray.length / ROWS_PER_PAGE))
+    initUI()
+  })
+}
+
+export const shopScene: SceneDef<Game> = { name: 'shop', build: layout, load }
+
+export { load as scr_shop }

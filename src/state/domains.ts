@@ -1,0 +1,179 @@
+/**
+ * The values each field of the two records may hold. Every number the rules keep is a whole number,
+ * within the range the rules can reach (taken wide: energy, life and health may go below 0 in play).
+ * Where a value indexes a table or names a code, the domain is that table's range, so a value no game
+ * ever writes cannot give a battle NaN life or a main screen without buttons.
+ * A value outside its domain is put to the nearest value inside it, or to its default when nothing is
+ * near (a code, a flag, a value that is no number at all).
+ */
+import { defaultAdoptData, defaultUserData } from './record'
+
+/** Largest whole number a double still counts exactly: a doubled stock stays whole and finite. */
+export const BIG = Number.MAX_SAFE_INTEGER
+
+export type NumberDomain =
+  | { kind: 'int'; min: number; max: number }
+  | { kind: 'codes'; codes: readonly number[] }
+  | { kind: 'woodwork' } // 0 empty, or quality 0 to 3 × 100 + level 1 to 99
+
+export type Domain =
+  | NumberDomain
+  | { kind: 'bool' }
+  | { kind: 'list'; item: (index: number) => Domain }
+  | { kind: 'record'; fields: Record<string, Domain> }
+  | { kind: 'free' } // a reserved free-form list kept as it stands (within the loading limits)
+
+const int = (min: number, max: number): NumberDomain => ({ kind: 'int', min, max })
+const signed = int(-BIG, BIG)
+const count = int(0, BIG)
+const flag01 = int(0, 1)
+const bool: Domain = { kind: 'bool' }
+
+/** A list of numbers, `byIndex` naming the indices with a narrower range than `rest`. */
+const numbers = (rest: NumberDomain, byIndex: Record<number, NumberDomain> = {}): Domain => ({
+  kind: 'list',
+  item: (i) => byIndex[i] ?? rest,
+})
+const record = (fields: Record<string, Domain>): Domain => ({ kind: 'record', fields })
+
+const enemyStats = record({ lv: signed, hp: signed, maxHp: int(1, BIG), att: signed, def: signed })
+
+const specialEnemies: Domain = record(
+  Object.fromEntries(Object.keys(defaultUserData().specialEnemy).map((id) => [id, enemyStats])),
+)
+
+export const USER_DOMAIN: Domain = record({
+  role: record({ hp: signed, maxHp: int(1, BIG), att: signed, def: signed }),
+  money: count,
+  day: count,
+  energy: signed,
+  maxEnergy: count,
+  health: signed,
+  enemyId: count, // an id no enemy answers to is dropped by the battle itself
+  // counters and values: whole numbers of any sign (a rule may take one past its usual range, as a
+  // battle's win does to the school progress); narrower only where a value indexes a table
+  publicVar: numbers(signed, {
+    18: int(0, 5), // valley map level: indexes the valley's tables
+  }),
+  publicVar2: numbers(signed),
+  publicVar3: numbers(signed, {
+    21: { kind: 'codes', codes: [0, 901, 902] }, // rare monster waiting in the valley
+  }),
+  publicVar4: numbers(signed),
+  publicVar5: { kind: 'list', item: () => bool },
+  publicVar6: { kind: 'list', item: () => bool },
+  publicVar7: numbers(signed),
+  p: { kind: 'free' },
+  itemNum: numbers(count),
+  itemNum2: numbers(count),
+  itemNum3: numbers({ kind: 'woodwork' }),
+  ifFollow: numbers(signed, { 0: flag01, 1: flag01 }),
+  att: { kind: 'list', item: () => numbers(signed) },
+  ifNotify: bool,
+  plotId: count,
+  startUI: { kind: 'codes', codes: [0, 1, 5, 7] },
+  charaLv: { kind: 'list', item: () => numbers(count) },
+  specialEnemy: specialEnemies,
+})
+
+export const ADOPT_DOMAIN: Domain = record({
+  gameData: numbers(signed, { 1: count, 2: flag01 }),
+})
+
+/** Nearest whole number, halves up, as the game rounds. */
+const nearestWhole = (x: number): number => (Number.isInteger(x) ? x : Math.floor(x + 0.5))
+
+function isWoodwork(x: number): boolean {
+  return x === 0 || (Number.isInteger(x) && x >= 1 && x < 400 && x % 100 >= 1)
+}
+
+/**
+ * The value `x` repaired into the domain (`x` itself when it is inside), `fallback` when no value is
+ * near. ±Infinity goes to the nearest end of a range; NaN and non-numbers to the fallback.
+ */
+export function fitNumber(domain: NumberDomain, x: unknown, fallback: number): number {
+  if (typeof x !== 'number' || Number.isNaN(x)) return fallback
+  switch (domain.kind) {
+    case 'int': {
+      const whole = Number.isFinite(x) ? nearestWhole(x) : x
+      return Math.min(domain.max, Math.max(domain.min, whole))
+    }
+    case 'codes':
+      return domain.codes.includes(x) ? x : fallback
+    case 'woodwork': {
+      if (isWoodwork(x)) return x
+      if (!Number.isFinite(x) || x < 0 || x >= 400) return fallback
+      // a level past 99 or a fraction: the nearest level of the same quality
+      const quality = Math.floor(x / 100)
+      const level = Math.min(99, Math.max(1, nearestWhole(x - quality * 100)))
+      return quality * 100 + level
+    }
+  }
+}
+
+export interface Repair {
+  path: string
+  was: unknown
+  now: unknown
+}
+
+/**
+ * Puts every number and flag of a record of the right shape into its domain, in place; returns what
+ * it changed. The walk follows the domain tree, whose depth is the layout's, never the stored text's.
+ */
+export function fitRecord(domain: Domain, value: unknown, defaults: unknown, path = ''): Repair[] {
+  const repairs: Repair[] = []
+  if (domain.kind === 'list' && Array.isArray(value) && Array.isArray(defaults)) {
+    for (let i = 0; i < value.length; i++) {
+      const item = domain.item(i)
+      const at = (): string => `${path}[${i}]`
+      if (item.kind === 'int' || item.kind === 'codes' || item.kind === 'woodwork') {
+        const fitted = fitNumber(item, value[i], defaults[i] as number)
+        if (!Object.is(fitted, value[i])) {
+          repairs.push({ path: at(), was: value[i], now: fitted })
+          value[i] = fitted
+        }
+      } else if (item.kind === 'bool') {
+        if (typeof value[i] !== 'boolean') {
+          repairs.push({ path: at(), was: value[i], now: defaults[i] })
+          value[i] = defaults[i]
+        }
+      } else {
+        repairs.push(...fitRecord(item, value[i], defaults[i], at()))
+      }
+    }
+  } else if (domain.kind === 'record' && isObject(value) && isObject(defaults)) {
+    for (const key of Object.keys(domain.fields)) {
+      const field = domain.fields[key]
+      const at = (): string => (path ? `${path}.${key}` : key)
+      if (field.kind === 'int' || field.kind === 'codes' || field.kind === 'woodwork') {
+        const fitted = fitNumber(field, value[key], defaults[key] as number)
+        if (!Object.is(fitted, value[key])) {
+          repairs.push({ path: at(), was: value[key], now: fitted })
+          value[key] = fitted
+        }
+      } else if (field.kind === 'bool') {
+        if (typeof value[key] !== 'boolean') {
+          repairs.push({ path: at(), was: value[key], now: defaults[key] })
+          value[key] = defaults[key]
+        }
+      } else {
+        repairs.push(...fitRecord(field, value[key], defaults[key], at()))
+      }
+    }
+  }
+  return repairs
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The fallbacks of a repair: read only (a repair copies numbers and flags out of them, never lists). */
+const USER_FALLBACKS = defaultUserData()
+const ADOPT_FALLBACKS = defaultAdoptData()
+
+/** Repairs the game-state record in place. */
+export const fitUserData = (data: unknown): Repair[] => fitRecord(USER_DOMAIN, data, USER_FALLBACKS)
+/** Repairs the cross-playthrough record in place. */
+export const fitAdoptData = (data: unknown): Repair[] => fitRecord(ADOPT_DOMAIN, data, ADOPT_FALLBACKS)

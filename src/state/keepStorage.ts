@@ -1,0 +1,29 @@
+/**
+ * Keeping the save: once a playthrough is under way, the browser is asked to keep the game's storage
+ * (a browser may otherwise clear it when space runs low). If it says no, the player is told once, with
+ * the way to keep a save code.
+ */
+import type { Game } from '../game'
+
+export const KEEP_NOTICE_KEY = 'storageNotice'
+export const KEEP_STORAGE_NOTICE =
+  '浏览器可能在空间不足时清除本游戏的存档，建议在开始界面的「存档」中导出存档码留底。'
+
+const asked = new WeakSet<Game>()
+
+/** Called after each save of the game-state record; asks once per run, from a screen of play. */
+export function keepStorage(game: Game): void {
+  if (asked.has(game) || game.scene === 'start' || game.scene === '') return
+  asked.add(game)
+  game.device.persistStorage().then((state) => {
+    if (state !== 'refused') return
+    const store = game.persistence.rawStore
+    try {
+      if (store.get(KEEP_NOTICE_KEY) !== null) return
+      store.set(KEEP_NOTICE_KEY, '1')
+    } catch {
+      return // a store that cannot keep the flag would repeat the notice every run
+    }
+    game.persistence.notify(KEEP_STORAGE_NOTICE)
+  })
+}
