@@ -137,8 +137,12 @@ function inlineEntry(): Plugin {
           `<script type="module" crossorigin src="\\./${escapeRegExp(entry.fileName)}"></script>`,
         )
         if (!scriptTag.test(html)) throw new Error('index.html does not load the entry script')
-        // nothing in the code may close the element early
-        const script = linked.entry.replace(/<\/(script)/gi, '<\\/$1')
+        // nothing in the code may close the element early, and the page must hold it byte for byte as
+        // hashed: the HTML parser would turn a raw NUL or CR (inside a literal) into something else
+        const script = linked.entry
+          .replace(/<\/(script)/gi, '<\\/$1')
+          .replace(/\0/g, '\\u0000')
+          .replace(/\r/g, '\\r')
         html = html.replace(scriptTag, () => `${preloads}<script type="module">${script}</script>`)
         delete bundle[entry.fileName]
         delete bundle[`${entry.fileName}.map`]
