@@ -47,15 +47,14 @@ const ENTRY = join(SRC, 'main.ts')
 
 /**
  * Modules of the first download whose texts the start screen does not show as it opens: the item
- * names and the shared rules' lines (there because the game context holds them), the settings panel
- * and the confirmations (opened by a touch), the page shown when the game is open elsewhere, page
- * views. Leaving one out here can cost a second slice's download when its text shows, never a missing
+ * names and the shared rules' lines (there because the game context holds them), the confirmations
+ * (opened by a touch), the page shown when the game is open elsewhere, page views. (The settings
+ * panel stays: its button is on the start screen.) Leaving one out here can cost a second slice's download when its text shows, never a missing
  * glyph: its characters are in the other slices.
  */
 const NOT_SHOWN_AT_START = [
   'src/state/items.ts',
   'src/state/public.ts',
-  'src/flow/settingsScreen.ts',
   'src/flow/elsewhereScreen.ts',
   'src/platform/device.ts',
   'src/ui/pageView.ts',

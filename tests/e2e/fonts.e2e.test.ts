@@ -34,7 +34,10 @@ async function drawnFonts(page: Page): Promise<Array<{ text: string; fonts: stri
   })
   const drawn: Array<{ text: string; fonts: string[] }> = []
   for (const nodeId of nodeIds) {
-    const { node } = await cdp.send('DOM.describeNode', { nodeId, depth: 1 })
+    // a node the game replaced meanwhile (a typed line, the companion's chatter) is not on screen
+    const described = await cdp.send('DOM.describeNode', { nodeId, depth: 1 }).catch(() => null)
+    if (!described) continue
+    const { node } = described
     const own = (node.children ?? [])
       .filter((c) => c.nodeType === 3)
       .map((c) => c.nodeValue ?? '')
@@ -46,7 +49,9 @@ async function drawnFonts(page: Page): Promise<Array<{ text: string; fonts: stri
       () => false,
     )
     if (!hasBox) continue
-    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId })
+    const used = await cdp.send('CSS.getPlatformFontsForNode', { nodeId }).catch(() => null)
+    if (!used) continue
+    const { fonts } = used
     drawn.push({ text: own, fonts: fonts.map((f) => `${f.familyName}${f.isCustomFont ? '' : ' (system)'}`) })
   }
   await cdp.detach()
