@@ -191,6 +191,20 @@ describe('the layout an action sets', () => {
   })
 })
 
+describe('the page', () => {
+  it("heads the page with the day's date, kept through its sub-entries", () => {
+    const g = open(4, (d) => {
+      d.day = 14 // the date follows the day, the entry the plot
+    })
+    expect(g.text('date')).toBe('日记（14）')
+    g.advance(5000)
+    g.tap('Choice/Choice2')
+    g.advance(1000)
+    expect(lineTexts(g)).toEqual(['还'])
+    expect(g.text('date')).toBe('日记（14）')
+  })
+})
+
 describe('leaving', () => {
   it('ends an entry with its message typed at 80 ms a character and the confirm button fading in over 4 s', () => {
     const g = open(4)
@@ -242,6 +256,7 @@ describe('leaving', () => {
   })
 
   it.each([
+    ['before anything is shown', 0],
     ['while the lines play', 2000],
     ['while the buttons wait', 5000],
   ])('skips %s without the handler, keeping what the action saved', (_, at) => {

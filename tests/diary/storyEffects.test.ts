@@ -131,6 +131,22 @@ describe('the record changes of the actions', () => {
     expect(g.game.pub.role.att()).toBe(2)
   })
 
+  it.each([
+    // maximum life, base attack → life left, attack cut (both truncated, never rounded up)
+    [95, 25, 9, 22],
+    [59, 19, 5, 17],
+    [50, 10, 5, 9],
+  ])('on day 13 a maximum life of %i and an attack of %i leave life %i and cut %i', (maxHp, att, hp, cut) => {
+    const g = open(13, (d) => {
+      d.role.maxHp = maxHp
+      d.role.hp = maxHp
+      d.role.att = att
+    })
+    expect(saved(g).role.hp).toBe(hp)
+    expect(saved(g).publicVar[4]).toBe(-cut)
+    expect(g.game.pub.role.att()).toBe(att - cut)
+  })
+
   it('gives 20 energy on day 16 and 10 more with the button of 1601', () => {
     const g = open(16, (d) => {
       d.energy = 33
@@ -193,6 +209,18 @@ describe('the narration layout the actions set', () => {
     goOn(g, 7)
     g.advance(1000)
     expect(style(g)).toEqual([34, 50, 0, DIARY_LAYOUT.spacing])
+  })
+
+  it("starts the next night's page from the usual layout again", () => {
+    const g = open(11)
+    g.advance(1000)
+    expect(style(g)).toEqual([34, 50, 0, DIARY_LAYOUT.spacing])
+    const data = g.data()
+    data.day = 12
+    data.plotId = 12
+    g.loadScene('event')
+    g.advance(1000)
+    expect(style(g)).toEqual([36, 50, DIARY_LAYOUT.paddingTop, DIARY_LAYOUT.spacing])
   })
 
   it('keeps day 18 small through 1801 and 1802', () => {

@@ -125,7 +125,9 @@ async function lowContrast(page: Page): Promise<string[]> {
   return page.evaluate(
     async ({ png, labels }) => {
       document.getElementById('contrast-probe')?.remove()
-      const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob())
+      // decoded here, not fetched: the page's policy lets it fetch nothing but its own files
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0))
+      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }))
       const canvas = new OffscreenCanvas(image.width, image.height)
       const ctx = canvas.getContext('2d')!
       ctx.drawImage(image, 0, 0)

@@ -118,6 +118,27 @@ const WAY_BACK: Record<string, string> = {
   over: 'Determine/choice1',
 }
 
+/**
+ * The way back of a side screen the flood landed on (make, bag, role, 晓月, the shop...): its drawn
+ * back button with the shortest path, the screen's own rather than a panel's.
+ */
+async function sideScreenBack(page: Page): Promise<string> {
+  // the screen may still be being drawn: wait for its back button to be there
+  const found = await page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll<HTMLElement>('button[data-path]')]
+          .filter((el) => el.checkVisibility() && el.getBoundingClientRect().width > 0)
+          .map((el) => el.dataset.path ?? '')
+          .filter((path) => /(^|\/)(back|backButton|Button_backMainUI)$/.test(path))
+          .sort((a, b) => a.length - b.length)[0],
+      undefined,
+      { timeout: 12_000 },
+    )
+    .catch(() => null)
+  return ((await found?.jsonValue()) as string | undefined) ?? 'back'
+}
+
 /** Nights the flood slept through (each one day more in the save). */
 let nights = 0
 
@@ -131,7 +152,7 @@ async function backIntoTheDay(page: Page): Promise<boolean> {
       await waitShown(page, 'button/button_continue')
       await tap(page, 'button/button_continue')
     } else {
-      const way = WAY_BACK[scene] ?? 'back'
+      const way = WAY_BACK[scene] ?? (await sideScreenBack(page))
       await byPath(page, way)
         // game over offers its choices from 10 s
         .waitFor({ state: 'visible', timeout: 12_000 })

@@ -4,7 +4,7 @@
  * battles they start.
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { eventState } from '../../src/encounters/engine'
+import { eventState, startEvent } from '../../src/encounters/engine'
 import { CHALLENGERS } from '../../src/encounters/townEvents'
 import type { UserData } from '../../src/state/record'
 import type { TestGame } from '../../src/testing/harness'
@@ -383,6 +383,26 @@ describe('the 比武 (2010)', () => {
     expect(result(g)).toBe('')
   })
 
+  it('with all six beaten there is no challenge to start, even when asked for directly', () => {
+    const g = at(5, (d) => (d.publicVar2[9] = 6))
+    const before = JSON.stringify(g.data())
+    g.random([0, 0, 0.5])
+    expect(
+      startEvent(
+        g.game,
+        [
+          [0, 0],
+          [100, 2010],
+        ],
+        5,
+      ),
+    ).toBe(false)
+    expect(g.node('Event')!.scale).toBe(0)
+    expect(g.node('UI/map/city')!.scale).toBe(1)
+    expect(JSON.stringify(g.data())).toBe(before)
+    expect(fights).toEqual([])
+  })
+
   it('a lost challenge leaves the index: the same challenger stands there again', () => {
     const g = at(5, (d) => {
       d.publicVar2[9] = 2
@@ -639,6 +659,22 @@ describe('王大婶’s egg stall (2015)', () => {
     expect(typed(g, NOTICE, message)).toBe(message)
     const d = g.data()
     expect([d.money, d.itemNum[0], d.itemNum[8], d.energy, d.publicVar4[10]]).toEqual([4, 21, 1, 110, 7])
+  })
+
+  it('a stored streak above 7 signs in at its price and gives the last gift, the streak back at 7', () => {
+    const g = stall((d) => {
+      d.publicVar4[10] = 9
+      d.money = 30
+    })
+    open(g, STALL)
+    expect(g.text(C3)).toBe('参加活动（第10次签到，需30元购买）')
+    g.tap(C3)
+    const message =
+      '获得「食物」*30，签到礼品「兽夹」*1！\n你已达成最高签到，额外获得10点精力！（兽夹：每篇日记50%概率收获2个食物，多个效果可叠加）'
+    expect(typed(g, NOTICE, message)).toBe(message)
+    const d = g.data()
+    expect([d.money, d.itemNum[0], d.itemNum[8], d.energy, d.publicVar4[10]]).toEqual([0, 30, 1, 110, 7])
+    expect(JSON.parse(g.stored('userData')!).publicVar4[10]).toBe(7)
   })
 
   it('once a day: signed in already, or without the money, it only says so', () => {
