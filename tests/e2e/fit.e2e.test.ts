@@ -65,9 +65,9 @@ function misfits(page: Page): Promise<string[]> {
     })
 
     // lets every element of the stage answer a hit test, so what lies on top can be found
-    const probe = document.createElement('style')
-    probe.textContent = '#stage, #stage * { pointer-events: auto !important; }'
-    document.head.appendChild(probe)
+    // (set on each element: the page's policy refuses a style sheet put into it)
+    const answering = [stage, ...stage.querySelectorAll<HTMLElement>('*')]
+    for (const e of answering) e.style.setProperty('pointer-events', 'auto', 'important')
 
     const seen: Array<{ el: HTMLElement; boxes: Box[] }> = []
     for (const el of labels) {
@@ -141,7 +141,7 @@ function misfits(page: Page): Promise<string[]> {
       else if (!hidden && covered > 0) faults.push(`${path}: text partly under a panel`)
       if (!hidden) seen.push({ el, boxes })
     }
-    probe.remove()
+    for (const e of answering) e.style.removeProperty('pointer-events')
 
     // two labels' texts never cross
     for (let i = 0; i < seen.length; i++)
