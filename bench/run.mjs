@@ -13,7 +13,7 @@
  *   floor              a one-line page from the same server under the same throttling, loaded in turn
  *                      with the game; `ratios` divides the game's figures by its first paint
  *   firstVisitBytes    every byte the server sends on a first visit, the offline copy's downloads included
- *   startFontBytes     the font bytes the start screen downloads
+ *   startFontBytes     the font bytes the start screen downloads (before the game fetches the other slices)
  *   tapToRenderP99Ms   pointerdown until the new screen is in the DOM and laid out (handler, DOM,
  *                      style, layout), over 200 taps between the start screen and the confirmation
  *   domGrowth          DOM nodes, documents and JS listeners (after garbage collection) before and
@@ -255,7 +255,15 @@ async function visitBytes(browser, url, traffic) {
   await page.goto(url)
   await page.locator(NEW_GAME).waitFor({ state: 'visible' })
   await quiet(page)
-  const fonts = Object.entries(traffic.byFile()).filter(([file]) => file.endsWith('.woff2'))
+  // the slices asked for before the game turns to the font's other slices (after the start screen's)
+  const early = await page.evaluate(() => {
+    const turn = performance.getEntriesByName('font-slices')[0]?.startTime ?? Number.POSITIVE_INFINITY
+    return performance
+      .getEntriesByType('resource')
+      .filter((r) => r.name.endsWith('.woff2') && r.startTime < turn)
+      .map((r) => new URL(r.name).pathname)
+  })
+  const fonts = Object.entries(traffic.byFile()).filter(([file]) => early.includes(file))
   await context.close()
   return {
     firstVisit,

@@ -136,6 +136,14 @@ rest.then(
     }
     renderer.sync()
     performance.mark('game-ready')
+    // the font's other slices once the start screen has its own: a later screen then never shows a
+    // line in a fallback font while its slice comes (the offline copy fetches them all anyway)
+    requestAnimationFrame(() => {
+      void document.fonts.ready.then(() => {
+        performance.mark('font-slices')
+        for (const face of document.fonts) if (face.status === 'unloaded') face.load().catch(() => {})
+      })
+    })
     if (import.meta.env.PROD) void import('./platform/offlineCopy').then((m) => m.keepOfflineCopy(app))
   },
   () => {
