@@ -40,8 +40,8 @@ function layout(): Node {
       label('credit1', CREDIT_LINES[0], { y: 2, width: 600, fontSize: 26, style: 'fine' }),
       label('credit2', CREDIT_LINES[1], { y: -40, width: 600, fontSize: 26, style: 'fine' }),
     ]),
-    // the settings, small in the top corner, clear of the menu
-    settingsButton(290, 592),
+    // the settings in the top corner, across from the saves, clear of the menu
+    settingsButton(260, 560, { width: 140, height: 64, fontSize: 30 }),
     // four music slots, kept empty: the game plays no music or sound
     ...['BGM1', 'BGM2', 'BGM3', 'BGM4'].map((name) => group(name, { active: false })),
   ])
