@@ -9,7 +9,9 @@
  *                      phone: CPU slowed 4x, fast-3G network (562.5 ms latency, 1.6 Mbps down, 750 kbps up,
  *                      each at 90%); the median of a few runs
  *   usableMs           the same cold loads: a tap sent the moment the new-game button shows, until the
- *                      screen it opens is drawn (a tap that comes before the rest of the game waits for it)
+ *                      screen it opens is drawn
+ *   restOfGameMs       the same cold loads: until every screen is registered (a screen asked for sooner
+ *                      opens then)
  *   floor              a one-line page from the same server under the same throttling, loaded in turn
  *                      with the game; `ratios` divides the game's figures by its first paint
  *   firstVisitBytes    every byte the server sends on a first visit, the offline copy's downloads included
@@ -175,13 +177,15 @@ async function gameLoad(browser, url) {
   await page.waitForFunction(
     () =>
       typeof window.__respondedAt === 'number' &&
-      performance.getEntriesByName('first-contentful-paint').length > 0,
+      performance.getEntriesByName('first-contentful-paint').length > 0 &&
+      performance.getEntriesByName('game-ready').length > 0,
     undefined,
     { timeout: 60_000 },
   )
   const figures = await page.evaluate(() => ({
     shown: window.__buttonShownAt,
     usable: window.__respondedAt,
+    rest: performance.getEntriesByName('game-ready')[0]?.startTime ?? null,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
   }))
   await context.close()
@@ -198,7 +202,8 @@ async function coldStart(browser, url) {
     runs.push(figures)
     log(
       `cold start ${i + 1}/${COLD_RUNS}: FCP ${round(figures.fcp)} ms, button shown at ${round(figures.shown)} ms, ` +
-        `a tap acts at ${round(figures.usable)} ms; one-line page FCP ${round(floor[i])} ms`,
+        `a tap acts at ${round(figures.usable)} ms, the rest of the game in at ${round(figures.rest)} ms; ` +
+        `one-line page FCP ${round(floor[i])} ms`,
     )
   }
   const sorted = (key) =>
@@ -211,6 +216,7 @@ async function coldStart(browser, url) {
     median: percentile(shown, 50),
     fcpMedian: percentile(sorted('fcp'), 50),
     usableMedian: percentile(sorted('usable'), 50),
+    restMedian: percentile(sorted('rest'), 50),
     floorFcpMedian: percentile(
       [...floor].sort((a, b) => a - b),
       50,
@@ -473,10 +479,12 @@ async function main() {
       coldStartRunsMs: cold.runs,
       firstContentfulPaintMs: round(cold.fcpMedian),
       usableMs: round(cold.usableMedian),
+      restOfGameMs: round(cold.restMedian),
       floor: { firstContentfulPaintMs: round(cold.floorFcpMedian), runsMs: cold.floorRuns },
       ratios: {
         firstContentfulPaint: round(cold.fcpMedian / cold.floorFcpMedian, 2),
         usable: round(cold.usableMedian / cold.floorFcpMedian, 2),
+        restOfGame: round(cold.restMedian / cold.floorFcpMedian, 2),
       },
       firstVisitBytes: visit.firstVisit.bytes,
       firstVisitFiles: visit.firstVisit.files,
