@@ -178,14 +178,16 @@ async function gameLoad(browser, url) {
     () =>
       typeof window.__respondedAt === 'number' &&
       performance.getEntriesByName('first-contentful-paint').length > 0 &&
-      performance.getEntriesByName('game-ready').length > 0,
+      // a build without a later download (one that marks nothing) has all of it by the first tap
+      (performance.getEntriesByName('game-ready').length > 0 ||
+        !document.querySelector('link[rel=modulepreload]')),
     undefined,
     { timeout: 60_000 },
   )
   const figures = await page.evaluate(() => ({
     shown: window.__buttonShownAt,
     usable: window.__respondedAt,
-    rest: performance.getEntriesByName('game-ready')[0]?.startTime ?? null,
+    rest: performance.getEntriesByName('game-ready')[0]?.startTime ?? window.__respondedAt,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
   }))
   await context.close()
