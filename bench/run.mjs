@@ -9,11 +9,13 @@
  *                      phone: CPU slowed 4x, fast-3G network (562.5 ms latency, 1.6 Mbps down, 750 kbps up,
  *                      each at 90%); the median of a few runs
  *   usableMs           the same cold loads: a tap sent the moment the new-game button shows, until the
- *                      screen it opens is drawn (a tap that comes before the rest of the game waits for it)
+ *                      screen it opens is drawn
+ *   restOfGameMs       the same cold loads: until every screen is registered (a screen asked for sooner
+ *                      opens then)
  *   floor              a one-line page from the same server under the same throttling, loaded in turn
  *                      with the game; `ratios` divides the game's figures by its first paint
  *   firstVisitBytes    every byte the server sends on a first visit, the offline copy's downloads included
- *   startFontBytes     the font bytes the start screen downloads
+ *   startFontBytes     the font bytes the start screen downloads (before the game fetches the other slices)
  *   tapToRenderP99Ms   pointerdown until the new screen is in the DOM and laid out (handler, DOM,
  *                      style, layout), over 200 taps between the start screen and the confirmation
  *   domGrowth          DOM nodes, documents and JS listeners (after garbage collection) before and
@@ -175,13 +177,17 @@ async function gameLoad(browser, url) {
   await page.waitForFunction(
     () =>
       typeof window.__respondedAt === 'number' &&
-      performance.getEntriesByName('first-contentful-paint').length > 0,
+      performance.getEntriesByName('first-contentful-paint').length > 0 &&
+      // a build without a later download (one that marks nothing) has all of it by the first tap
+      (performance.getEntriesByName('game-ready').length > 0 ||
+        !document.querySelector('link[rel=modulepreload]')),
     undefined,
     { timeout: 60_000 },
   )
   const figures = await page.evaluate(() => ({
     shown: window.__buttonShownAt,
     usable: window.__respondedAt,
+    rest: performance.getEntriesByName('game-ready')[0]?.startTime ?? window.__respondedAt,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
   }))
   await context.close()
@@ -198,7 +204,8 @@ async function coldStart(browser, url) {
     runs.push(figures)
     log(
       `cold start ${i + 1}/${COLD_RUNS}: FCP ${round(figures.fcp)} ms, button shown at ${round(figures.shown)} ms, ` +
-        `a tap acts at ${round(figures.usable)} ms; one-line page FCP ${round(floor[i])} ms`,
+        `a tap acts at ${round(figures.usable)} ms, the rest of the game in at ${round(figures.rest)} ms; ` +
+        `one-line page FCP ${round(floor[i])} ms`,
     )
   }
   const sorted = (key) =>
@@ -211,6 +218,7 @@ async function coldStart(browser, url) {
     median: percentile(shown, 50),
     fcpMedian: percentile(sorted('fcp'), 50),
     usableMedian: percentile(sorted('usable'), 50),
+    restMedian: percentile(sorted('rest'), 50),
     floorFcpMedian: percentile(
       [...floor].sort((a, b) => a - b),
       50,
@@ -255,7 +263,15 @@ async function visitBytes(browser, url, traffic) {
   await page.goto(url)
   await page.locator(NEW_GAME).waitFor({ state: 'visible' })
   await quiet(page)
-  const fonts = Object.entries(traffic.byFile()).filter(([file]) => file.endsWith('.woff2'))
+  // the slices asked for before the game turns to the font's other slices (after the start screen's)
+  const early = await page.evaluate(() => {
+    const turn = performance.getEntriesByName('font-slices')[0]?.startTime ?? Number.POSITIVE_INFINITY
+    return performance
+      .getEntriesByType('resource')
+      .filter((r) => r.name.endsWith('.woff2') && r.startTime < turn)
+      .map((r) => new URL(r.name).pathname)
+  })
+  const fonts = Object.entries(traffic.byFile()).filter(([file]) => early.includes(file))
   await context.close()
   return {
     firstVisit,
@@ -465,10 +481,12 @@ async function main() {
       coldStartRunsMs: cold.runs,
       firstContentfulPaintMs: round(cold.fcpMedian),
       usableMs: round(cold.usableMedian),
+      restOfGameMs: round(cold.restMedian),
       floor: { firstContentfulPaintMs: round(cold.floorFcpMedian), runsMs: cold.floorRuns },
       ratios: {
         firstContentfulPaint: round(cold.fcpMedian / cold.floorFcpMedian, 2),
         usable: round(cold.usableMedian / cold.floorFcpMedian, 2),
+        restOfGame: round(cold.restMedian / cold.floorFcpMedian, 2),
       },
       firstVisitBytes: visit.firstVisit.bytes,
       firstVisitFiles: visit.firstVisit.files,

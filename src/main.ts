@@ -2,7 +2,7 @@
  * Browser entry: builds a Game on the browser platform and opens the start screen. This module and
  * what it imports are the first download, so they hold only what the start screen needs; every other
  * screen comes with ./scenes, asked for at once and usually in before a finger can reach a button.
- * A touch that comes sooner waits for it and then acts.
+ * A touch that comes sooner acts, and the screen it opens follows as soon as the rest is in.
  */
 
 import { BACK_AGAIN_LINE, BACK_AGAIN_MS, BackKey } from './flow/backKey'
@@ -23,7 +23,6 @@ import { MemoryStore, openBrowserStore } from './platform/store'
 import { browserWriterLock } from './platform/writer'
 import { registerStartScenes } from './startScenes'
 import { DomRenderer } from './ui/dom'
-import type { Node } from './ui/node'
 import './ui/theme.css'
 import './generated/fonts.css'
 
@@ -57,9 +56,9 @@ const game = new Game({
 if (!browserStore) game.unclaimedNotices.push('浏览器禁止了本地存储，本次进度无法保存。')
 
 registerStartScenes(game)
-
-/** Touches that came before the rest of the game, in order; null once it is in. */
-let heldTouches: Node[] | null = []
+// a touch that comes before the rest of the game acts at once; a screen it opens that is not here
+// yet opens as soon as the rest is
+game.screensComing()
 let restFailed = false
 
 const renderer = new DomRenderer(
@@ -71,10 +70,6 @@ const renderer = new DomRenderer(
       if (restFailed) {
         // the rest of the game never came (the network went away on a first visit): try again whole
         location.reload()
-        return
-      }
-      if (heldTouches) {
-        heldTouches.push(node)
         return
       }
       node.touch()
@@ -128,14 +123,17 @@ rest.then(
   ([{ registerScenes }, hooks]) => {
     registerScenes(game)
     hooks?.exposeTestHooks(game)
-    const held = heldTouches ?? []
-    heldTouches = null
-    // each held touch acts as if it came now, unless an earlier one has already left its screen
-    for (const node of held) {
-      if (!node.destroyed && node.root === game.root) node.touch()
-    }
+    game.screensCame()
     renderer.sync()
     performance.mark('game-ready')
+    // the font's other slices once the start screen has its own: a later screen then never shows a
+    // line in a fallback font while its slice comes (the offline copy fetches them all anyway)
+    requestAnimationFrame(() => {
+      void document.fonts.ready.then(() => {
+        performance.mark('font-slices')
+        for (const face of document.fonts) if (face.status === 'unloaded') face.load().catch(() => {})
+      })
+    })
     if (import.meta.env.PROD) void import('./platform/offlineCopy').then((m) => m.keepOfflineCopy(app))
   },
   () => {

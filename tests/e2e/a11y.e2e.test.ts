@@ -177,7 +177,7 @@ async function lowContrast(page: Page): Promise<string[]> {
 
 describe('every screen for every reader', () => {
   it('has no serious or critical axe finding, no text under 4.5:1 and no type under 14 px at 390x844', async () => {
-    const { page } = pages.keep(await openGame({ viewport: PHONE, query: 'seed=5' }))
+    const { page } = pages.keep(await openGame({ viewport: PHONE, query: 'seed=5', bypassCSP: true }))
     const findings: Record<string, string[]> = {}
     const small: Record<string, string> = {}
     for (const state of await screenStates(page)) {

@@ -172,7 +172,7 @@ describe('every screen fits the phone', () => {
   ])(
     'at %s no label runs off the screen or under another',
     async (_, viewport, larger) => {
-      const game = pages.keep(await openGame({ viewport, query: 'seed=7' }))
+      const game = pages.keep(await openGame({ viewport, query: 'seed=7', bypassCSP: true }))
       const { page } = game
       if (larger) {
         await page.evaluate((text) => localStorage.setItem('settings', text), LARGER_TEXT)

@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openGame, pagesOfEachTest, tap, waitSettled, waitShown } from './helpers'
+import { baseUrl, browser, openGame, PHONE, pagesOfEachTest, tap, waitSettled, waitShown } from './helpers'
 import { continueWith } from './play'
 
 const pages = pagesOfEachTest()
@@ -79,12 +79,37 @@ const fontFiles = (responses: Array<{ url: string }>): string[] =>
   responses.map((r) => new URL(r.url).pathname).filter((path) => path.endsWith('.woff2'))
 
 describe('the font by the glyph', () => {
-  it('draws the start screen from its own slice alone', async () => {
+  it('draws the start screen from its own slice alone, before the rest of the game has come', async () => {
+    const context = await (await browser()).newContext({
+      viewport: PHONE,
+      locale: 'zh-CN',
+      serviceWorkers: 'block',
+    })
+    try {
+      const fonts: string[] = []
+      context.on('request', (request) => {
+        if (request.url().endsWith('.woff2')) fonts.push(new URL(request.url()).pathname)
+      })
+      // the rest of the game held back: the start screen has only what the first download brings
+      await context.route(/\/assets\/scenes-[\w-]+\.js$/, () => {})
+      const page = await context.newPage()
+      await page.goto(baseUrl(), { waitUntil: 'commit' })
+      await waitShown(page, 'button/button_newGame')
+      await expectOnlyGameFont(page, 'start', ['新 开', '山中日记', '版 本：0.402'])
+      expect(fonts).toEqual([expect.stringMatching(/^\/fonts\/GameSerif-start\.[0-9a-f]{10}\.woff2$/)])
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('fetches the other slices once the start screen is drawn, so no later screen waits for one', async () => {
     const game = pages.keep(await openGame())
-    await expectOnlyGameFont(game.page, 'start', ['新 开', '山中日记', '版 本：0.402'])
-    const files = fontFiles(game.responses)
-    expect(files).toHaveLength(1)
-    expect(files[0]).toMatch(/\/fonts\/GameSerif-start\.[0-9a-f]{10}\.woff2$/)
+    await game.page.waitForFunction(() => performance.getEntriesByName('font-slices').length > 0)
+    await fontsSettled(game.page)
+    const faces = await game.page.evaluate(() => [...document.fonts].map((face) => face.status))
+    expect(faces.length).toBeGreaterThan(2)
+    expect(faces.filter((status) => status !== 'loaded')).toEqual([])
+    expect(fontFiles(game.responses)[0]).toMatch(/GameSerif-start\./)
   })
 
   it('draws the main screen and a battle without a system font, fetching slices as they show', async () => {

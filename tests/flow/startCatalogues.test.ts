@@ -77,3 +77,28 @@ describe('the start screen drawn before the rest of the game', () => {
     expect(builds).toEqual(['start', 'again start'])
   })
 })
+
+describe('a screen asked for before the rest of the game is registered', () => {
+  it('opens once the rest is in, the first one asked for winning; then unknown screens fail again', () => {
+    const game = browserOrderGame(storedRecord())
+    game.screensComing()
+    game.loadScene('support')
+    game.loadScene('message')
+    expect(game.scene).toBe('start')
+    registerScenes(game)
+    game.screensCame()
+    expect(game.scene).toBe('support')
+    expect(() => game.loadScene('no-such-screen')).toThrow(/unknown scene/)
+  })
+
+  it('leaves a waiting screen behind when a screen of the first download opens meanwhile', () => {
+    const game = browserOrderGame(storedRecord())
+    game.screensComing()
+    game.loadScene('support')
+    game.loadScene('notice')
+    expect(game.scene).toBe('notice')
+    registerScenes(game)
+    game.screensCame()
+    expect(game.scene).toBe('notice')
+  })
+})
