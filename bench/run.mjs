@@ -31,6 +31,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { launchChromium } from '../scripts/chromium.mjs'
 import { createStaticServer, listen } from '../scripts/static-server.mjs'
+import { measurePlaythrough } from './playthrough.mjs'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dirFlag = process.argv.indexOf('--dir')
@@ -47,6 +48,7 @@ const BUDGETS = {
   usableRatio: 2.5,
   firstVisitBytes: 350 * 1024,
   startFontBytes: 40 * 1024,
+  headlessPlaythroughMs: 1000,
 }
 /** The one-line page the game is measured against, served by the same server. */
 const FLOOR_PATH = '/__floor.html'
@@ -450,6 +452,9 @@ async function main() {
   if (!existsSync(join(DIST, 'index.html'))) {
     throw new Error('no production build in dist/: run `npm run bench` (it builds first) or `npm run build`')
   }
+  // first, while nothing else runs: CPU time of whole scripted playthroughs on the headless game
+  const playthrough = await measurePlaythrough(5)
+  log(`headless playthrough: ${playthrough.median} ms of CPU (median of ${playthrough.runs.join(', ')})`)
   const bundle = await firstScreenBytes()
   const fonts = await fontBytes()
   log(`first screen: ${bundle.files.map((f) => `${f.file} ${f.gzip} B gzip`).join(', ')}; fonts ${fonts} B`)
@@ -502,9 +507,11 @@ async function main() {
         toNextFrameP99Ms: round(taps.nextFrameP99),
       },
       domGrowth: dom,
-      headlessPlaythroughMs: null,
+      headlessPlaythroughMs: playthrough.median,
+      headlessPlaythroughRunsMs: playthrough.runs,
       notes: {
-        headlessPlaythroughMs: 'not measured yet: needs a scripted playthrough of the whole game',
+        headlessPlaythroughMs:
+          'CPU time of one scripted playthrough, new game to the ending, on the headless game (tests/playthrough), median of 5 seeds',
         coldStartMs: `median of ${COLD_RUNS} cold loads, CPU 4x slower, fast 3G; until the new-game button is shown`,
         ratios:
           'medians of the game over the median first paint of the one-line page, loaded in turn with it',
@@ -536,6 +543,10 @@ async function main() {
           pass: visit.startFonts.bytes <= BUDGETS.startFontBytes,
         },
         tapToRenderP99Ms: { limit: BUDGETS.tapToRenderP99Ms, pass: taps.p99 <= BUDGETS.tapToRenderP99Ms },
+        headlessPlaythroughMs: {
+          limit: BUDGETS.headlessPlaythroughMs,
+          pass: playthrough.median <= BUDGETS.headlessPlaythroughMs,
+        },
         domGrowth: { limit: 'after GC: nodes +50, listeners +10, documents +0', pass: domOk },
       },
     }
