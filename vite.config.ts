@@ -6,106 +6,172 @@
  * src/main.ts). Every other build leaves them out.
  */
 import { createHash } from 'node:crypto'
-import { readdir, readFile, rm, writeFile } from 'node:fs/promises'
-import { join, relative, resolve, sep } from 'node:path'
+import { posix } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
+
+/** Where the inlined entry leaves what it shares with the chunks that come after it. */
+export const SHARED_KEY = 'forest-hut-diary/entry'
+
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
 /**
- * Puts the entry script and its stylesheet inside index.html, so a cold start costs one round trip
- * less (on a phone network that is half a second). The entry is built at the top of the folder, as
- * index.html is, so the relative paths in it (lazy chunks, the font rules) resolve the same inline.
+ * Hands what the entry exports to the later chunks without a file: an inline module has no address
+ * a chunk could import it from. The entry's `export{…}` becomes one object on `globalThis` under
+ * SHARED_KEY, and each chunk's `import{…}from"./entry.js"` reads its names from that object. The
+ * entry sets it before it asks for any chunk, so it is there when a chunk runs. (The names are read
+ * once: the entry exports functions, classes and constants, never a binding it changes later.)
+ */
+export function linkInlineEntry(entryCode: string, chunks: Record<string, string>, entryFile: string) {
+  const exported = /export\s*\{([^}]*)\};?\s*$/.exec(entryCode)
+  const key = `globalThis[Symbol.for(${JSON.stringify(SHARED_KEY)})]`
+  let entry = entryCode
+  if (exported) {
+    const pairs = exported[1]
+      .split(',')
+      .map((part) => part.trim())
+      .filter(Boolean)
+      .map((part) => {
+        const [local, as = local] = part.split(/\s+as\s+/)
+        return `${JSON.stringify(as)}:${local}`
+      })
+    entry = `${entryCode.slice(0, exported.index)}${key}=Object.freeze({${pairs.join(',')}});\n`
+  }
+  const linked: Record<string, string> = {}
+  const fromEntry = new RegExp(
+    `import\\s*(\\{[^}]*\\})?\\s*(?:from\\s*)?["'](?:\\.{1,2}/)+${escapeRegExp(entryFile)}["'];?`,
+    'g',
+  )
+  for (const [file, code] of Object.entries(chunks)) {
+    const out = code.replace(fromEntry, (_, names: string | undefined) => {
+      if (!names) return ''
+      const fields = names
+        .slice(1, -1)
+        .split(',')
+        .map((part) => part.trim())
+        .filter(Boolean)
+        .map((part) => {
+          const [name, as = name] = part.split(/\s+as\s+/)
+          return `${JSON.stringify(name)}:${as}`
+        })
+      return `const{${fields.join(',')}}=${key};`
+    })
+    if (out.includes(entryFile)) throw new Error(`${file} still refers to the inlined entry ${entryFile}`)
+    linked[file] = out
+  }
+  return { entry, chunks: linked }
+}
+
+const sha256 = (text: string): string => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+
+/**
+ * The page's Content-Security-Policy: its own inline script and style by their hashes, files from
+ * its own origin only, nothing from anywhere else, no eval, no plugins, no forms, no frames.
+ */
+export function contentSecurityPolicy(scripts: string[], styles: string[]): string {
+  return [
+    "default-src 'none'",
+    `script-src 'self' ${scripts.map(sha256).join(' ')}`,
+    `style-src 'self' ${styles.map(sha256).join(' ')}`,
+    "font-src 'self'",
+    "img-src 'self'",
+    "connect-src 'self'",
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "object-src 'none'",
+  ].join('; ')
+}
+
+/**
+ * Puts the entry script and its stylesheet inside index.html, so the start screen costs a single
+ * request (on a phone network each one is half a second), links the later chunks to it (see
+ * linkInlineEntry), asks for the rest of the game at once with module preloads, and writes the
+ * Content-Security-Policy with the hashes of what it inlined. Runs on the finished bundle, before
+ * anything is written, so the offline copy's file list sees the files as shipped.
  */
 function inlineEntry(): Plugin {
   return {
     name: 'inline-entry',
     apply: 'build',
-    // on the written files, once every other step has finished the code
-    async writeBundle(options, bundle) {
-      const outDir = options.dir ?? ''
-      const pagePath = join(outDir, 'index.html')
-      let html = await readFile(pagePath, 'utf8')
-      const inlined: string[] = []
-      const scripts = [...html.matchAll(/<script type="module" crossorigin src="\.\/([^"]+)"><\/script>/g)]
-      for (const [tag, file] of scripts) {
-        const chunk = bundle[file]
-        if (chunk?.type !== 'chunk' || !chunk.isEntry) continue
-        const code = await readFile(join(outDir, file), 'utf8')
-        inlined.push(file)
-        // nothing in the code may close the element early
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html']
+        if (page?.type !== 'asset') throw new Error('index.html is missing from the bundle')
+        let html = String(page.source)
+        const entry = Object.values(bundle).find((out) => out.type === 'chunk' && out.isEntry)
+        if (entry?.type !== 'chunk') throw new Error('no entry chunk')
+        if (posix.dirname(entry.fileName) !== '.')
+          throw new Error('the entry must be built beside index.html')
+        const chunks: Record<string, string> = {}
+        for (const out of Object.values(bundle)) {
+          if (out.type === 'chunk' && out !== entry) chunks[out.fileName] = out.code
+        }
+        const linked = linkInlineEntry(entry.code, chunks, entry.fileName)
+        for (const [file, code] of Object.entries(linked.chunks)) {
+          const chunk = bundle[file]
+          if (chunk.type === 'chunk') chunk.code = code
+        }
+
+        // the rest of the game is asked for while the start screen is drawn, not after
+        const rest = new Set<string>()
+        const addWithImports = (file: string): void => {
+          const chunk = bundle[file]
+          if (rest.has(file) || file === entry.fileName || chunk?.type !== 'chunk') return
+          rest.add(file)
+          for (const imported of chunk.imports) addWithImports(imported)
+        }
+        for (const file of entry.dynamicImports) {
+          const chunk = bundle[file]
+          // the offline copy's helper is wanted only once the game runs
+          if (chunk?.type === 'chunk' && !chunk.facadeModuleId?.endsWith('/platform/offlineCopy.ts')) {
+            addWithImports(file)
+          }
+        }
+        const preloads = [...rest].map((file) => `<link rel="modulepreload" href="./${file}">`).join('')
+
+        const scriptTag = new RegExp(
+          `<script type="module" crossorigin src="\\./${escapeRegExp(entry.fileName)}"></script>`,
+        )
+        if (!scriptTag.test(html)) throw new Error('index.html does not load the entry script')
+        // nothing in the code may close the element early, and the page must hold it byte for byte as
+        // hashed: the HTML parser would turn a raw NUL or CR (inside a literal) into something else
+        const script = linked.entry
+          .replace(/<\/(script)/gi, '<\\/$1')
+          .replace(/\0/g, '\\u0000')
+          .replace(/\r/g, '\\r')
+        html = html.replace(scriptTag, () => `${preloads}<script type="module">${script}</script>`)
+        delete bundle[entry.fileName]
+        delete bundle[`${entry.fileName}.map`]
+
+        const styles: string[] = []
+        for (const [tag, file] of [
+          ...html.matchAll(/<link rel="stylesheet" crossorigin href="\.\/([^"]+)">/g),
+        ]) {
+          const sheet = bundle[file]
+          if (sheet?.type !== 'asset') continue
+          // relative addresses in the sheet now resolve from the page
+          const css = String(sheet.source)
+            .replace(/url\((["']?)([^)"':]+)\1\)/g, (_, quote: string, ref: string) => {
+              const path = posix.normalize(posix.join(posix.dirname(file), ref))
+              return `url(${quote}./${path}${quote})`
+            })
+            .replace(/<\/(style)/gi, '<\\/$1')
+          styles.push(css)
+          html = html.replace(tag, () => `<style>${css}</style>`)
+          delete bundle[file]
+        }
+        const policy = contentSecurityPolicy([script], styles)
         html = html.replace(
-          tag,
-          () => `<script type="module">${code.replace(/<\/(script)/gi, '<\\/$1')}</script>`,
+          /<meta charset="utf-8" \/>/,
+          (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
         )
-      }
-      for (const [tag, file] of [
-        ...html.matchAll(/<link rel="stylesheet" crossorigin href="\.\/([^"]+)">/g),
-      ]) {
-        const name = file.split('/').pop() ?? file
-        // a stylesheet that a script still loads by name must stay a file
-        const loadedElsewhere = Object.values(bundle).some(
-          (out) => out.type === 'chunk' && !inlined.includes(out.fileName) && out.code.includes(name),
-        )
-        if (loadedElsewhere) continue
-        const css = await readFile(join(outDir, file), 'utf8')
-        inlined.push(file)
-        html = html.replace(tag, () => `<style>${css.replace(/<\/(style)/gi, '<\\/$1')}</style>`)
-      }
-      await writeFile(pagePath, html)
-      for (const file of inlined) {
-        await rm(join(outDir, file), { force: true })
-        await rm(join(outDir, `${file}.map`), { force: true })
-      }
-    },
-  }
-}
-
-/** Every file below `dir`, as paths relative to it with forward slashes, sorted. */
-async function listFiles(dir: string): Promise<string[]> {
-  const out: string[] = []
-  const walk = async (current: string): Promise<void> => {
-    for (const entry of await readdir(current, { withFileTypes: true })) {
-      const path = join(current, entry.name)
-      if (entry.isDirectory()) await walk(path)
-      else out.push(relative(dir, path).split(sep).join('/'))
-    }
-  }
-  await walk(dir)
-  return out.sort()
-}
-
-/**
- * Fills the service worker's file list and version in after the build: every built file (the
- * worker itself and source maps aside) and a hash of all their contents, so any change to the
- * build is a new version that the installed copy picks up.
- */
-function serviceWorkerManifest(): Plugin {
-  let outDir = ''
-  return {
-    name: 'sw-precache-manifest',
-    apply: 'build',
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir)
-    },
-    async closeBundle() {
-      const swPath = join(outDir, 'sw.js')
-      const files = (await listFiles(outDir)).filter((f) => f !== 'sw.js' && !f.endsWith('.map'))
-      const hash = createHash('sha256')
-      for (const file of files)
-        hash
-          .update(file)
-          .update('\0')
-          .update(await readFile(join(outDir, file)))
-      const version = hash.digest('hex').slice(0, 12)
-      const source = await readFile(swPath, 'utf8')
-      const precache = ['./', ...files]
-      const filled = source
-        .replace(/^const VERSION = .*$/m, `const VERSION = ${JSON.stringify(version)}`)
-        .replace(/^const PRECACHE = .*$/m, `const PRECACHE = ${JSON.stringify(precache)}`)
-      if (!filled.includes(JSON.stringify(version)) || !filled.includes('"./"')) {
-        throw new Error('sw.js: the VERSION and PRECACHE lines were not found')
-      }
-      await writeFile(swPath, filled)
-      this.info?.(`service worker ${version}: ${precache.length} files`)
+        if (!html.includes('Content-Security-Policy')) throw new Error('index.html has no charset line')
+        page.source = html
+      },
     },
   }
 }
@@ -120,11 +186,44 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       // the font and icons are served as files, never inlined into the bundle
       assetsInlineLimit: 0,
-      rolldownOptions: { output: { entryFileNames: '[name]-[hash].js' } },
+      // every browser the game runs on knows module preloads
+      modulePreload: { polyfill: false },
+      // the entry is inlined into the page, so its name needs no hash; a fixed name keeps the later
+      // chunks, which name it until they are linked, unchanged when only the start screen changes
+      rolldownOptions: { output: { entryFileNames: '[name].js' } },
     },
     define: {
       'import.meta.env.VITE_TEST_HOOKS': JSON.stringify(testHooks ? '1' : ''),
     },
-    plugins: [inlineEntry(), serviceWorkerManifest()],
+    plugins: [
+      inlineEntry(),
+      /**
+       * The offline copy, by Workbox: every built file precached once with a revision, so an update
+       * fetches only what changed; the new worker waits for the next start (src/platform/offlineCopy.ts
+       * tells the player). The page at any address of the game (`./`, `./?seed=7`) is index.html.
+       */
+      VitePWA({
+        strategies: 'generateSW',
+        registerType: 'prompt',
+        injectRegister: false,
+        manifest: false,
+        filename: 'sw.js',
+        workbox: {
+          globPatterns: ['**/*.{html,js,css,woff2,png,webmanifest,txt}'],
+          // the large icon is only for installing, which the browser does with its own copy
+          globIgnores: ['sw.js', 'workbox-*.js', 'icons/icon-512.png'],
+          // names that carry a hash of their contents are fetched as they are (the browser's own
+          // cache may answer); the others with their revision, so a stale copy never slips in
+          dontCacheBustURLsMatching: /^assets\/|\.[0-9a-f]{10}\.woff2$/,
+          ignoreURLParametersMatching: [/.*/],
+          navigateFallback: 'index.html',
+          cleanupOutdatedCaches: true,
+          clientsClaim: false,
+          skipWaiting: false,
+          // the font slices are a few tens of kilobytes each
+          maximumFileSizeToCacheInBytes: 1024 * 1024,
+        },
+      }),
+    ],
   }
 })

@@ -8,28 +8,51 @@
  *   coldStartMs        cold load until the start screen's new-game button is on screen, on a slow
  *                      phone: CPU slowed 4x, fast-3G network (562.5 ms latency, 1.6 Mbps down, 750 kbps up,
  *                      each at 90%); the median of a few runs
+ *   usableMs           the same cold loads: a tap sent the moment the new-game button shows, until the
+ *                      screen it opens is drawn
+ *   restOfGameMs       the same cold loads: until every screen is registered (a screen asked for sooner
+ *                      opens then)
+ *   floor              a one-line page from the same server under the same throttling, loaded in turn
+ *                      with the game; `ratios` divides the game's figures by its first paint
+ *   firstVisitBytes    every byte the server sends on a first visit, the offline copy's downloads included
+ *   startFontBytes     the font bytes the start screen downloads (before the game fetches the other slices)
  *   tapToRenderP99Ms   pointerdown until the new screen is in the DOM and laid out (handler, DOM,
  *                      style, layout), over 200 taps between the start screen and the confirmation
  *   domGrowth          DOM nodes, documents and JS listeners (after garbage collection) before and
  *                      after 1000 changes between those two screens
  *
- *   node bench/run.mjs [--strict]     --strict: exit 1 when a figure is over its budget
+ *   node bench/run.mjs [--strict] [--dir DIR]
+ *     --strict: exit 1 when a figure is over its budget; --dir: measure another build than dist/
  */
 import { existsSync } from 'node:fs'
 import { readdir, readFile } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { launchChromium } from '../scripts/chromium.mjs'
 import { createStaticServer, listen } from '../scripts/static-server.mjs'
+import { measurePlaythrough } from './playthrough.mjs'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
-const DIST = join(ROOT, 'dist')
+const dirFlag = process.argv.indexOf('--dir')
+const DIST = dirFlag > 0 ? resolve(process.argv[dirFlag + 1]) : join(ROOT, 'dist')
 const NEW_GAME = '[data-path="button/button_newGame"]'
 const BACK = '[data-path="button/button2"]'
 const VIEWPORT = { width: 390, height: 844 }
 
-const BUDGETS = { bundleGzipBytes: 120 * 1024, coldStartMs: 1500, tapToRenderP99Ms: 16 }
+const BUDGETS = {
+  bundleGzipBytes: 120 * 1024,
+  coldStartMs: 1500,
+  tapToRenderP99Ms: 16,
+  fcpRatio: 2,
+  usableRatio: 2.5,
+  firstVisitBytes: 350 * 1024,
+  startFontBytes: 40 * 1024,
+  headlessPlaythroughMs: 1000,
+}
+/** The one-line page the game is measured against, served by the same server. */
+const FLOOR_PATH = '/__floor.html'
+const FLOOR_PAGE = '<!doctype html><meta charset="utf-8"><title>山中日记</title><p>山中日记</p>\n'
 const COLD_RUNS = 3
 const TAPS = 200
 const SCENE_CHANGES = 1000
@@ -87,10 +110,21 @@ async function fontBytes() {
   return total
 }
 
-/** In the page from its first byte: when the new-game button is first laid out and visible. */
+/**
+ * In the page from its first byte: when the new-game button is first laid out and visible; then a
+ * touch on it at once, as an eager player's, and when the screen it opens has replaced the start
+ * screen (the button gone from the page).
+ */
 function watchStartButton(selector) {
   let seen = false
+  let tapped = false
   const check = () => {
+    if (tapped) {
+      if (window.__respondedAt === undefined && !document.querySelector(selector)) {
+        window.__respondedAt = performance.now()
+      }
+      return
+    }
     if (seen) return
     const el = document.querySelector(selector)
     if (!el) return
@@ -100,46 +134,151 @@ function watchStartButton(selector) {
     window.__buttonInDomAt = performance.now()
     requestAnimationFrame(() => {
       window.__buttonShownAt = performance.now()
+      tapped = true
+      el.dispatchEvent(
+        new PointerEvent('pointerdown', {
+          bubbles: true,
+          cancelable: true,
+          pointerType: 'touch',
+          isPrimary: true,
+        }),
+      )
+      check()
     })
   }
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true })
 }
 
+/** A fresh context with the slow phone's CPU and network, cache off. */
+async function slowPage(browser) {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', FAST_3G)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { context, page }
+}
+
+const fcpOf = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null
+
+async function floorLoad(browser, url) {
+  const { context, page } = await slowPage(browser)
+  await page.goto(new URL(FLOOR_PATH, url).href, { waitUntil: 'commit' })
+  await page.waitForFunction(fcpOf, undefined, { timeout: 60_000 })
+  const fcp = await page.evaluate(fcpOf)
+  await context.close()
+  return fcp
+}
+
+async function gameLoad(browser, url) {
+  const { context, page } = await slowPage(browser)
+  await page.addInitScript(watchStartButton, NEW_GAME)
+  await page.goto(url, { waitUntil: 'commit' })
+  await page.waitForFunction(
+    () =>
+      typeof window.__respondedAt === 'number' &&
+      performance.getEntriesByName('first-contentful-paint').length > 0 &&
+      // a build without a later download (one that marks nothing) has all of it by the first tap
+      (performance.getEntriesByName('game-ready').length > 0 ||
+        !document.querySelector('link[rel=modulepreload]')),
+    undefined,
+    { timeout: 60_000 },
+  )
+  const figures = await page.evaluate(() => ({
+    shown: window.__buttonShownAt,
+    usable: window.__respondedAt,
+    rest: performance.getEntriesByName('game-ready')[0]?.startTime ?? window.__respondedAt,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+  }))
+  await context.close()
+  return figures
+}
+
+/** Cold loads of the game and of the one-line page, in turn, so both see the machine alike. */
 async function coldStart(browser, url) {
   const runs = []
+  const floor = []
   for (let i = 0; i < COLD_RUNS; i++) {
-    const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Network.emulateNetworkConditions', FAST_3G)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.addInitScript(watchStartButton, NEW_GAME)
-    await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction(
-      () =>
-        typeof window.__buttonShownAt === 'number' &&
-        performance.getEntriesByName('first-contentful-paint').length > 0,
-      undefined,
-      { timeout: 60_000 },
-    )
-    const figures = await page.evaluate(() => ({
-      shown: window.__buttonShownAt,
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
-    }))
+    floor.push(await floorLoad(browser, url))
+    const figures = await gameLoad(browser, url)
     runs.push(figures)
     log(
-      `cold start ${i + 1}/${COLD_RUNS}: button shown at ${round(figures.shown)} ms, FCP ${round(figures.fcp)} ms`,
+      `cold start ${i + 1}/${COLD_RUNS}: FCP ${round(figures.fcp)} ms, button shown at ${round(figures.shown)} ms, ` +
+        `a tap acts at ${round(figures.usable)} ms, the rest of the game in at ${round(figures.rest)} ms; ` +
+        `one-line page FCP ${round(floor[i])} ms`,
     )
-    await context.close()
   }
-  const shown = runs.map((r) => r.shown).sort((a, b) => a - b)
-  const fcp = runs
-    .map((r) => r.fcp)
-    .filter((v) => v !== null)
-    .sort((a, b) => a - b)
-  return { median: percentile(shown, 50), fcpMedian: percentile(fcp, 50), runs: shown.map((v) => round(v)) }
+  const sorted = (key) =>
+    runs
+      .map((r) => r[key])
+      .filter((v) => v !== null)
+      .sort((a, b) => a - b)
+  const shown = sorted('shown')
+  return {
+    median: percentile(shown, 50),
+    fcpMedian: percentile(sorted('fcp'), 50),
+    usableMedian: percentile(sorted('usable'), 50),
+    restMedian: percentile(sorted('rest'), 50),
+    floorFcpMedian: percentile(
+      [...floor].sort((a, b) => a - b),
+      50,
+    ),
+    runs: shown.map((v) => round(v)),
+    floorRuns: floor.map((v) => round(v)),
+  }
+}
+
+/**
+ * What a first visit costs: the server's bytes from the first request until the offline copy is in
+ * place and nothing more is asked for, without throttling; and, apart, the font bytes of the start
+ * screen as it is shown with the offline copy blocked.
+ */
+async function visitBytes(browser, url, traffic) {
+  const quiet = async (page) => {
+    await page.waitForFunction(() => document.fonts.status === 'loaded' && document.fonts.size > 0)
+    for (let last = -1; last !== traffic.requests; ) {
+      last = traffic.requests
+      await page.waitForTimeout(800)
+    }
+  }
+  let context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'allow' })
+  let page = await context.newPage()
+  traffic.reset()
+  await page.goto(url)
+  await page.locator(NEW_GAME).waitFor({ state: 'visible' })
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready
+    const worker = registration.active
+    if (worker && worker.state !== 'activated') {
+      await new Promise((resolve) => worker.addEventListener('statechange', resolve))
+    }
+  })
+  await quiet(page)
+  const firstVisit = { bytes: traffic.bytes, requests: traffic.requests, files: traffic.byFile() }
+  await context.close()
+
+  context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' })
+  page = await context.newPage()
+  traffic.reset()
+  await page.goto(url)
+  await page.locator(NEW_GAME).waitFor({ state: 'visible' })
+  await quiet(page)
+  // the slices asked for before the game turns to the font's other slices (after the start screen's)
+  const early = await page.evaluate(() => {
+    const turn = performance.getEntriesByName('font-slices')[0]?.startTime ?? Number.POSITIVE_INFINITY
+    return performance
+      .getEntriesByType('resource')
+      .filter((r) => r.name.endsWith('.woff2') && r.startTime < turn)
+      .map((r) => new URL(r.name).pathname)
+  })
+  const fonts = Object.entries(traffic.byFile()).filter(([file]) => early.includes(file))
+  await context.close()
+  return {
+    firstVisit,
+    startFonts: { bytes: fonts.reduce((sum, [, b]) => sum + b, 0), files: Object.fromEntries(fonts) },
+  }
 }
 
 /**
@@ -259,21 +398,79 @@ async function domGrowth(browser, url) {
   }
 }
 
+/**
+ * Puts the one-line page on the server and counts what the server sends: the body bytes of every
+ * response as they go on the wire (gzipped where the server gzips), by file.
+ */
+function countTraffic(server) {
+  const [serveFile] = server.listeners('request')
+  server.removeAllListeners('request')
+  const counted = { bytes: 0, requests: 0, files: new Map() }
+  server.on('request', (req, res) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname
+    counted.requests++
+    const write = res.write.bind(res)
+    const end = res.end.bind(res)
+    const add = (chunk) => {
+      if (!chunk || typeof chunk === 'function') return
+      const n = typeof chunk === 'string' ? Buffer.byteLength(chunk) : chunk.length
+      counted.bytes += n
+      counted.files.set(path, (counted.files.get(path) ?? 0) + n)
+    }
+    res.write = (chunk, ...rest) => {
+      add(chunk)
+      return write(chunk, ...rest)
+    }
+    res.end = (chunk, ...rest) => {
+      add(chunk)
+      return end(chunk, ...rest)
+    }
+    if (path === FLOOR_PATH) {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' })
+      res.end(FLOOR_PAGE)
+      return
+    }
+    serveFile(req, res)
+  })
+  return {
+    get bytes() {
+      return counted.bytes
+    },
+    get requests() {
+      return counted.requests
+    },
+    byFile: () => Object.fromEntries(counted.files),
+    reset() {
+      counted.bytes = 0
+      counted.requests = 0
+      counted.files.clear()
+    },
+  }
+}
+
 async function main() {
   if (!existsSync(join(DIST, 'index.html'))) {
     throw new Error('no production build in dist/: run `npm run bench` (it builds first) or `npm run build`')
   }
+  // first, while nothing else runs: CPU time of whole scripted playthroughs on the headless game
+  const playthrough = await measurePlaythrough(5)
+  log(`headless playthrough: ${playthrough.median} ms of CPU (median of ${playthrough.runs.join(', ')})`)
   const bundle = await firstScreenBytes()
   const fonts = await fontBytes()
   log(`first screen: ${bundle.files.map((f) => `${f.file} ${f.gzip} B gzip`).join(', ')}; fonts ${fonts} B`)
 
   const server = createStaticServer({ root: DIST })
+  const traffic = countTraffic(server)
   const port = await listen(server, 0, '127.0.0.1')
   const url = `http://127.0.0.1:${port}/`
   const { browser, source } = await launchChromium()
   log(`browser from ${source}, serving ${url}`)
   try {
     const cold = await coldStart(browser, url)
+    const visit = await visitBytes(browser, url, traffic)
+    log(
+      `first visit: ${visit.firstVisit.bytes} B in ${visit.firstVisit.requests} requests; start fonts ${visit.startFonts.bytes} B`,
+    )
     const taps = await tapToRender(browser, url)
     log(`taps: p50 ${round(taps.p50)} ms, p95 ${round(taps.p95)} ms, p99 ${round(taps.p99)} ms`)
     const dom = await domGrowth(browser, url)
@@ -288,6 +485,18 @@ async function main() {
       coldStartMs: round(cold.median),
       coldStartRunsMs: cold.runs,
       firstContentfulPaintMs: round(cold.fcpMedian),
+      usableMs: round(cold.usableMedian),
+      restOfGameMs: round(cold.restMedian),
+      floor: { firstContentfulPaintMs: round(cold.floorFcpMedian), runsMs: cold.floorRuns },
+      ratios: {
+        firstContentfulPaint: round(cold.fcpMedian / cold.floorFcpMedian, 2),
+        usable: round(cold.usableMedian / cold.floorFcpMedian, 2),
+        restOfGame: round(cold.restMedian / cold.floorFcpMedian, 2),
+      },
+      firstVisitBytes: visit.firstVisit.bytes,
+      firstVisitFiles: visit.firstVisit.files,
+      startFontBytes: visit.startFonts.bytes,
+      startFontFiles: visit.startFonts.files,
       tapToRenderP99Ms: round(taps.p99),
       tapToRender: {
         p50Ms: round(taps.p50),
@@ -298,10 +507,18 @@ async function main() {
         toNextFrameP99Ms: round(taps.nextFrameP99),
       },
       domGrowth: dom,
-      headlessPlaythroughMs: null,
+      headlessPlaythroughMs: playthrough.median,
+      headlessPlaythroughRunsMs: playthrough.runs,
       notes: {
-        headlessPlaythroughMs: 'not measured yet: needs a scripted playthrough of the whole game',
+        headlessPlaythroughMs:
+          'CPU time of one scripted playthrough, new game to the ending, on the headless game (tests/playthrough), median of 5 seeds',
         coldStartMs: `median of ${COLD_RUNS} cold loads, CPU 4x slower, fast 3G; until the new-game button is shown`,
+        ratios:
+          'medians of the game over the median first paint of the one-line page, loaded in turn with it',
+        usableMs:
+          'a touch on the new-game button the moment it shows, until the next screen has replaced the start screen',
+        firstVisitBytes:
+          'bytes the server sent (gzipped where it gzips) until the offline copy is installed and the page is quiet',
         tapToRenderP99Ms:
           'pointerdown until the new screen is in the DOM and laid out (handler, DOM update, style, layout), no throttling; ' +
           'toNextFrameP99Ms adds the wait for the next display refresh, which depends only on when the tap fell',
@@ -309,7 +526,27 @@ async function main() {
       budgets: {
         bundleGzipBytes: { limit: BUDGETS.bundleGzipBytes, pass: bundle.total <= BUDGETS.bundleGzipBytes },
         coldStartMs: { limit: BUDGETS.coldStartMs, pass: cold.median <= BUDGETS.coldStartMs },
+        firstContentfulPaintRatio: {
+          limit: BUDGETS.fcpRatio,
+          pass: cold.fcpMedian / cold.floorFcpMedian <= BUDGETS.fcpRatio,
+        },
+        usableRatio: {
+          limit: BUDGETS.usableRatio,
+          pass: cold.usableMedian / cold.floorFcpMedian <= BUDGETS.usableRatio,
+        },
+        firstVisitBytes: {
+          limit: BUDGETS.firstVisitBytes,
+          pass: visit.firstVisit.bytes <= BUDGETS.firstVisitBytes,
+        },
+        startFontBytes: {
+          limit: BUDGETS.startFontBytes,
+          pass: visit.startFonts.bytes <= BUDGETS.startFontBytes,
+        },
         tapToRenderP99Ms: { limit: BUDGETS.tapToRenderP99Ms, pass: taps.p99 <= BUDGETS.tapToRenderP99Ms },
+        headlessPlaythroughMs: {
+          limit: BUDGETS.headlessPlaythroughMs,
+          pass: playthrough.median <= BUDGETS.headlessPlaythroughMs,
+        },
         domGrowth: { limit: 'after GC: nodes +50, listeners +10, documents +0', pass: domOk },
       },
     }

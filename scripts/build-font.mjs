@@ -1,20 +1,25 @@
 #!/usr/bin/env node
 /**
- * Cuts the game's serif font down to the characters the game can show, as woff2 files in
- * public/fonts/ plus the @font-face rules in src/generated/fonts.css (family 'GameSerif').
+ * Cuts the game's serif font down to the characters the game can show, as woff2 slices in
+ * public/fonts/ plus their @font-face rules in src/generated/fonts.css (family 'GameSerif'). Each
+ * rule names its slice's characters in `unicode-range`, so a browser downloads a slice only when a
+ * text on screen uses one of them.
  *
  * The character set is every character of every string literal and template text in src/**\/*.ts
  * (comments do not count), every non-ASCII character of the other text sources (styles, json,
- * index.html), printable ASCII and the common full-width punctuation. The output is keyed by a
- * hash of that set: when nothing changed the script only checks the files and exits. A character
- * of the texts that the font has no glyph for is named in a warning.
+ * index.html), printable ASCII and the common full-width punctuation. The first slice, `start`,
+ * holds the characters of the modules the first download is made of (src/main.ts and what it
+ * imports, not what it loads later): what the start screen can show. The others cut the rest by
+ * fixed code point blocks, so a new line of story changes only the slices of its new characters.
+ * Each slice is keyed by a hash of its characters: when nothing changed the script only checks the
+ * files and exits. A character of the texts that the font has no glyph for is named in a warning.
  *
  *   node scripts/build-font.mjs           build when needed
  *   node scripts/build-font.mjs --force   always build
  */
 import { createHash } from 'node:crypto'
 import { copyFile, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises'
-import { dirname, join, relative } from 'node:path'
+import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import ts from 'typescript'
 import { missingCharacters } from './font-cmap.mjs'
@@ -28,18 +33,47 @@ const STAMP_FILE = join(ROOT, 'src/generated/fonts.json')
 export const FAMILY = 'GameSerif'
 
 /** Bump when the subsetting options or the output layout change, so old output is rebuilt. */
-const RECIPE = 3
+const RECIPE = 4
 
-const WEIGHTS = [
-  { weight: 400, file: '400Regular/NotoSerifSC_400Regular.ttf' },
-  { weight: 700, file: '700Bold/NotoSerifSC_700Bold.ttf' },
-]
+/**
+ * One weight: the bold of titles and figures is drawn from it by the browser, which looks close to
+ * the real bold at these sizes and halves what a first visit downloads.
+ */
+const SOURCE_FONT = '400Regular/NotoSerifSC_400Regular.ttf'
+const WEIGHT = 400
+
+/** The module the first download starts from. */
+const ENTRY = join(SRC, 'main.ts')
+
+/**
+ * Modules of the first download whose texts the start screen does not show as it opens: the item
+ * names and the shared rules' lines (there because the game context holds them), the confirmations
+ * (opened by a touch), the page shown when the game is open elsewhere, page views. (The settings
+ * panel stays: its button is on the start screen.) Leaving one out here can cost a second slice's download when its text shows, never a missing
+ * glyph: its characters are in the other slices.
+ */
+const NOT_SHOWN_AT_START = [
+  'src/state/items.ts',
+  'src/state/public.ts',
+  'src/flow/elsewhereScreen.ts',
+  'src/platform/device.ts',
+  'src/ui/pageView.ts',
+  'src/generated',
+  'src/testing',
+].map((p) => join(ROOT, p))
+
+/** Width of a block of the common CJK ideographs in one slice (about 130 characters, 20 KB each today). */
+const CJK_BLOCK = 0x800
+const CJK_FIRST = 0x4e00
+const CJK_LAST = 0x9fff
 
 /** Punctuation the texts may use even where no literal has it yet. */
 const PUNCTUATION =
   '，。、；：？！…—～·“”‘’「」『』（）《》〈〉【】〔〕〖〗・．％＋－＝／＜＞＃＆＊＠￥' +
   range(0x3000, 0x303f) + // CJK symbols and punctuation
-  range(0xff01, 0xff5e) + // full-width forms of ASCII
+  range(0xff01, 0xff20) + // full-width forms of ASCII punctuation and digits (not the letters)
+  range(0xff3b, 0xff40) +
+  range(0xff5b, 0xff5e) +
   range(0x2010, 0x2027) + // dashes, quotes, ellipsis
   '×÷°'
 
@@ -89,28 +123,117 @@ const sortCharacters = (set) => [...set].sort((a, b) => a.codePointAt(0) - b.cod
 const NOT_A_GLYPH = /[\p{Cc}\p{Cf}\p{Mn}]/u
 
 /**
- * The characters the game's texts use (`fromTexts`), and those plus printable ASCII and the common
- * punctuation (`all`), each sorted by code point.
+ * The relative modules a TypeScript source imports when it is loaded: static imports and re-exports,
+ * not `import type` and not `import()`, which loads later.
+ */
+export function staticImports(fileName, code) {
+  const source = ts.createSourceFile(fileName, code, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS)
+  const out = []
+  for (const statement of source.statements) {
+    const isImport = ts.isImportDeclaration(statement) && !statement.importClause?.isTypeOnly
+    const isExport = ts.isExportDeclaration(statement) && !statement.isTypeOnly && statement.moduleSpecifier
+    if (!isImport && !isExport) continue
+    const specifier = statement.moduleSpecifier
+    if (specifier && ts.isStringLiteral(specifier) && specifier.text.startsWith('.')) out.push(specifier.text)
+  }
+  return out
+}
+
+/** The file an import names, as the bundler finds it (`./x` is x.ts or x/index.ts). */
+async function resolveImport(from, specifier) {
+  const base = join(dirname(from), specifier)
+  for (const candidate of [base, `${base}.ts`, join(base, 'index.ts')]) {
+    if ((await stat(candidate).catch(() => null))?.isFile()) return candidate
+  }
+  return null
+}
+
+/** Every source file the first download holds: ENTRY and what it imports, transitively. */
+export async function firstDownloadFiles(entry = ENTRY) {
+  const seen = new Set()
+  const visit = async (file) => {
+    if (seen.has(file)) return
+    seen.add(file)
+    if (!file.endsWith('.ts')) return
+    for (const specifier of staticImports(file, await readFile(file, 'utf8'))) {
+      const target = await resolveImport(file, specifier)
+      if (target) await visit(target)
+    }
+  }
+  await visit(entry)
+  return [...seen].sort()
+}
+
+/** The characters a source may show: a script's literal texts, the non-ASCII characters of the rest. */
+async function charactersOf(file, into) {
+  const add = (text, asciiToo) => {
+    for (const ch of text) if ((asciiToo || ch.codePointAt(0) > 0x7f) && !NOT_A_GLYPH.test(ch)) into.add(ch)
+  }
+  if (file.endsWith('.ts') && !file.endsWith('.d.ts')) {
+    for (const text of literalTexts(file, await readFile(file, 'utf8'))) add(text, true)
+  } else if (/\.(css|json|html|txt)$/.test(file)) {
+    add(await readFile(file, 'utf8'), false)
+  }
+}
+
+/**
+ * The characters the game's texts use (`fromTexts`), those plus printable ASCII and the common
+ * punctuation (`all`), and the characters of the first download's modules (`start`), each sorted by
+ * code point.
  */
 export async function collectCharacters() {
   const texts = new Set()
-  const add = (text) => {
-    for (const ch of text) if (!NOT_A_GLYPH.test(ch)) texts.add(ch)
-  }
-  const addNonAscii = (text) => {
-    for (const ch of text) if (ch.codePointAt(0) > 0x7f && !NOT_A_GLYPH.test(ch)) texts.add(ch)
-  }
-  for (const file of await listFiles(SRC)) {
-    if (file.endsWith('.ts') && !file.endsWith('.d.ts')) {
-      for (const text of literalTexts(file, await readFile(file, 'utf8'))) add(text)
-    } else if (/\.(css|json|html|txt)$/.test(file)) {
-      addNonAscii(await readFile(file, 'utf8'))
+  for (const file of await listFiles(SRC)) await charactersOf(file, texts)
+  const html = join(ROOT, 'index.html')
+  if (await exists(html)) await charactersOf(html, texts)
+  const start = new Set()
+  for (const file of await firstDownloadFiles()) {
+    if (!NOT_SHOWN_AT_START.some((left) => file === left || file.startsWith(left + sep))) {
+      await charactersOf(file, start)
     }
   }
-  const html = join(ROOT, 'index.html')
-  if (await exists(html)) addNonAscii(await readFile(html, 'utf8'))
   const all = new Set([...texts, ...ASCII, ...PUNCTUATION])
-  return { fromTexts: sortCharacters(texts), all: sortCharacters(all) }
+  return { fromTexts: sortCharacters(texts), all: sortCharacters(all), start: sortCharacters(start) }
+}
+
+/**
+ * Cuts `chars` into slices: `start` first (the characters of `startChars`), then the common CJK
+ * ideographs by fixed blocks of code points, then everything else as `other`. Empty slices are left
+ * out. Every character lands in exactly one slice.
+ */
+export function sliceCharacters(chars, startChars) {
+  const start = new Set(startChars)
+  const slices = new Map([['start', []]])
+  for (const ch of chars) {
+    const cp = ch.codePointAt(0)
+    let name = 'other'
+    if (start.has(ch)) name = 'start'
+    else if (cp >= CJK_FIRST && cp <= CJK_LAST) {
+      name = `cjk${Math.floor((cp - CJK_FIRST) / CJK_BLOCK)
+        .toString()
+        .padStart(2, '0')}`
+    }
+    if (!slices.has(name)) slices.set(name, [])
+    slices.get(name).push(ch)
+  }
+  return [...slices]
+    .filter(([, list]) => list.length > 0)
+    .map(([name, list]) => ({ name, chars: list.join('') }))
+    .sort((a, b) => (a.name === 'start' ? -1 : b.name === 'start' ? 1 : a.name < b.name ? -1 : 1))
+}
+
+/** A `unicode-range` value naming exactly these characters, runs of neighbours as ranges. */
+export function unicodeRange(chars) {
+  const points = [...new Set([...chars].map((ch) => ch.codePointAt(0)))].sort((a, b) => a - b)
+  const parts = []
+  const hex = (n) => n.toString(16).toUpperCase()
+  for (let i = 0; i < points.length; i++) {
+    let j = i
+    while (j + 1 < points.length && points[j + 1] === points[j] + 1) j++
+    parts.push(i === j ? `U+${hex(points[i])}` : `U+${hex(points[i])}-${hex(points[j])}`)
+    i = j
+  }
+  return parts.join(', ')
 }
 
 async function exists(path) {
@@ -122,11 +245,39 @@ async function exists(path) {
   }
 }
 
+/**
+ * The range a slice's rule claims. A block of ideographs claims its whole block less the start
+ * slice's characters (short to write; a character of the block that no slice has falls back as it
+ * would anyway); `start` and `other` name their characters. No two rules claim a character.
+ */
+export function sliceRange(slice, startChars = '') {
+  const block = /^cjk(\d+)$/.exec(slice.name)
+  if (!block) return unicodeRange(slice.chars)
+  const first = CJK_FIRST + Number(block[1]) * CJK_BLOCK
+  const last = Math.min(CJK_LAST, first + CJK_BLOCK - 1)
+  const taken = [...new Set([...startChars].map((ch) => ch.codePointAt(0)))]
+    .filter((cp) => cp >= first && cp <= last)
+    .sort((a, b) => a - b)
+  const hex = (n) => n.toString(16).toUpperCase()
+  const span = (from, to) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)
+  const parts = []
+  let from = first
+  for (const cp of taken) {
+    if (cp > from) parts.push(span(from, cp - 1))
+    from = cp + 1
+  }
+  if (from <= last) parts.push(span(from, last))
+  return parts.join(', ')
+}
+
 function fontCss(files) {
-  const rules = files.map(
-    ({ weight, name }) =>
-      `@font-face {\n  font-family: '${FAMILY}';\n  src: url('/fonts/${name}') format('woff2');\n` +
-      `  font-weight: ${weight};\n  font-style: normal;\n  font-display: swap;\n}\n`,
+  const startChars = files.find((f) => f.name === 'start')?.chars ?? ''
+  const ordered = [...files.filter((f) => f.name !== 'start'), ...files.filter((f) => f.name === 'start')]
+  const rules = ordered.map(
+    (slice) =>
+      `@font-face {\n  font-family: '${FAMILY}';\n  src: url('/fonts/${slice.file}') format('woff2');\n` +
+      `  font-weight: ${WEIGHT};\n  font-style: normal;\n  font-display: swap;\n` +
+      `  unicode-range: ${sliceRange(slice, startChars)};\n}\n`,
   )
   return `/* generated by scripts/build-font.mjs: do not edit */\n${rules.join('\n')}`
 }
@@ -134,9 +285,9 @@ function fontCss(files) {
 async function main() {
   const started = performance.now()
   const force = process.argv.includes('--force')
-  const { fromTexts, all } = await collectCharacters()
-  const regular = await readFile(join(FONT_PACKAGE, WEIGHTS[0].file))
-  const missing = new Set(missingCharacters(regular, all))
+  const { fromTexts, all, start } = await collectCharacters()
+  const source = await readFile(join(FONT_PACKAGE, SOURCE_FONT))
+  const missing = new Set(missingCharacters(source, all))
   // the extra punctuation the font lacks is left out; a text's own character is worth a warning
   const unsupported = [...fromTexts].filter((ch) => missing.has(ch))
   if (unsupported.length > 0) {
@@ -147,36 +298,46 @@ async function main() {
   }
   const chars = [...all].filter((ch) => !missing.has(ch)).join('')
   const count = [...chars].length
-  const sources = await Promise.all(WEIGHTS.map((w) => stat(join(FONT_PACKAGE, w.file))))
-  const hash = createHash('sha256')
-    .update(JSON.stringify({ RECIPE, chars, sizes: sources.map((s) => s.size) }))
-    .digest('hex')
-    .slice(0, 10)
-  const files = WEIGHTS.map((w) => ({ weight: w.weight, name: `${FAMILY}-${w.weight}.${hash}.woff2` }))
+  const sourceSize = (await stat(join(FONT_PACKAGE, SOURCE_FONT))).size
+  const files = sliceCharacters(chars, start).map((slice) => {
+    const hash = createHash('sha256')
+      .update(JSON.stringify({ RECIPE, chars: slice.chars, sourceSize }))
+      .digest('hex')
+      .slice(0, 10)
+    return { ...slice, file: `${FAMILY}-${slice.name}.${hash}.woff2` }
+  })
   const css = fontCss(files)
 
   if (!force) {
     const stamp = await readFile(STAMP_FILE, 'utf8').then(JSON.parse, () => null)
     const cssNow = await readFile(CSS_FILE, 'utf8').catch(() => '')
-    const present = await Promise.all(files.map((f) => exists(join(OUT_DIR, f.name))))
-    if (stamp?.hash === hash && cssNow === css && present.every(Boolean)) {
-      console.log(`fonts: up to date (${count} characters, ${stamp.bytes} bytes woff2)`)
+    const present = await Promise.all(files.map((f) => exists(join(OUT_DIR, f.file))))
+    if (cssNow === css && present.every(Boolean) && stamp) {
+      console.log(
+        `fonts: up to date (${count} characters in ${files.length} slices, ${stamp.bytes} bytes woff2)`,
+      )
       return
     }
   }
 
   await mkdir(OUT_DIR, { recursive: true })
   await mkdir(dirname(CSS_FILE), { recursive: true })
-  // the old cuts go: only the current set is shipped
+  // slices no rule names any more go; a slice whose characters did not change is kept as it is
+  const wanted = new Set(files.map((f) => f.file))
   for (const name of await readdir(OUT_DIR)) {
-    if (name.startsWith(`${FAMILY}-`) && name.endsWith('.woff2')) await rm(join(OUT_DIR, name))
+    if (name.startsWith(`${FAMILY}-`) && name.endsWith('.woff2') && !wanted.has(name))
+      await rm(join(OUT_DIR, name))
   }
   // harfbuzz loads only when there is work
   const { default: subsetFont } = await import('subset-font')
   let bytes = 0
-  for (const [i, w] of WEIGHTS.entries()) {
-    const input = i === 0 ? regular : await readFile(join(FONT_PACKAGE, w.file))
-    const output = await subsetFont(input, chars, {
+  for (const slice of files) {
+    const path = join(OUT_DIR, slice.file)
+    if (!force && (await exists(path))) {
+      bytes += (await stat(path)).size
+      continue
+    }
+    const output = await subsetFont(source, slice.chars, {
       targetFormat: 'woff2',
       // browsers render CJK outlines well unhinted
       noHinting: true,
@@ -184,18 +345,18 @@ async function main() {
       // would pull in a second glyph for much of the punctuation
       keepFeatures: ['ccmp', 'locl', 'kern', 'liga', 'calt'],
     })
-    await writeFile(join(OUT_DIR, files[i].name), output)
+    await writeFile(path, output)
     bytes += output.length
-    console.log(`fonts: ${files[i].name} ${output.length} bytes`)
+    console.log(`fonts: ${slice.file} ${[...slice.chars].length} characters, ${output.length} bytes`)
   }
   await copyFile(join(FONT_PACKAGE, 'LICENSE_FONT'), join(OUT_DIR, 'LICENSE_FONT.txt'))
   await writeFile(CSS_FILE, css)
-  await writeFile(
-    STAMP_FILE,
-    `${JSON.stringify({ hash, characters: count, bytes, files: files.map((f) => f.name) }, null, 2)}\n`,
-  )
+  const slices = files.map((f) => ({ file: f.file, characters: [...f.chars].length }))
+  await writeFile(STAMP_FILE, `${JSON.stringify({ characters: count, bytes, slices }, null, 2)}\n`)
   const ms = Math.round(performance.now() - started)
-  console.log(`fonts: ${count} characters, ${bytes} bytes woff2 in ${relative(ROOT, OUT_DIR)}/ (${ms} ms)`)
+  console.log(
+    `fonts: ${count} characters in ${files.length} slices, ${bytes} bytes woff2 in ${relative(ROOT, OUT_DIR)}/ (${ms} ms)`,
+  )
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -6,6 +6,7 @@ export function resolveFile(
   root: string,
   urlPath: string,
 ): Promise<{ path: string; size: number; mtime: Date } | null>
+export function isContentNamed(pathname: string): boolean
 export function createStaticServer(options: { root: string; log?: (line: string) => void }): Server
 export function listen(server: Server, port: number, host: string): Promise<number>
 export function lanAddresses(): string[]

@@ -2,7 +2,8 @@
  * A small static file server on Node's own http module, for the built site: `npm start`, the
  * browser tests and the benchmarks all serve through it. GET and HEAD only; every path is resolved
  * and must stay inside the served folder (symbolic links included); text is gzipped when the
- * browser accepts it; hashed files under assets/ may be cached for good, the rest is revalidated.
+ * browser accepts it; files whose names carry a hash of their contents (under assets/, the font
+ * slices) may be cached for good, the rest is revalidated.
  */
 import { createReadStream } from 'node:fs'
 import { readFile, realpath, stat } from 'node:fs/promises'
@@ -81,6 +82,15 @@ export async function resolveFile(root, urlPath) {
   }
 }
 
+/** A file whose name changes whenever its contents do: a bundle under assets/, a font slice, the worker's runtime. */
+export function isContentNamed(pathname) {
+  return (
+    pathname.startsWith('/assets/') ||
+    /^\/fonts\/[^/]+\.[0-9a-f]{10}\.woff2$/.test(pathname) ||
+    /^\/workbox-[0-9a-f]{8}\.js$/.test(pathname)
+  )
+}
+
 /** Creates (does not start) a server of the files under `root`. */
 export function createStaticServer({ root, log = () => {} }) {
   const gzipCache = new Map()
@@ -105,7 +115,7 @@ export function createStaticServer({ root, log = () => {} }) {
       const headers = {
         'Content-Type': contentType(file.path),
         'Last-Modified': file.mtime.toUTCString(),
-        'Cache-Control': pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'Cache-Control': isContentNamed(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
         'X-Content-Type-Options': 'nosniff',
       }
       if (pathname.endsWith('/sw.js')) headers['Service-Worker-Allowed'] = '/'

@@ -54,6 +54,8 @@ export class Game {
   /** The companion chatter ticker: one for the whole program, restarted by the main screen. */
   chatterHandle: TimerHandle | null = null
   private backHandler: (() => void) | null = null
+  private screensToCome = false
+  private waitingLoad: { name: string; onLoaded?: (root: Node) => void } | null = null
   private readonly randomSource: RandomSource
   private readonly onQuit?: () => void
 
@@ -124,7 +126,31 @@ export class Game {
   }
 
   loadScene(name: string, onLoaded?: (root: Node) => void): void {
+    if (this.screensToCome && !this.director.has(name)) {
+      // the browser is still fetching the rest of the game: this switch waits for it (the first one
+      // asked for wins, as with a switch asked for during a load)
+      this.waitingLoad ??= { name, onLoaded }
+      return
+    }
+    // a switch that happens meanwhile leaves the waiting one behind: the player has moved on
+    this.waitingLoad = null
     this.director.loadScene(name, onLoaded)
+  }
+
+  /**
+   * The browser draws the first screens before the rest of the game has arrived: until `screensCame`,
+   * a switch to a screen not registered yet waits instead of failing.
+   */
+  screensComing(): void {
+    this.screensToCome = true
+  }
+
+  /** The rest of the game is registered: the switch that waited for it happens now. */
+  screensCame(): void {
+    this.screensToCome = false
+    const waiting = this.waitingLoad
+    this.waitingLoad = null
+    if (waiting && !this.quitted) this.director.loadScene(waiting.name, waiting.onLoaded)
   }
 
   /** The screen's handler for the device back key (dropped at every change of screen). */

@@ -1,4 +1,9 @@
-/** Browser entry: builds a Game on the browser platform and opens the start screen. */
+/**
+ * Browser entry: builds a Game on the browser platform and opens the start screen. This module and
+ * what it imports are the first download, so they hold only what the start screen needs; every other
+ * screen comes with ./scenes, asked for at once and usually in before a finger can reach a button.
+ * A touch that comes sooner acts, and the screen it opens follows as soon as the rest is in.
+ */
 
 import { BACK_AGAIN_LINE, BACK_AGAIN_MS, BackKey } from './flow/backKey'
 import { openFirstScreen } from './flow/elsewhereScreen'
@@ -16,10 +21,10 @@ import { browserDevice } from './platform/device'
 import { browserRandom, seededRandom } from './platform/random'
 import { MemoryStore, openBrowserStore } from './platform/store'
 import { browserWriterLock } from './platform/writer'
-import { registerScenes } from './scenes'
-import { exposeTestHooks } from './testing/browserHooks'
+import { registerStartScenes } from './startScenes'
 import { DomRenderer } from './ui/dom'
 import './ui/theme.css'
+import './generated/fonts.css'
 
 const params = new URLSearchParams(location.search)
 const app = document.getElementById('app') as HTMLElement
@@ -50,15 +55,23 @@ const game = new Game({
 })
 if (!browserStore) game.unclaimedNotices.push('浏览器禁止了本地存储，本次进度无法保存。')
 
-registerScenes(game)
-// only the test build keeps this (the bundler drops it, and the module, from every other build)
-if (import.meta.env.VITE_TEST_HOOKS === '1') exposeTestHooks(game)
+registerStartScenes(game)
+// a touch that comes before the rest of the game acts at once; a screen it opens that is not here
+// yet opens as soon as the rest is
+game.screensComing()
+let restFailed = false
+
 const renderer = new DomRenderer(
   {
     get root() {
       return game.root
     },
     touch: (node) => {
+      if (restFailed) {
+        // the rest of the game never came (the network went away on a first visit): try again whole
+        location.reload()
+        return
+      }
       node.touch()
       renderer.sync()
     },
@@ -101,15 +114,30 @@ game.settings.onChange(() => {
   renderer.sync()
 })
 
-// the shipped font comes after the first paint; the system font shows until then
-requestAnimationFrame(() => {
-  void import('./generated/fonts.css')
-})
-
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => {
-    navigator.serviceWorker.register('./sw.js').catch(() => {
-      // offline install is a bonus: the game runs without it
+const rest = Promise.all([
+  import('./scenes'),
+  // only the test build has this (the bundler drops it, and the module, from every other build)
+  import.meta.env.VITE_TEST_HOOKS === '1' ? import('./testing/browserHooks') : null,
+])
+rest.then(
+  ([{ registerScenes }, hooks]) => {
+    registerScenes(game)
+    hooks?.exposeTestHooks(game)
+    game.screensCame()
+    renderer.sync()
+    performance.mark('game-ready')
+    // the font's other slices once the start screen has its own: a later screen then never shows a
+    // line in a fallback font while its slice comes (the offline copy fetches them all anyway)
+    requestAnimationFrame(() => {
+      void document.fonts.ready.then(() => {
+        performance.mark('font-slices')
+        for (const face of document.fonts) if (face.status === 'unloaded') face.load().catch(() => {})
+      })
     })
-  })
-}
+    if (import.meta.env.PROD) void import('./platform/offlineCopy').then((m) => m.keepOfflineCopy(app))
+  },
+  () => {
+    restFailed = true
+    showToast(app, '网络中断，游戏没有载完。连上网后点任意按钮重新载入。')
+  },
+)

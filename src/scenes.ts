@@ -1,7 +1,11 @@
-/** Every screen of the game, registered by name. */
+/**
+ * Every screen of the game, registered by name. The browser draws the start screen from its own small
+ * download first (./startScenes) and loads this module, with everything it brings, right after.
+ */
 import { friendScene } from './character/friendScreen'
 import { roleScene } from './character/roleScreen'
 import { wifeScene } from './character/wifeScreen'
+import { buildEnemyCatalogue } from './combat/enemies'
 import { eventScene } from './diary/eventScreen'
 import { restScene } from './diary/restScreen'
 import { mapUpScene } from './encounters/mapUp'
@@ -13,7 +17,7 @@ import { noticeScene } from './flow/noticeScreen'
 import { openScene } from './flow/openScreen'
 import { overScene } from './flow/overScreen'
 import { saveScene } from './flow/saveScreen'
-import { startScene } from './flow/startScreen'
+import { provideStartCatalogues } from './flow/startCatalogues'
 import { support2Scene, support3Scene, supportScene } from './flow/supportScreens'
 import { transferScene } from './flow/transferScreen'
 import type { Game } from './game'
@@ -22,9 +26,11 @@ import { makeScene } from './items/make'
 import { shopScene } from './items/shop'
 import { mainScene } from './main/mainScreen'
 import { notice2Scene } from './main/notice2'
+import { registerStartScenes } from './startScenes'
 
 export function registerScenes(game: Game): void {
-  game.register(startScene)
+  registerStartScenes(game)
+  provideStartCatalogues(game, buildEnemyCatalogue)
   game.register(noticeScene)
   game.register(mainScene)
   game.register(notice2Scene)

@@ -19,7 +19,15 @@ export const messageScene: SceneDef<Game> = {
       group('BG_black', { width: 720, height: 1280, style: 'bg-night' }),
       label('title', '寄 语', { y: 540, width: 600, fontSize: 56, style: 'title' }),
       group('card', { y: 110, width: 640, height: 760, style: 'card' }),
-      label('text', MESSAGE_TEXT, { y: 110, width: 560, fontSize: 30, lineHeight: 50, align: 'left' }),
+      // in larger type the letter scrolls inside its card
+      label('text', MESSAGE_TEXT, {
+        y: 110,
+        width: 560,
+        fontSize: 30,
+        lineHeight: 50,
+        maxTextHeight: 700,
+        align: 'left',
+      }),
       button('back', { caption: '<返回>', y: -440, width: 300, height: 96, style: 'ghost' }),
     ]),
   load(game, root) {

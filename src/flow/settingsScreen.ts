@@ -92,17 +92,9 @@ export function openSettings(game: Game): Node | undefined {
   return panel
 }
 
-/** The small button that opens the settings, placed by the screen that offers it. */
-export function settingsButton(x: number, y: number): Node {
-  return button('settings', {
-    caption: SETTINGS_TEXTS.opener,
-    x,
-    y,
-    width: 72,
-    height: 56,
-    fontSize: 26,
-    style: 'settings-open',
-  })
+/** The small button that opens the settings, placed (and sized, beside its neighbours) by its screen. */
+export function settingsButton(x: number, y: number, size = { width: 72, height: 56, fontSize: 26 }): Node {
+  return button('settings', { caption: SETTINGS_TEXTS.opener, x, y, ...size, style: 'settings-open' })
 }
 
 /** Makes the screen's settings button open the panel. */

@@ -2,13 +2,13 @@
  * The start screen: new game (through the overwrite confirmation), continue, support and the message.
  */
 import { scr_roleSkillJugge } from '../character/skillJudge'
-import { buildEnemyCatalogue } from '../combat/enemies'
 import type { Game } from '../game'
 import { button, group, label, vlayout } from '../ui/build'
 import type { SceneDef } from '../ui/director'
 import type { Node } from '../ui/node'
 import { scr_quitGame } from './controls'
 import { attachSettings, settingsButton } from './settingsScreen'
+import { buildStartCatalogues } from './startCatalogues'
 
 export const VERSION_LINE = '版 本：0.402'
 export const CREDIT_LINES = ['制作：林间小屋 · 一人一木', '字体：Noto Serif SC（SIL 开源字体许可）'] as const
@@ -41,8 +41,8 @@ function layout(): Node {
       label('credit1', CREDIT_LINES[0], { y: 2, width: 600, fontSize: 26, style: 'fine' }),
       label('credit2', CREDIT_LINES[1], { y: -40, width: 600, fontSize: 26, style: 'fine' }),
     ]),
-    // the settings, small in the top corner, clear of the menu
-    settingsButton(290, 592),
+    // the settings in the top corner, across from the saves, clear of the menu
+    settingsButton(260, 560, { width: 140, height: 64, fontSize: 30 }),
     // four music slots, kept empty: the game plays no music or sound
     ...['BGM1', 'BGM2', 'BGM3', 'BGM4'].map((name) => group(name, { active: false })),
   ])
@@ -53,7 +53,7 @@ function load(game: Game, root: Node): void {
   // 1. both records from the store, then the enemy catalogue from the record
   game.persistence.loadUserData()
   game.persistence.loadAdoptData()
-  buildEnemyCatalogue(game)
+  buildStartCatalogues(game)
   // 2. the back key ends the program here
   scr_quitGame(game)
   // 3. continue is offered only when a record was stored before this visit

@@ -3,7 +3,7 @@
  * show a picture of the hut under the moon and a thank-you, and say so plainly.
  */
 import type { Game } from '../game'
-import { button, group, label } from '../ui/build'
+import { button, group, label, vlayout } from '../ui/build'
 import type { SceneDef } from '../ui/director'
 import type { Node } from '../ui/node'
 import { scr_backStartUI, scr_backSupport } from './controls'
@@ -37,14 +37,16 @@ function supportLayout(): Node {
   return group('support', {}, [
     group('BG_black', { width: 720, height: 1280, style: 'bg-night' }),
     label('title', '赞 助', { y: 540, width: 600, fontSize: 56, style: 'title' }),
-    group('Text', { y: 210, width: 640, height: 520, style: 'card' }, [
-      label('note0', SUPPORT_NOTE[0], { y: 170, width: 560, fontSize: 30, lineHeight: 48, align: 'left' }),
-      label('note1', SUPPORT_NOTE[1], { y: 10, width: 560, fontSize: 30, lineHeight: 48, align: 'left' }),
-      label('note2', SUPPORT_NOTE[2], { y: -170, width: 560, fontSize: 30, lineHeight: 48, align: 'left' }),
+    // the notes stack, so in larger type they push the card taller instead of running into each other
+    vlayout('Text', { y: 470, anchorY: 1, width: 640, spacing: 36, paddingTop: 40, style: 'card' }, [
+      label('note0', SUPPORT_NOTE[0], { width: 560, fontSize: 30, lineHeight: 48, align: 'left' }),
+      label('note1', SUPPORT_NOTE[1], { width: 560, fontSize: 30, lineHeight: 48, align: 'left' }),
+      label('note2', SUPPORT_NOTE[2], { width: 560, fontSize: 30, lineHeight: 48, align: 'left' }),
+      group('foot', { height: 4 }),
     ]),
-    button('qq', { caption: '查看QQ打赏码', y: -150, width: 460, height: 96, fontSize: 30 }),
-    button('weixin', { caption: '查看支付宝打赏码', y: -270, width: 460, height: 96, fontSize: 30 }),
-    button('button2', { caption: '返回开始界面', y: -430, width: 460, height: 100, style: 'primary' }),
+    button('qq', { caption: '查看QQ打赏码', y: -250, width: 460, height: 96, fontSize: 30 }),
+    button('weixin', { caption: '查看支付宝打赏码', y: -370, width: 460, height: 96, fontSize: 30 }),
+    button('button2', { caption: '返回开始界面', y: -530, width: 460, height: 100, style: 'primary' }),
   ])
 }
 

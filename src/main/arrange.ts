@@ -133,6 +133,8 @@ function arrangePanel(panel: Node, grid: (typeof GRID)[string]): void {
   if (helpText && !hint) {
     helpText.x = 0
     helpText.y = NOTICE_ZONE.top - panel.y
+    // it never reaches down over the panel's own buttons: a longer help scrolls inside its card
+    helpText.maxTextHeight = NOTICE_ZONE.top - (panel.y + panel.height / 2) - GAP
   }
 }
 

@@ -241,7 +241,7 @@ export class DomRenderer {
     const whole = node.kind === 'label' ? this.host.messageFor?.(node) : undefined
     const textKey = whole === undefined ? node.string : `${node.string}\u0000${whole}`
     if (node.kind === 'label' && (entry.text !== textKey || entry.richText !== node.richText)) {
-      const grew = node.string.startsWith(entry.shown)
+      const grew = entry.shown !== '' && node.string.startsWith(entry.shown)
       entry.text = textKey
       entry.shown = node.string
       entry.richText = node.richText

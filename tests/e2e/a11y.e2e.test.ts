@@ -54,6 +54,9 @@ interface TextSample {
 async function lowContrast(page: Page): Promise<string[]> {
   const samples = await page.evaluate(() => {
     const found: TextSample[] = []
+    // every element answers a hit test meanwhile, so what lies over a label can be found
+    const answering = [...document.querySelectorAll<HTMLElement>('#stage, #stage *')]
+    for (const e of answering) e.style.setProperty('pointer-events', 'auto', 'important')
     for (const el of document.querySelectorAll<HTMLElement>('#stage .n-label')) {
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || el.closest('[inert]'))
         continue
@@ -75,9 +78,6 @@ async function lowContrast(page: Page): Promise<string[]> {
       if (boxes.length === 0) continue
       // a label under a panel laid over it (an encounter's page, the settings) is not read there
       const mid = { x: boxes[0].x + boxes[0].w / 2, y: boxes[0].y + boxes[0].h / 2 }
-      const probe = document.createElement('style')
-      probe.textContent = '#stage, #stage * { pointer-events: auto !important; }'
-      document.head.appendChild(probe)
       let covered = false
       for (const top of document.elementsFromPoint(mid.x, mid.y)) {
         if (top === el || el.contains(top)) break
@@ -89,7 +89,6 @@ async function lowContrast(page: Page): Promise<string[]> {
         )
           covered = true
       }
-      probe.remove()
       if (covered) continue
       const style = getComputedStyle(el)
       // rgb(…) in 0 to 255, or color(srgb …) in 0 to 1 (what a colour mix computes to)
@@ -111,11 +110,16 @@ async function lowContrast(page: Page): Promise<string[]> {
         boxes,
       })
     }
-    const hide = document.createElement('style')
-    hide.id = 'contrast-probe'
-    hide.textContent =
-      '#stage .n-label, #stage .n-label * { color: transparent !important; text-shadow: none !important; }'
-    document.head.appendChild(hide)
+    for (const e of answering) e.style.removeProperty('pointer-events')
+    // every text made invisible for the picture (set on each element: the page's policy refuses a
+    // style sheet put into it), and the colours kept to be put back
+    const kept: Array<[HTMLElement, string, string]> = []
+    for (const e of document.querySelectorAll<HTMLElement>('#stage .n-label, #stage .n-label *')) {
+      kept.push([e, e.style.color, e.style.textShadow])
+      e.style.setProperty('color', 'transparent', 'important')
+      e.style.setProperty('text-shadow', 'none', 'important')
+    }
+    ;(window as unknown as { __kept: typeof kept }).__kept = kept
     return found
   })
   await page.evaluate(
@@ -124,8 +128,16 @@ async function lowContrast(page: Page): Promise<string[]> {
   const shot = (await page.screenshot({ scale: 'css', animations: 'disabled' })).toString('base64')
   return page.evaluate(
     async ({ png, labels }) => {
-      document.getElementById('contrast-probe')?.remove()
-      const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob())
+      for (const [e, color, shadow] of (window as unknown as { __kept: Array<[HTMLElement, string, string]> })
+        .__kept) {
+        e.style.removeProperty('color')
+        e.style.removeProperty('text-shadow')
+        e.style.color = color
+        e.style.textShadow = shadow
+      }
+      // decoded here, not fetched: the page's policy lets it fetch nothing but its own files
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0))
+      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }))
       const canvas = new OffscreenCanvas(image.width, image.height)
       const ctx = canvas.getContext('2d')!
       ctx.drawImage(image, 0, 0)
@@ -165,7 +177,7 @@ async function lowContrast(page: Page): Promise<string[]> {
 
 describe('every screen for every reader', () => {
   it('has no serious or critical axe finding, no text under 4.5:1 and no type under 14 px at 390x844', async () => {
-    const { page } = pages.keep(await openGame({ viewport: PHONE, query: 'seed=5' }))
+    const { page } = pages.keep(await openGame({ viewport: PHONE, query: 'seed=5', bypassCSP: true }))
     const findings: Record<string, string[]> = {}
     const small: Record<string, string> = {}
     for (const state of await screenStates(page)) {

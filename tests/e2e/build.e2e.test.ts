@@ -4,6 +4,7 @@ import { join, relative, sep } from 'node:path'
 import { describe, expect, inject, it } from 'vitest'
 import { collectCharacters } from '../../scripts/build-font.mjs'
 import { mappedCodePoints } from '../../scripts/font-cmap.mjs'
+import { precacheList } from './offlineList'
 
 const dist = (): string => inject('distDir')
 
@@ -46,37 +47,41 @@ describe('the built site', () => {
     expect(inline).toHaveLength(1)
     expect(inline[0][1].length).toBeGreaterThan(1000)
     expect(html).toMatch(/<style>[\s\S]+<\/style>/)
-    // no built file is left behind at the top that nothing loads any more
+    // the rest of the game is asked for at once, beside the start screen's own script
+    const preloads = [...html.matchAll(/<link rel="modulepreload" href="\.\/([^"]+)">/g)].map((m) => m[1])
+    expect(preloads.some((file) => /^assets\/scenes-[\w-]+\.js$/.test(file))).toBe(true)
+    for (const file of preloads) expect((await files(dist())).includes(file), file).toBe(true)
+    // no built file is left behind at the top that nothing loads any more: the worker and its runtime
     const top = (await files(dist())).filter((f) => !f.includes('/') && f.endsWith('.js'))
-    expect(top).toEqual(['sw.js'])
+    expect(top).toEqual(['sw.js', expect.stringMatching(/^workbox-[0-9a-f]+\.js$/)])
   })
 
-  it('lists every built file in the service worker, under a version made from their contents', async () => {
-    const source = await readFile(join(dist(), 'sw.js'), 'utf8')
-    const version = JSON.parse(/^const VERSION = (.*)$/m.exec(source)?.[1] ?? 'null')
-    const precache: string[] = JSON.parse(/^const PRECACHE = (.*)$/m.exec(source)?.[1] ?? 'null')
-    expect(version).toMatch(/^[0-9a-f]{12}$/)
-    const built = (await files(dist())).filter((f) => f !== 'sw.js' && !f.endsWith('.map'))
-    expect([...precache].sort()).toEqual(['./', ...built].sort())
+  it('lists every built file in the offline copy once, revised by its contents unless its name is', async () => {
+    const list = await precacheList(dist())
+    const urls = list.map((entry) => entry.url)
+    expect(new Set(urls).size).toBe(urls.length)
+    // the page once, under its own name (the worker answers the folder's address with it)
+    expect(urls).toContain('index.html')
+    expect(urls).not.toContain('./')
+    const built = (await files(dist())).filter(
+      (f) => !/^(sw|workbox-[0-9a-f]+)\.js$/.test(f) && !f.endsWith('.map') && f !== 'icons/icon-512.png',
+    )
+    expect([...urls].sort()).toEqual(built.sort())
+    for (const { url, revision } of list) {
+      const named = url.startsWith('assets/') || /\.[0-9a-f]{10}\.woff2$/.test(url)
+      if (named) expect(revision, url).toBeNull()
+      else expect(revision, url).toMatch(/^[0-9a-f]{32}$/)
+    }
   })
 
-  it('ships the subset fonts named by the font rules, with their licence', async () => {
+  it('ships the font in slices, each named by a rule whose range it fills, with its licence', async () => {
     const all = await files(dist())
     const woff2 = all.filter((f) => f.endsWith('.woff2'))
-    expect(woff2).toEqual([
-      expect.stringMatching(/^fonts\/GameSerif-400\./),
-      expect.stringMatching(/^fonts\/GameSerif-700\./),
-    ])
-    const rules = (
-      await Promise.all(all.filter((f) => f.endsWith('.css')).map((f) => readFile(join(dist(), f), 'utf8')))
-    ).join('\n')
-    for (const file of woff2) {
-      expect(rules).toContain(file.slice('fonts/'.length))
-      const bytes = await readFile(join(dist(), file))
-      expect(bytes.subarray(0, 4).toString('latin1')).toBe('wOF2')
-    }
-    expect(rules).toMatch(/font-display:\s*swap/)
-    // every character of the game's texts that the source font can draw is in both cuts
+    expect(woff2).toContainEqual(expect.stringMatching(/^fonts\/GameSerif-start\.[0-9a-f]{10}\.woff2$/))
+    const html = await readFile(join(dist(), 'index.html'), 'utf8')
+    const rules = [...html.matchAll(/@font-face\s*\{([^}]*)\}/g)].map((m) => m[1])
+    expect(rules).toHaveLength(woff2.length)
+    // every character of the game's texts that the source font can draw is in exactly one slice
     const source = mappedCodePoints(
       await readFile(
         join(
@@ -87,11 +92,42 @@ describe('the built site', () => {
     )
     const wanted = [...(await collectCharacters()).fromTexts].filter((ch) => source.has(ch.codePointAt(0)!))
     expect(wanted.length).toBeGreaterThan(100)
+    // which slice each rule's range sends a character to: no two rules claim one character
+    const claimed = new Map<number, string>()
+    const cmaps = new Map<string, Set<number>>()
     for (const file of woff2) {
-      const shipped = mappedCodePoints(await readFile(join(dist(), file)))
-      const absent = wanted.filter((ch) => !shipped.has(ch.codePointAt(0)!)).join('')
-      expect(absent, `${file} lacks characters of the texts (a stale build?)`).toBe('')
+      const rule = rules.find((r) => r.includes(`./${file}`))
+      expect(rule, `a rule for ${file}`).toBeDefined()
+      expect(rule).toMatch(/font-display:\s*swap/)
+      const bytes = await readFile(join(dist(), file))
+      expect(bytes.subarray(0, 4).toString('latin1')).toBe('wOF2')
+      cmaps.set(file, mappedCodePoints(bytes))
+      const range = /unicode-range:\s*([^;]+)/.exec(rule ?? '')?.[1].trim() ?? ''
+      for (const part of range.split(/,\s*/)) {
+        const [from, to = from] = part.replace('U+', '').split('-')
+        for (let cp = Number.parseInt(from, 16); cp <= Number.parseInt(to, 16); cp++) {
+          expect(
+            claimed.get(cp),
+            `U+${cp.toString(16)} claimed by ${file} and ${claimed.get(cp)}`,
+          ).toBeUndefined()
+          claimed.set(cp, file)
+        }
+      }
     }
+    // every character of the texts is sent to a slice that has its glyph
+    const absent = wanted.filter((ch) => {
+      const file = claimed.get(ch.codePointAt(0)!)
+      return !file || !cmaps.get(file)?.has(ch.codePointAt(0)!)
+    })
+    expect(absent.join(''), 'characters of the texts no slice draws (a stale build?)').toBe('')
+    // the start screen's slice is sent exactly the characters it holds for the start screen
+    const start = woff2.find((f) => f.includes('-start.')) ?? ''
+    const { start: startChars } = await collectCharacters()
+    const drawable = [...startChars].filter((ch) => source.has(ch.codePointAt(0)!))
+    const sentToStart = [...claimed].filter(([, file]) => file === start).map(([cp]) => cp)
+    expect(sentToStart.sort((a, b) => a - b)).toEqual(
+      drawable.map((ch) => ch.codePointAt(0)!).sort((a, b) => a - b),
+    )
     expect(await readFile(join(dist(), 'fonts/LICENSE_FONT.txt'), 'utf8')).toContain('SIL Open Font License')
   })
 

@@ -65,9 +65,9 @@ function misfits(page: Page): Promise<string[]> {
     })
 
     // lets every element of the stage answer a hit test, so what lies on top can be found
-    const probe = document.createElement('style')
-    probe.textContent = '#stage, #stage * { pointer-events: auto !important; }'
-    document.head.appendChild(probe)
+    // (set on each element: the page's policy refuses a style sheet put into it)
+    const answering = [stage, ...stage.querySelectorAll<HTMLElement>('*')]
+    for (const e of answering) e.style.setProperty('pointer-events', 'auto', 'important')
 
     const seen: Array<{ el: HTMLElement; boxes: Box[] }> = []
     for (const el of labels) {
@@ -98,6 +98,12 @@ function misfits(page: Page): Promise<string[]> {
       let covered = 0
       let points = 0
       const overlaps = new Set<string>()
+      /** Cards smaller than a page that lie over the text: an overlay covers the screen, a card does not. */
+      const cards = new Set<string>()
+      const isPage = (e: Element): boolean => {
+        const r = e.getBoundingClientRect()
+        return r.width >= stageBox.width * 0.9 && r.height >= stageBox.height * 0.9
+      }
       for (const b of boxes) {
         const y = (b.top + b.bottom) / 2
         for (const x of [b.left + 2, (b.left + b.right) / 2, b.right - 2]) {
@@ -106,6 +112,7 @@ function misfits(page: Page): Promise<string[]> {
           // everything drawn above the label here; a panel laid over it hides it (with what is on
           // that panel), while a button or another text above it, on the same layer, overlaps it
           let underPanel = false
+          const painted: Element[] = []
           const over = new Set<string>()
           for (const top of document.elementsFromPoint(x, y)) {
             if (top === el || el.contains(top)) break
@@ -120,17 +127,21 @@ function misfits(page: Page): Promise<string[]> {
               if (paints(owner)) underPanel = true
               else if (onText) over.add(pathOf(owner))
             } else if (paints(owner)) underPanel = true
+            if (paints(owner)) painted.push(owner)
           }
+          // hidden on purpose only under a page laid over the screen, not under a card that landed there
+          if (underPanel && !painted.some(isPage)) cards.add(pathOf(painted[0]))
           if (underPanel) covered += 1
           else for (const path of over) overlaps.add(path)
         }
       }
       const hidden = points > 0 && covered === points
+      if (hidden && cards.size > 0) faults.push(`${path}: text hidden under ${[...cards].join(', ')}`)
       if (!hidden && overlaps.size > 0) faults.push(`${path}: text under ${[...overlaps].join(', ')}`)
       else if (!hidden && covered > 0) faults.push(`${path}: text partly under a panel`)
       if (!hidden) seen.push({ el, boxes })
     }
-    probe.remove()
+    for (const e of answering) e.style.removeProperty('pointer-events')
 
     // two labels' texts never cross
     for (let i = 0; i < seen.length; i++)
@@ -161,7 +172,7 @@ describe('every screen fits the phone', () => {
   ])(
     'at %s no label runs off the screen or under another',
     async (_, viewport, larger) => {
-      const game = pages.keep(await openGame({ viewport, query: 'seed=7' }))
+      const game = pages.keep(await openGame({ viewport, query: 'seed=7', bypassCSP: true }))
       const { page } = game
       if (larger) {
         await page.evaluate((text) => localStorage.setItem('settings', text), LARGER_TEXT)

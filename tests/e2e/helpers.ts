@@ -52,6 +52,11 @@ export interface OpenOptions {
   serviceWorkers?: 'allow' | 'block'
   /** Waits for the start screen's new-game button (the default). */
   waitForStart?: boolean
+  /**
+   * Lets a checking tool that writes styles into the page (axe) run despite the page's policy; the
+   * policy itself is the business of its own test.
+   */
+  bypassCSP?: boolean
 }
 
 /** A phone-sized page of the game in a fresh context: empty storage, cold cache, touch input. */
@@ -63,6 +68,7 @@ export async function openGame(options: OpenOptions = {}): Promise<GamePage> {
     hasTouch: true,
     locale: 'zh-CN',
     serviceWorkers: options.serviceWorkers ?? 'block',
+    bypassCSP: options.bypassCSP ?? false,
   })
   const page = await context.newPage()
   const errors: string[] = []

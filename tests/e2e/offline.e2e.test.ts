@@ -1,54 +1,218 @@
-/** The installed copy: the service worker caches the whole build and the game starts without a network. */
-import { readFile } from 'node:fs/promises'
+/**
+ * The offline copy: installed on the first visit with every built file once, it starts and plays with
+ * the network gone; a second build is fetched file by file (only what changed), the player is told
+ * once, and it applies at the next start with the save untouched.
+ */
+import { execFile } from 'node:child_process'
+import { cp, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises'
+import { createServer, type Server } from 'node:http'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, inject, it } from 'vitest'
-import { type GamePage, openGame, shown, text, waitForGameFont, waitShown } from './helpers'
+import { promisify } from 'node:util'
+import type { BrowserContext, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { createStaticServer, listen } from '../../scripts/static-server.mjs'
+import { VERSION_LINE } from '../../src/flow/startScreen'
+import { UPDATE_READY } from '../../src/platform/offlineCopy'
+import { browser, openGame, PHONE, pagesOfEachTest, tap, text, waitSettled, waitShown } from './helpers'
+import { precacheList } from './offlineList'
+import { stored } from './play'
 
-let game: GamePage | null = null
-afterEach(async () => {
-  if (!game) return
-  expect(game.errors).toEqual([])
-  await game.close()
-  game = null
-})
+const pages = pagesOfEachTest()
 
-/** The version and file list the build wrote into the worker. */
-async function builtWorker(): Promise<{ version: string; precache: string[] }> {
-  const source = await readFile(join(inject('distDir'), 'sw.js'), 'utf8')
-  const version = JSON.parse(/^const VERSION = (.*)$/m.exec(source)?.[1] ?? 'null')
-  const precache = JSON.parse(/^const PRECACHE = (.*)$/m.exec(source)?.[1] ?? 'null')
-  return { version, precache }
+/** Until the offline copy of this page's build is installed and active. */
+async function installed(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready
+    const worker = registration.active
+    if (worker && worker.state !== 'activated') {
+      await new Promise((resolve) => worker.addEventListener('statechange', resolve))
+    }
+  })
 }
 
-describe('offline', () => {
-  it('caches every built file under the build version, then starts with the network gone', async () => {
-    game = await openGame({ serviceWorkers: 'allow' })
+/** What the offline copy holds: every cached address, by cache, without the revision parameter. */
+async function cached(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const out: Record<string, string[]> = {}
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name)
+      out[name] = (await cache.keys()).map((request) => {
+        const url = new URL(request.url)
+        url.searchParams.delete('__WB_REVISION__')
+        return url.pathname.slice(1) + url.search
+      })
+    }
+    return out
+  })
+}
+
+/** From the start screen into the main screen and out to the valley: a day begins. */
+async function playIntoValley(page: Page): Promise<void> {
+  await tap(page, 'button/button_continue')
+  await waitShown(page, 'Text/txt_energy')
+  await tap(page, 'Button/out')
+  await waitSettled(page, 'UI/outChoice/valley')
+  await tap(page, 'UI/outChoice/valley')
+  await waitSettled(page, 'UI/map/valley')
+  expect(await text(page, 'UI/map/valley/collection1')).toBe('探 索')
+}
+
+describe('the offline copy', () => {
+  it('stores every built file once, then starts and plays with the network gone', async () => {
+    const game = pages.keep(await openGame({ serviceWorkers: 'allow' }))
     const { page, context } = game
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 15_000,
-    })
-    const { version, precache } = await builtWorker()
-    const cached = await page.evaluate(async () => {
-      const names = await caches.keys()
-      const entries: Record<string, string[]> = {}
-      for (const name of names) {
-        const cache = await caches.open(name)
-        entries[name] = (await cache.keys()).map((request) => new URL(request.url).pathname)
-      }
-      return entries
-    })
-    expect(Object.keys(cached)).toEqual([`shanzhong-${version}`])
-    const expected = precache.map((file) => new URL(file, 'http://x/').pathname)
-    expect([...cached[`shanzhong-${version}`]].sort()).toEqual([...expected].sort())
+    await installed(page)
+    const list = await precacheList(inject('distDir'))
+    const copies = await cached(page)
+    expect(Object.keys(copies)).toHaveLength(1)
+    const [files] = Object.values(copies)
+    expect([...files].sort()).toEqual(list.map((entry) => entry.url).sort())
 
     await context.setOffline(true)
-    for (const query of ['', '?seed=7']) {
+    for (const query of ['?seed=7', '']) {
       await page.goto(new URL(query, inject('baseUrl')).href)
       await waitShown(page, 'button/button_newGame')
       expect(await text(page, 'button/button_newGame')).toBe('新 开')
       // the record of the first visit is still there: continue is offered
-      expect(await shown(page, 'button/button_continue')).toBe(true)
-      await waitForGameFont(page)
+      await waitShown(page, 'button/button_continue')
+    }
+    await playIntoValley(page)
+    expect((await stored(page)).energy).toBe(90)
+    await page.evaluate(() => document.fonts.ready)
+    expect(await page.evaluate(() => document.fonts.check('28px GameSerif', '探索'))).toBe(true)
+  })
+})
+
+const run = promisify(execFile)
+
+describe('a new version', () => {
+  let work = ''
+  let secondDist = ''
+  let server: Server
+  let origin = ''
+  let serving: 'first' | 'second' = 'first'
+  const asked: string[] = []
+
+  // a second build of the same game with one change a release would make: its version line
+  beforeAll(async () => {
+    const root = inject('rootDir')
+    work = await mkdtemp(join(tmpdir(), 'second-build-'))
+    for (const part of ['index.html', 'vite.config.ts', 'src', 'public', 'package.json']) {
+      await cp(join(root, part), join(work, part), { recursive: true })
+    }
+    await symlink(join(root, 'node_modules'), join(work, 'node_modules'))
+    const start = join(work, 'src/flow/startScreen.ts')
+    const source = await readFile(start, 'utf8')
+    const changed = source.replace(VERSION_LINE, `${VERSION_LINE}.1`)
+    expect(changed).not.toBe(source)
+    await writeFile(start, changed)
+    // built as `npm run build:e2e` builds, not as a test run's child (which would make a development worker)
+    const env = Object.fromEntries(
+      Object.entries(process.env).filter(([name]) => name !== 'NODE_ENV' && !name.startsWith('VITEST')),
+    )
+    await run(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'e2e'], {
+      cwd: work,
+      env,
+    })
+    secondDist = join(work, 'dist-test')
+
+    const first = createStaticServer({ root: inject('distDir') })
+    const second = createStaticServer({ root: secondDist })
+    server = createServer((req, res) => {
+      asked.push(new URL(req.url ?? '/', 'http://x').pathname)
+      ;(serving === 'first' ? first : second).emit('request', req, res)
+    })
+    origin = `http://127.0.0.1:${await listen(server, 0, '127.0.0.1')}/`
+  }, 120_000)
+
+  afterAll(async () => {
+    server?.closeAllConnections()
+    server?.close()
+    if (work) await rm(work, { recursive: true, force: true })
+  })
+
+  it('fetches only the files that changed, says so once, and applies at the next start with the save kept', async () => {
+    const context: BrowserContext = await (await browser()).newContext({
+      viewport: PHONE,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      serviceWorkers: 'allow',
+    })
+    try {
+      const errors: string[] = []
+      const open = async (): Promise<Page> => {
+        const page = await context.newPage()
+        page.on('pageerror', (error) => errors.push(error.message))
+        await page.goto(origin)
+        await waitShown(page, 'button/button_newGame')
+        return page
+      }
+      let page = await open()
+      await installed(page)
+      await page.reload()
+      await waitShown(page, 'button/button_newGame')
+      await playIntoValley(page)
+      const save = await page.evaluate(() => [
+        localStorage.getItem('userData'),
+        localStorage.getItem('adoptData'),
+      ])
+      expect(save[0]).not.toBeNull()
+
+      // the second build goes up; the running game finds it on its next load
+      serving = 'second'
+      asked.length = 0
+      await page.reload()
+      await waitShown(page, 'button/button_newGame')
+      await page.locator('.toast', { hasText: UPDATE_READY }).waitFor({ timeout: 10_000 })
+      // still the version the player is playing
+      expect(await text(page, 'Other/version')).toBe(VERSION_LINE)
+      await page.waitForFunction(
+        async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+      )
+
+      const firstList = await precacheList(inject('distDir'))
+      const secondList = await precacheList(secondDist)
+      const changed: string[] = []
+      for (const entry of secondList) {
+        const before = firstList.find((e) => e.url === entry.url)
+        const same =
+          before !== undefined &&
+          (await readFile(join(inject('distDir'), entry.url))).equals(
+            await readFile(join(secondDist, entry.url)),
+          )
+        if (!same) changed.push(entry.url)
+      }
+      expect(changed).toContain('index.html')
+      const fetched = new Set(
+        asked.map((path) => path.slice(1)).filter((path) => path !== '' && path !== 'sw.js'),
+      )
+      expect([...fetched].sort()).toEqual([...changed].sort())
+
+      // the next start: every page of the game closed, then opened again
+      await page.close()
+      page = await open()
+      expect(await text(page, 'Other/version')).toBe(`${VERSION_LINE}.1`)
+      await installed(page)
+      expect(
+        await page.evaluate(() => [localStorage.getItem('userData'), localStorage.getItem('adoptData')]),
+      ).toEqual(save)
+      expect(
+        await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
+      ).toBeNull()
+      expect(await page.locator('.toast').count()).toBe(0)
+      // the copy now holds the second build and nothing of the first
+      const copies = await cached(page)
+      expect(Object.values(copies).flat().sort()).toEqual(secondList.map((entry) => entry.url).sort())
+      // and the game goes on where it was left: in the valley, with a day's energy to spend
+      await tap(page, 'button/button_continue')
+      await waitSettled(page, 'UI/map/valley')
+      expect(await text(page, 'UI/map/valley/collection1')).toBe('探 索')
+      expect(await text(page, 'Text/txt_energy')).toBe('90/100')
+      expect(errors).toEqual([])
+    } finally {
+      await context.close()
     }
   })
 })

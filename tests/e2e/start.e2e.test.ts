@@ -185,8 +185,10 @@ describe('the shipped font', () => {
     await waitForGameFont(page)
     expect(await page.evaluate(() => document.fonts.check('28px GameSerif', '新开'))).toBe(true)
 
-    const fonts = responses.filter((r) => /\/fonts\/GameSerif-400\.[0-9a-f]+\.woff2$/.test(r.url))
-    expect(fonts).toHaveLength(1)
+    // the start screen's own slice of the font first (the others follow once it is drawn)
+    const fonts = responses.filter((r) => /\/fonts\/[^/]+\.woff2$/.test(r.url))
+    expect(fonts[0]?.url).toMatch(/\/fonts\/GameSerif-start\.[0-9a-f]+\.woff2$/)
+    for (const font of fonts) expect(font).toMatchObject({ status: 200, type: 'font/woff2' })
     expect(fonts[0]).toMatchObject({ status: 200, type: 'font/woff2' })
 
     // every drawn label asks for the game's font first

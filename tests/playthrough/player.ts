@@ -83,7 +83,12 @@ export function checkDayStart(g: TestGame, where: string): void {
   check(data.plotId === data.day, `${where}: the diary entry is the day's`, [data.plotId, data.day])
 }
 
-const first = (g: TestGame, paths: string[]): string | undefined => paths.find((p) => g.shown(p))
+/** Whether a node is shown, read off the node tree: visibility needs no layout pass. */
+const isShown = (g: TestGame, path: string): boolean => g.game.root?.find(path)?.shownInHierarchy ?? false
+/** A node's horizontal scale (0 when it is missing). */
+const scaleOf = (g: TestGame, path: string): number => g.game.root?.find(path)?.scaleX ?? 0
+
+const first = (g: TestGame, paths: string[]): string | undefined => paths.find((p) => isShown(g, p))
 
 /** Advances the clock in steps until `done` holds (or fails after `limitMs`). */
 function until(g: TestGame, done: () => boolean, what: string, limitMs = 60_000, stepMs = 250): void {
@@ -202,7 +207,7 @@ export class Player {
     }
     if (this.route.keepThenClear && this.endings === 1) {
       // the kept save continues into the ending again
-      check(g.shown('button/button_continue'), 'continue offered after keeping the save')
+      check(isShown(g, 'button/button_continue'), 'continue offered after keeping the save')
       g.tap('button/button_continue')
       return
     }
@@ -218,7 +223,7 @@ export class Player {
     check(g.tap(keep ? 'choice/determine1' : 'choice/determine2'), 'the ending offers its choice')
     if (!keep) {
       check(g.scene === 'start', 'the ending leads to the start screen')
-      check(!g.shown('button/button_continue'), 'a cleared save offers no continue')
+      check(!isShown(g, 'button/button_continue'), 'a cleared save offers no continue')
     }
   }
 
@@ -231,19 +236,19 @@ export class Player {
       g,
       () =>
         g.scene !== 'event' ||
-        g.shown('Determine') ||
-        (g.shown('Choice/Choice2') && (g.node('Choice')?.opacity ?? 0) > 0),
+        isShown(g, 'Determine') ||
+        (isShown(g, 'Choice/Choice2') && (g.node('Choice')?.opacity ?? 0) > 0),
       'the diary buttons',
       120_000,
       500,
     )
     if (g.scene !== 'event') return
-    if (g.shown('Determine')) {
+    if (isShown(g, 'Determine')) {
       g.advance(4000)
       g.tap('Determine')
       return
     }
-    const two = g.shown('Choice/Choice1')
+    const two = isShown(g, 'Choice/Choice1')
     const caption1 = g.text('Choice/Choice1/choiceText') ?? ''
     let pick = 'Choice/Choice2'
     if (two) {
@@ -269,24 +274,24 @@ export class Player {
       this.transcript.notices.push(g.text('notify') ?? '')
     }
     g.advance(300)
-    if (g.shown('Fight/fight')) {
+    if (isShown(g, 'Fight/fight')) {
       this.fightRound()
       return
     }
     const choice = first(g, ['Event/Choice/Choice1', 'Event/Choice/Choice2', 'Event/Choice/Choice3'])
-    if (choice && (g.node('Event/Choice')?.scale ?? 0) === 1) {
+    if (choice && scaleOf(g, 'Event/Choice') === 1) {
       this.transcript.encounters += 1
       const choices = ['Event/Choice/Choice1', 'Event/Choice/Choice2', 'Event/Choice/Choice3'].filter((p) =>
-        g.shown(p),
+        isShown(g, p),
       )
       g.tap(choices[Math.floor(this.hand() * choices.length)])
       g.advance(1500)
       // a refusal keeps the encounter open: the other way out next time
-      if (g.shown(choices[0]) && (g.node('Event/Choice')?.scale ?? 0) === 1) g.tap(choices.at(-1) as string)
+      if (isShown(g, choices[0]) && scaleOf(g, 'Event/Choice') === 1) g.tap(choices.at(-1) as string)
       g.advance(1500)
       return
     }
-    if ((g.node('Event')?.scale ?? 0) > 0) {
+    if (scaleOf(g, 'Event') > 0) {
       g.advance(1000)
       return
     }
@@ -319,14 +324,12 @@ export class Player {
   private spendDay(): void {
     const g = this.g
     const data = g.data()
-    const panel = (['valley', 'city', 'school'] as const).find(
-      (p) => (g.node(`UI/map/${p}`)?.scale ?? 0) === 1,
-    )
+    const panel = (['valley', 'city', 'school'] as const).find((p) => scaleOf(g, `UI/map/${p}`) === 1)
     if (panel) {
       // the actions that open a side screen are taken once a day at most
       const actions = AREA_ACTIONS[panel]
         .map((a) => `UI/map/${panel}/${a}`)
-        .filter((p) => g.shown(p) && !this.visitedToday.has(p))
+        .filter((p) => isShown(g, p) && !this.visitedToday.has(p))
       const pick = actions[Math.floor(this.hand() * actions.length)]
       if (pick && /\/(shop|friend|lvUp)$/.test(pick)) this.visitedToday.add(pick)
       if (data.energy >= 10 && actions.length > 0 && this.hand() < 0.9) {
@@ -338,23 +341,23 @@ export class Player {
       g.advance(400)
       return
     }
-    if ((g.node('UI/outChoice')?.scale ?? 0) === 1) {
+    if (scaleOf(g, 'UI/outChoice') === 1) {
       const areas = ['UI/outChoice/valley', 'UI/outChoice/city', 'UI/outChoice/school'].filter((p) =>
-        g.shown(p),
+        isShown(g, p),
       )
       g.tap(areas[Math.floor(this.hand() * areas.length)])
       g.advance(400)
       return
     }
-    if ((g.node('Button')?.scale ?? 0) === 1) {
-      const sides = SIDE_SCREENS.filter((p) => g.shown(p) && !this.visitedToday.has(p))
+    if (scaleOf(g, 'Button') === 1) {
+      const sides = SIDE_SCREENS.filter((p) => isShown(g, p) && !this.visitedToday.has(p))
       if (sides.length > 0 && this.hand() < 0.2) {
         const side = sides[Math.floor(this.hand() * sides.length)]
         this.visitedToday.add(side)
         g.tap(side)
         return
       }
-      if (data.energy >= 20 && g.shown('Button/out')) {
+      if (data.energy >= 20 && isShown(g, 'Button/out')) {
         g.tap('Button/out')
         g.advance(400)
         return

@@ -2,7 +2,15 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { collectCharacters, literalTexts } from '../../scripts/build-font.mjs'
+import {
+  collectCharacters,
+  firstDownloadFiles,
+  literalTexts,
+  sliceCharacters,
+  sliceRange,
+  staticImports,
+  unicodeRange,
+} from '../../scripts/build-font.mjs'
 import { mappedCodePoints, missingCharacters } from '../../scripts/font-cmap.mjs'
 import { NOTICE_TEXT } from '../../src/flow/noticeScreen'
 import { CREDIT_LINES, VERSION_LINE } from '../../src/flow/startScreen'
@@ -62,5 +70,76 @@ describe('the cmap reader', () => {
     expect(cut.subarray(0, 4).toString('latin1')).toBe('wOF2')
     expect(missingCharacters(cut, '山中日记AB')).toEqual([])
     expect(missingCharacters(cut, '山水AZ')).toEqual(['水', 'Z'])
+  })
+})
+
+describe('what the first download imports', () => {
+  it.each([
+    ['a plain import', `import { a } from './a'`, ['./a']],
+    ['a side effect only', `import './theme.css'`, ['./theme.css']],
+    ['a re-export', `export { b } from '../b'`, ['../b']],
+    ['a type-only import is not loaded', `import type { T } from './t'`, []],
+    ['a type-only re-export is not loaded', `export type { T } from './t'`, []],
+    ['a later import() is not in it', `const m = import('./later')`, []],
+    ['packages are not sources of ours', `import { Workbox } from 'workbox-window'`, []],
+  ])('%s', (_, code, expected) => {
+    expect(staticImports('x.ts', code)).toEqual(expected)
+  })
+
+  it('is the entry and what it imports, not the screens that come after it', async () => {
+    const files = (await firstDownloadFiles()).map((f) => f.split(/[\\/]src[\\/]/)[1]?.replace(/\\/g, '/'))
+    expect(files).toEqual(
+      expect.arrayContaining(['main.ts', 'startScenes.ts', 'flow/startScreen.ts', 'ui/dom.ts']),
+    )
+    for (const later of ['scenes.ts', 'main/mainScreen.ts', 'combat/enemies.ts', 'encounters/engine.ts']) {
+      expect(files, later).not.toContain(later)
+    }
+  })
+
+  it('gives the start slice every character the start screen shows', async () => {
+    const { start } = await collectCharacters()
+    for (const text of [VERSION_LINE, ...CREDIT_LINES, '山中日记', '新 开继 续赞 助寄 语']) {
+      for (const ch of text) expect(start.includes(ch), ch).toBe(true)
+    }
+  })
+})
+
+describe('slices of the font', () => {
+  const chars = '山中日记新开AB，。一丁乙倡俩做停偏健侧侦伤嘛鼓鼠齐龙'
+  const start = '山中日记新开AB'
+
+  it('puts every character in exactly one slice, the start screen first', () => {
+    const slices = sliceCharacters(chars, start)
+    // in the order of the characters given (the build gives them sorted)
+    expect(slices[0]).toEqual({ name: 'start', chars: start })
+    const all = slices.flatMap((s) => [...s.chars])
+    expect([...all].sort()).toEqual([...chars].sort())
+    expect(new Set(all).size).toBe(all.length)
+    expect(slices.map((s) => s.name)).toEqual(['start', 'cjk00', 'cjk01', 'cjk10', 'other'])
+    expect(slices.find((s) => s.name === 'other')?.chars).toBe('，。')
+  })
+
+  it('changes only the slice of a new character when a text gains one', () => {
+    const before = sliceCharacters(chars, start)
+    const after = sliceCharacters(`${chars}龟`, start)
+    const changed = after.filter((s) => before.find((b) => b.name === s.name)?.chars !== s.chars)
+    expect(changed.map((s) => s.name)).toEqual(['cjk10'])
+  })
+
+  it('claims for a block slice its whole block less the start characters, and names the characters of the others', () => {
+    expect(sliceRange({ name: 'cjk00', chars: '一' })).toBe('U+4E00-55FF')
+    expect(sliceRange({ name: 'cjk10', chars: '龙' })).toBe('U+9E00-9FFF')
+    // 一 opens the block, 丁 is next to it, 中 inside, 山 in another block
+    expect(sliceRange({ name: 'cjk00', chars: '乙' }, '一丁中山')).toBe('U+4E02-4E2C, U+4E2E-55FF')
+    expect(sliceRange({ name: 'cjk10', chars: '龙' }, '鿿')).toBe('U+9E00-9FFE')
+    expect(sliceRange({ name: 'start', chars: 'BA山' })).toBe('U+41-42, U+5C71')
+  })
+
+  it.each([
+    ['single characters', '山A', 'U+41, U+5C71'],
+    ['runs of neighbours as ranges, each once', 'CBAAB', 'U+41-43'],
+    ['beyond the basic plane', '𠀀𠀁', 'U+20000-20001'],
+  ])('writes unicode-range: %s', (_, text, expected) => {
+    expect(unicodeRange(text)).toBe(expected)
   })
 })

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { contentType, createStaticServer, listen } from '../../scripts/static-server.mjs'
+import { contentType, createStaticServer, isContentNamed, listen } from '../../scripts/static-server.mjs'
 
 let base: string
 let server: Server
@@ -101,6 +101,17 @@ describe('serving files', () => {
 
   it('lets hashed assets be cached for good and makes the rest revalidate', async () => {
     expect((await send('/assets/index-abc.js')).headers['cache-control']).toContain('immutable')
+    // a font slice is named by a hash of its characters; a name without one is not
+    expect(isContentNamed('/fonts/GameSerif-start.0123456789.woff2')).toBe(true)
+    expect(isContentNamed('/workbox-2fbc6a65.js')).toBe(true)
+    for (const path of [
+      '/fonts/GameSerif-start.woff2',
+      '/fonts/LICENSE_FONT.txt',
+      '/assetsx/a.js',
+      '/index.html',
+    ]) {
+      expect(isContentNamed(path), path).toBe(false)
+    }
     for (const path of ['/', '/sw.js', '/manifest.webmanifest']) {
       expect((await send(path)).headers['cache-control'], path).toBe('no-cache')
     }

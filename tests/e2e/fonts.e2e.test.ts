@@ -1,0 +1,168 @@
+/**
+ * The shipped font by the glyph: every text on the screens visited is drawn with the game's own font
+ * (no character falls back to a system font), and the start screen downloads only its own slice.
+ */
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { baseUrl, browser, openGame, PHONE, pagesOfEachTest, tap, waitSettled, waitShown } from './helpers'
+import { continueWith } from './play'
+
+const pages = pagesOfEachTest()
+
+/** Waits until the screen is laid out twice over and every font it asked for has come. */
+async function fontsSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    await frame()
+    await frame()
+    await document.fonts.ready
+  })
+}
+
+/**
+ * What the browser drew each text of the screen with: for every element with text of its own (the
+ * labels, their coloured runs, a toast), the fonts it used, system fonts marked.
+ */
+async function drawnFonts(page: Page): Promise<Array<{ text: string; fonts: string[] }>> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('DOM.enable')
+  await cdp.send('CSS.enable')
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 })
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+    nodeId: root.nodeId,
+    selector: '#stage *, .toast',
+  })
+  const drawn: Array<{ text: string; fonts: string[] }> = []
+  for (const nodeId of nodeIds) {
+    // a node the game replaced meanwhile (a typed line, the companion's chatter) is not on screen
+    const described = await cdp.send('DOM.describeNode', { nodeId, depth: 1 }).catch(() => null)
+    if (!described) continue
+    const { node } = described
+    const own = (node.children ?? [])
+      .filter((c) => c.nodeType === 3)
+      .map((c) => c.nodeValue ?? '')
+      .join('')
+    if (own.trim() === '') continue
+    // text that is not drawn (inside an inactive node) has no box and no font
+    const hasBox = await cdp.send('DOM.getBoxModel', { nodeId }).then(
+      () => true,
+      () => false,
+    )
+    if (!hasBox) continue
+    const used = await cdp.send('CSS.getPlatformFontsForNode', { nodeId }).catch(() => null)
+    if (!used) continue
+    const { fonts } = used
+    drawn.push({ text: own, fonts: fonts.map((f) => `${f.familyName}${f.isCustomFont ? '' : ' (system)'}`) })
+  }
+  await cdp.detach()
+  return drawn
+}
+
+async function expectOnlyGameFont(page: Page, screen: string, expectedTexts: string[]): Promise<void> {
+  await fontsSettled(page)
+  const drawn = await drawnFonts(page)
+  for (const text of expectedTexts)
+    expect(
+      drawn.some((d) => d.text.includes(text)),
+      `${screen}: ${text}`,
+    ).toBe(true)
+  for (const entry of drawn) {
+    expect(entry.fonts.length, `${screen}: ${entry.text}`).toBeGreaterThan(0)
+    expect(
+      entry.fonts.filter((f) => f.endsWith('(system)')),
+      `${screen}: "${entry.text}" fell back to a system font`,
+    ).toEqual([])
+  }
+}
+
+const fontFiles = (responses: Array<{ url: string }>): string[] =>
+  responses.map((r) => new URL(r.url).pathname).filter((path) => path.endsWith('.woff2'))
+
+describe('the font by the glyph', () => {
+  it('draws the start screen from its own slice alone, before the rest of the game has come', async () => {
+    const context = await (await browser()).newContext({
+      viewport: PHONE,
+      locale: 'zh-CN',
+      serviceWorkers: 'block',
+    })
+    try {
+      const fonts: string[] = []
+      context.on('request', (request) => {
+        if (request.url().endsWith('.woff2')) fonts.push(new URL(request.url()).pathname)
+      })
+      // the rest of the game held back: the start screen has only what the first download brings
+      await context.route(/\/assets\/scenes-[\w-]+\.js$/, () => {})
+      const page = await context.newPage()
+      await page.goto(baseUrl(), { waitUntil: 'commit' })
+      await waitShown(page, 'button/button_newGame')
+      await expectOnlyGameFont(page, 'start', ['新 开', '山中日记', '版 本：0.402'])
+      expect(fonts).toEqual([expect.stringMatching(/^\/fonts\/GameSerif-start\.[0-9a-f]{10}\.woff2$/)])
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('fetches the other slices once the start screen is drawn, so no later screen waits for one', async () => {
+    const game = pages.keep(await openGame())
+    await game.page.waitForFunction(() => performance.getEntriesByName('font-slices').length > 0)
+    await fontsSettled(game.page)
+    const faces = await game.page.evaluate(() => [...document.fonts].map((face) => face.status))
+    expect(faces.length).toBeGreaterThan(2)
+    expect(faces.filter((status) => status !== 'loaded')).toEqual([])
+    expect(fontFiles(game.responses)[0]).toMatch(/GameSerif-start\./)
+  })
+
+  it('draws the main screen and a battle without a system font, fetching slices as they show', async () => {
+    const game = pages.keep(
+      await continueWith(
+        (d) => {
+          d.day = 2
+          d.publicVar[8] = 1
+        },
+        { query: 'debug&seed=7' },
+      ),
+    )
+    const { page } = game
+    await expectOnlyGameFont(page, 'main', ['外 出', '精力'])
+    const afterMain = fontFiles(game.responses).length
+    // the main screen shows characters beyond the start screen's: more slices came
+    expect(afterMain).toBeGreaterThan(1)
+
+    await tap(page, 'button_test')
+    await waitSettled(page, 'Fight')
+    await expectOnlyGameFont(page, 'battle', ['疯狂的纹身男', '逃 跑'])
+  })
+
+  it('draws an encounter of the valley without a system font', async () => {
+    const game = pages.keep(
+      await continueWith(
+        (d) => {
+          d.day = 2
+          d.publicVar[8] = 1
+          d.startUI = 1
+        },
+        { query: 'seed=7' },
+      ),
+    )
+    const { page } = game
+    await waitSettled(page, 'UI/map/valley')
+    // the valley's cave, the game's own text, through the engine's entry point
+    await page.waitForFunction(() => '__gameTest' in window)
+    const started = await page.evaluate(() =>
+      (
+        window as unknown as {
+          __gameTest: { startEvent(list: ReadonlyArray<readonly [number, number]>, code?: number): boolean }
+        }
+      ).__gameTest.startEvent(
+        [
+          [0, 0],
+          [100, 2],
+        ],
+        1,
+      ),
+    )
+    expect(started).toBe(true)
+    await waitSettled(page, 'Event/Choice/Choice1')
+    await expectOnlyGameFont(page, 'encounter', ['算啦，安全第一'])
+  })
+})
