@@ -19,9 +19,6 @@ import {
 } from './scrollView'
 import type { Announcement } from './typewriter'
 
-/** A second touch this close in time and place to the first is one double tap. */
-const DOUBLE_TAP = { withinMs: 250, distancePx: 24 } as const
-
 export const STAGE_WIDTH = 720
 export const STAGE_HEIGHT = 1280
 /**
@@ -144,8 +141,6 @@ export class DomRenderer {
   private announced = 0
   private applied = new Map<Node, Applied>()
   private drawnRoot: Node | null = null
-  /** The last touch on a button: where, when, and on which screen. */
-  private lastTouch: { x: number; y: number; t: number; root: Node | null } | null = null
   /** The node each button element draws (a page view finds the button a finger came down on). */
   private buttonNodes = new WeakMap<Element, Node>()
   /** Scroll views tell whether there is more to see whenever their content changes size. */
@@ -291,7 +286,6 @@ export class DomRenderer {
       button.addEventListener('pointerdown', (event) => {
         if (event.button !== 0 && event.pointerType === 'mouse') return
         event.preventDefault()
-        if (this.secondTapOfDouble(event)) return
         // inside a page view the finger may be starting a swipe: the view decides when it lifts
         if (!inPageView(node)) this.host.touch(node)
       })
@@ -435,19 +429,6 @@ export class DomRenderer {
       },
       { passive: false },
     )
-  }
-
-  /**
-   * A quick double tap on a button that changes the screen must not press the button that the new
-   * screen has at the same spot: its second touch, on the same spot within a double tap's time and
-   * on a screen drawn since the first, is let go.
-   */
-  private secondTapOfDouble(event: PointerEvent): boolean {
-    const last = this.lastTouch
-    this.lastTouch = { x: event.clientX, y: event.clientY, t: event.timeStamp, root: this.drawnRoot }
-    if (!last || last.root === this.drawnRoot) return false
-    const near = Math.hypot(event.clientX - last.x, event.clientY - last.y) <= DOUBLE_TAP.distancePx
-    return near && event.timeStamp - last.t <= DOUBLE_TAP.withinMs
   }
 
   private styleKey(node: Node, inLayout: boolean): string {
