@@ -85,8 +85,19 @@ export async function openGame(options: OpenOptions = {}): Promise<GamePage> {
     })
   })
   await page.goto(baseUrl() + (options.query ? `?${options.query}` : ''))
-  if (options.waitForStart ?? true) await byPath(page, 'button/button_newGame').waitFor({ state: 'visible' })
+  if (options.waitForStart ?? true) {
+    await byPath(page, 'button/button_newGame').waitFor({ state: 'visible' })
+    await waitGameReady(page)
+  }
   return { page, context, errors, responses, close: () => context.close() }
+}
+
+/**
+ * Waits until the rest of the game (every screen, and the test build's hooks) has come after the
+ * start screen's own first download.
+ */
+export async function waitGameReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('game-ready').length > 0)
 }
 
 /** The element drawn for the node at `path` (its path from the scene root, e.g. 'button/button_newGame'). */
@@ -251,7 +262,7 @@ export function pagesOfEachTest(): { keep(game: GamePage): GamePage; closeAll():
 /** The screen the game itself says it is on (the test build's hooks). */
 export function sceneOf(page: Page): Promise<string> {
   return page.evaluate(
-    () => (window as unknown as { __gameTest: { game: { scene: string } } }).__gameTest.game.scene,
+    () => (window as unknown as { __gameTest?: { game: { scene: string } } }).__gameTest?.game.scene ?? '',
   )
 }
 
@@ -259,7 +270,7 @@ export function sceneOf(page: Page): Promise<string> {
 export async function waitScene(page: Page, scene: string, timeout = 15_000): Promise<void> {
   await page.waitForFunction(
     (want) =>
-      (window as unknown as { __gameTest: { game: { scene: string } } }).__gameTest.game.scene === want,
+      (window as unknown as { __gameTest?: { game: { scene: string } } }).__gameTest?.game.scene === want,
     scene,
     { timeout },
   )

@@ -6,6 +6,7 @@
  */
 import type { Page } from 'playwright-core'
 import type { Game } from '../../src/game'
+import { waitGameReady } from './helpers'
 
 type Hooks = { game: Game; startEvent(list: Array<[number, number]>, code?: number): boolean }
 declare const window: { __gameTest: Hooks }
@@ -74,6 +75,7 @@ async function touchIfWired(page: Page, path: string): Promise<void> {
 
 /** The screens the game registers, by name. */
 export async function registeredScreens(page: Page): Promise<string[]> {
+  await waitGameReady(page)
   return page.evaluate(() => window.__gameTest.game.director.names)
 }
 
