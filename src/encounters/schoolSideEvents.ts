@@ -3,7 +3,9 @@
  * his old-book money, the racers' challenge, the contractor at the new wall (ten shifts of bricks,
  * then a meal a day and a bout if you ask for one) and 王大婶's egg stall with its sign-in streak.
  */
+
 import type { EventApi, EventCatalogue } from './engine'
+import { buyGoods } from './goodsPurchase'
 
 const SCHOOL = 7
 
@@ -86,16 +88,7 @@ export function schoolSideEvents(api: EventApi): EventCatalogue {
         `买（花费${goodsPrice}元购买${goodsGets}个${goodsName}）`,
         '算了（返还10精力）',
       ],
-      choice1: () => {
-        const d = data()
-        if (d.money < goodsPrice) {
-          api.refuse('钱不够~', 60)
-          return
-        }
-        d.money -= goodsPrice
-        d.itemNum[goodsItem] += goodsGets
-        api.closeUI(`获得「${goodsName}」*${goodsGets}`)
-      },
+      choice1: buyGoods(api, { item: goodsItem, name: goodsName, count: goodsGets, price: goodsPrice }),
       choice2: () => {
         data().energy += 10
         api.closeUI('返还10精力~')

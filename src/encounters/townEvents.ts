@@ -3,7 +3,9 @@
  * the wandering Taoist who sells 捡钱 lesson by lesson), the police station that keeps the girl, and
  * the 比武 at the old people's centre with its six challengers in a fixed order.
  */
+
 import type { EventApi, EventCatalogue, EventRecord } from './engine'
+import { buyGoods } from './goodsPurchase'
 
 const CITY = 5
 
@@ -111,16 +113,7 @@ export function townEvents(api: EventApi): EventCatalogue {
         `买！（花费${goodsPrice}元购买${goodsGets}个${goodsName}）`,
         '不买~',
       ],
-      choice1: () => {
-        const d = data()
-        if (d.money < goodsPrice) {
-          api.refuse('钱不够~', 60)
-          return
-        }
-        d.money -= goodsPrice
-        d.itemNum[goodsItem] += goodsGets
-        api.closeUI(`获得「${goodsName}」*${goodsGets}`)
-      },
+      choice1: buyGoods(api, { item: goodsItem, name: goodsName, count: goodsGets, price: goodsPrice }),
       choice2: () => api.closeUI('小范：“切！~”'),
     },
   }
