@@ -4,26 +4,22 @@
  */
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { byPath, openGame, PHONE, pagesOfEachTest, shown, tap, text, waitSettled, waitShown } from './helpers'
+import {
+  byPath,
+  openGame,
+  PHONE,
+  pagesOfEachTest,
+  sceneOf,
+  shown,
+  tap,
+  text,
+  waitScene,
+  waitSettled,
+  waitShown,
+} from './helpers'
 import { stored } from './play'
 
 const pages = pagesOfEachTest()
-
-/** The screen the game itself says it is on. */
-const sceneOf = (page: Page): Promise<string> =>
-  page.evaluate(
-    () => (window as unknown as { __gameTest: { game: { scene: string } } }).__gameTest.game.scene,
-  )
-
-/** Waits until the game has switched to `scene`. */
-async function waitScene(page: Page, scene: string, timeout = 15_000): Promise<void> {
-  await page.waitForFunction(
-    (want) =>
-      (window as unknown as { __gameTest: { game: { scene: string } } }).__gameTest.game.scene === want,
-    scene,
-    { timeout },
-  )
-}
 
 /** Out to the valley and home again by touch. */
 async function valleyAndBack(page: Page): Promise<void> {

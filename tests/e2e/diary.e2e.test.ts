@@ -13,6 +13,7 @@ import {
   text,
   waitForGameFont,
   waitLabel,
+  waitScene,
   waitShown,
 } from './helpers'
 import { continueFromStart, continueWith, stored } from './play'
@@ -43,10 +44,6 @@ async function waitButtons(page: Page, timeout = 30_000): Promise<void> {
     undefined,
     { timeout, polling: 100 },
   )
-}
-
-async function waitScene(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((n) => (window as unknown as Hooks).__gameTest.game.scene === n, name)
 }
 
 describe('the diary by touch', () => {

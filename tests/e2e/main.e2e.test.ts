@@ -8,6 +8,7 @@ import {
   PHONE,
   PHONES,
   pagesOfEachTest,
+  sceneOf,
   screenshot,
   shown,
   tap,
@@ -98,12 +99,6 @@ describe('main screen by touch', () => {
     expect(await text(page, 'Text/txt_energy')).toBe('90/100')
   })
 })
-
-/** The screen the game itself says it is on (a screen caught halfway through being drawn has no way back yet). */
-const sceneOf = (page: Page): Promise<string> =>
-  page.evaluate(
-    () => (window as unknown as { __gameTest: { game: { scene: string } } }).__gameTest.game.scene,
-  )
 
 /**
  * The button that leaves each screen the flood can land on; any other has a `back` of its own.
