@@ -8,14 +8,33 @@
  * cut short by a reload starts again, fresh, the next time the main screen loads.
  */
 import type { Game } from '../game'
-import { itemName, itemName2 } from '../state/items'
-import { round } from '../state/public'
-import { label } from '../ui/build'
 import { growIn, textZoon2 } from '../ui/effects'
 import type { Node } from '../ui/node'
-import type { TimerHandle } from '../ui/scheduler'
+import {
+  type Battle,
+  calEscapeRate,
+  createHandlerContext,
+  currentBattle,
+  isCurrent,
+  newBattleState,
+  setCurrentBattle,
+} from './battle'
+import { getItem, NOTHING_FOUND } from './drops'
 import { enemyCatalogue } from './enemies'
-import type { BattleState, DropEntry, EnemyRecord, HandlerContext } from './types'
+import {
+  COMMANDS,
+  clearOpeningLine,
+  creatText,
+  hideCommands,
+  notes,
+  refreshHealCaption,
+  refreshLabels,
+  refreshTags,
+  removeNotes,
+  shake,
+  showCommands,
+} from './fightView'
+import type { DropEntry, EnemyRecord, HandlerContext } from './types'
 
 const trunc = Math.trunc
 
@@ -30,193 +49,17 @@ const AREA_PANELS: Record<number, string> = {
 /** Valley level → the factor on an animal's life, attack and defence. */
 const VALLEY_FACTORS = [1, 1.4, 2, 2.8, 3.8, 5]
 
-export const NOTHING_FOUND = '没发现道具'
 const NEWBIE_PROTECTION = '【新手保护】游戏前两篇日记，战斗失败不会受到惩罚！'
-const COMMANDS = ['fight', 'escape', 'eat', 'defend'] as const
-
-export interface Battle {
-  readonly game: Game
-  readonly id: number
-  /** The working copy of the catalogue record: all this battle does to the enemy happens here. */
-  readonly enemy: EnemyRecord
-  readonly state: BattleState
-  /** The player's maximum life, attack and defence, fixed for the whole battle. */
-  readonly maxHp: number
-  readonly att: number
-  readonly def: number
-  /** The catalogue's snapshot of the player's attack and defence. */
-  readonly A: number
-  readonly D: number
-  readonly panel: Node
-  moneyPicked: boolean
-  firstAidUsed: boolean
-  insightPending: boolean
-  ended: boolean
-  lost: boolean
-  /** Health this battle's loss took (given back by the new-player protection). */
-  healthLost: number
-  /** The new-player protection has given life and health back. */
-  forgiven: boolean
-}
-
-const battles = new WeakMap<Game, Battle>()
-const shakes = new WeakMap<Game, TimerHandle>()
-
-/** The battle shown now (or the last one, once ended), for the enemies' handlers and for tests. */
-export function currentBattle(game: Game): Battle | undefined {
-  return battles.get(game)
-}
-
-export function newBattleState(): BattleState {
-  return {
-    poisonDem: 0,
-    buff: [0, 0, 0, 0, 0, 0, 0],
-    correct: [0, 0],
-    publicVar: 0,
-    round: 1,
-    haveFigth: 0,
-    haveEscape: 0,
-    haveEat: 0,
-    haveDefend: false,
-    haveCrit: 0,
-    addBlock: 0,
-  }
-}
-
-/** What a handler of `enemy` is given: fresh draws come from the game's one random source. */
-export function createHandlerContext(
-  game: Game,
-  enemy: EnemyRecord,
-  battle: BattleState,
-  A: number,
-  D: number,
-): HandlerContext {
-  const roll = (): number => 100 * game.random()
-  return {
-    game,
-    data: game.userData,
-    enemy,
-    battle,
-    A,
-    D,
-    roll,
-    chance: (p) => roll() < p,
-    uniform: () => game.random(),
-  }
-}
 
 const roll = (game: Game): number => 100 * game.random()
 const shortName = (enemy: EnemyRecord): string => enemy.name[1] ?? enemy.name[0]
 const handlerContext = (b: Battle): HandlerContext => createHandlerContext(b.game, b.enemy, b.state, b.A, b.D)
-const isCurrent = (b: Battle): boolean => battles.get(b.game) === b
 const areaPanel = (game: Game, code: number): Node | undefined => {
   const path = AREA_PANELS[code]
   return path ? game.find(path) : undefined
 }
 
 // ---- the screen -------------------------------------------------------------------------------
-
-/** The enemy's and the friend's notes read apart from the player's own. */
-const NOTE_STYLES: Record<string, string> = {
-  enemyNotify: 'battle-note-enemy',
-  friendNotify: 'battle-note-friend',
-}
-
-/** Adds a result note under `parent`: centred, 650 wide, popping in. */
-export function creatText(
-  game: Game,
-  parent: Node | undefined,
-  name: string,
-  text: string,
-): Node | undefined {
-  if (!parent) return undefined
-  const note = label(name, text, {
-    width: 650,
-    fontSize: 36,
-    lineHeight: 60,
-    style: NOTE_STYLES[name] ?? 'battle-note',
-  })
-  parent.addChild(note)
-  note.scale = 0
-  game.tweens.tween(note).to(0.2, { scale: 1.3 }).to(0.1, { scale: 1 }).start()
-  return note
-}
-
-function setLabel(b: Battle, path: string, text: string): void {
-  const node = b.panel.find(path)
-  if (node) node.string = text
-}
-
-/** The player's chance to get away, in whole percent from 0 to 100. */
-export function calEscapeRate(game: Game, enemy: EnemyRecord): number {
-  const rate = enemy.escapeRate + round(50 * (1 - enemy.hp / enemy.maxHp)) + 2 * game.userData.itemNum[24] // 抹油鞋
-  return Math.min(Math.max(rate, 0), 100)
-}
-
-function refreshLabels(b: Battle): void {
-  const d = b.game.userData
-  setLabel(b, 'roleHp', `HP${d.role.hp}/${b.maxHp}`)
-  setLabel(b, 'enemyHp', `${b.enemy.name[0]}LV${b.enemy.lv}\nHP${b.enemy.hp}`)
-  setLabel(b, 'escapeRate', `${calEscapeRate(b.game, b.enemy)}%`)
-}
-
-function refreshHealCaption(b: Battle): void {
-  setLabel(b, 'eat/text', `治疗(${b.game.userData.itemNum[7]})`)
-}
-
-function refreshTags(b: Battle): void {
-  const s = b.state
-  setLabel(b, 'txt_state', '')
-  let tags = ''
-  if (s.buff[3] > 0) tags += `「流血(${s.buff[3]}层)」\n`
-  if (s.buff[4] > 0) tags += `「中毒(${s.buff[4]}点)」\n`
-  setLabel(b, 'txt_state2', tags)
-}
-
-function hideCommands(b: Battle): void {
-  for (const name of [...COMMANDS, 'roleHp', 'escapeRate']) {
-    const node = b.panel.find(name)
-    if (!node) continue
-    b.game.tweens.stopTweens(node)
-    node.scale = 0
-  }
-}
-
-function showCommands(b: Battle): void {
-  for (const name of COMMANDS) {
-    const node = b.panel.find(name)
-    if (node) node.scale = 1
-  }
-}
-
-function notes(b: Battle): Node | undefined {
-  return b.panel.find('notify')
-}
-
-function removeNotes(b: Battle): void {
-  notes(b)?.removeAllChildren()
-}
-
-/** Empties the line under the enemy's name; a line still being typed there stops, so it stays empty. */
-function clearOpeningLine(b: Battle): void {
-  const line = b.panel.find('notify2')
-  if (line && b.game.typewriter.messageFor(line) !== undefined) b.game.typewriter.cancel()
-  setLabel(b, 'notify2', '')
-}
-
-/** The whole scene shakes sideways: 4, 0, −4, 0, 4, 0, a step every 0.05 s. */
-export function shake(game: Game): void {
-  const root = game.root
-  if (!root) return
-  game.scheduler.cancel(shakes.get(game))
-  const offsets = [4, 0, -4, 0, 4, 0]
-  let i = 0
-  root.x = offsets[i++]
-  shakes.set(
-    game,
-    game.scheduler.every(50, () => (root.x = offsets[i++]), { times: offsets.length - 1, owner: root }),
-  )
-}
 
 function saveAndRefresh(game: Game): void {
   game.pub.save()
@@ -239,7 +82,7 @@ export function fight(game: Game, enemyId: number): void {
     growIn(game.tweens, areaPanel(game, d.startUI))
     return
   }
-  const previous = battles.get(game)
+  const previous = currentBattle(game)
   if (previous) previous.ended = true
 
   const enemy: EnemyRecord = { ...record }
@@ -281,7 +124,7 @@ export function fight(game: Game, enemyId: number): void {
     healthLost: 0,
     forgiven: false,
   }
-  battles.set(game, b)
+  setCurrentBattle(b)
 
   const area = areaPanel(game, d.startUI)
   if (area) {
@@ -733,32 +576,6 @@ function endFight(b: Battle): void {
   d.enemyId = 0
   removeNotes(b)
   saveAndRefresh(game)
-}
-
-// ---- drops ------------------------------------------------------------------------------------
-
-/** Rolls a drop list, grants what it finds, saves, and tells what was found. */
-export function getItem(game: Game, drop: readonly DropEntry[]): string {
-  const d = game.userData
-  let text = ''
-  for (const entry of drop) {
-    const r = roll(game)
-    if (entry.length === 0 || !(r < entry[0])) continue
-    const [, id, count, kind] = entry
-    if (kind === 1 && id < d.itemNum.length) {
-      d.itemNum[id] += count
-      text += `「${itemName[id]}」*${count}`
-    } else if (kind === 2 && id < d.itemNum2.length) {
-      d.itemNum2[id] += count
-      text += `「${itemName2[id]}」*${count}`
-    } else if (kind === 3) {
-      d.money += count
-      text += `「金钱」*${count}`
-    }
-  }
-  if (text === '') text = NOTHING_FOUND
-  game.pub.save()
-  return text
 }
 
 /** The battle component as the other modules reach it. */

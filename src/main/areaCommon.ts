@@ -3,7 +3,7 @@
  * the way, the drop roll of a gather table with its double and triple rewards and the 捡漏 that makes
  * up for an empty-handed trip.
  */
-import { getItem, NOTHING_FOUND } from '../combat/fight'
+import { getItem, NOTHING_FOUND } from '../combat/drops'
 import type { Game } from '../game'
 import type { Node } from '../ui/node'
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { calEscapeRate, creatText, getItem } from '../../src/combat/fight'
+import { calEscapeRate } from '../../src/combat/battle'
+import { getItem } from '../../src/combat/drops'
+import { creatText } from '../../src/combat/fightView'
 import type { UserData } from '../../src/state/record'
 import type { TestGame } from '../../src/testing/harness'
 import { battleOf, openStage, STAGE } from './fixture'

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { createHandlerContext, newBattleState } from '../../src/combat/battle'
 import { buildEnemyCatalogue } from '../../src/combat/enemies'
-import { createHandlerContext, fight, newBattleState } from '../../src/combat/fight'
+import { fight } from '../../src/combat/fight'
 import { attachTestBattle } from '../../src/combat/testBattle'
 import type { EnemyRecord, HandlerContext } from '../../src/combat/types'
 import { defaultUserData, type UserData } from '../../src/state/record'

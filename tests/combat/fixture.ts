@@ -3,8 +3,10 @@
  * area panels, loaded the way the main screen loads (record, panels, catalogue, pending battle), but
  * without the main screen's chatter, so scripted draws reach the battle untouched.
  */
+
+import { type Battle, currentBattle } from '../../src/combat/battle'
 import { buildEnemyCatalogue, enemyCatalogue } from '../../src/combat/enemies'
-import { type Battle, currentBattle, ifBeAttacked } from '../../src/combat/fight'
+import { ifBeAttacked } from '../../src/combat/fight'
 import { fightPanelLayout } from '../../src/combat/fightPanel'
 import type { Game } from '../../src/game'
 import { defaultUserData, type UserData } from '../../src/state/record'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createHandlerContext, newBattleState } from '../../src/combat/fight'
+import { createHandlerContext, newBattleState } from '../../src/combat/battle'
 import type { BattleState, EnemyRecord, HandlerContext, SkillResult } from '../../src/combat/types'
 import type { UserData } from '../../src/state/record'
 import { enemyCatalogue, openStage } from './fixture'

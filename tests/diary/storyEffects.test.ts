@@ -1,6 +1,6 @@
 /** What the story's entries do to the record, by their actions and by their buttons, and the battles they start. */
 import { describe, expect, it } from 'vitest'
-import { currentBattle } from '../../src/combat/fight'
+import { currentBattle } from '../../src/combat/battle'
 import { DIARY_LAYOUT } from '../../src/diary/eventPanel'
 import type { UserData } from '../../src/state/record'
 import type { TestGame } from '../../src/testing/harness'

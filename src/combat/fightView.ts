@@ -1,0 +1,109 @@
+/**
+ * What a battle writes on the `Fight` panel: the life and escape lines, the heal button's count, the
+ * status tags, the result notes that pop in, the command buttons hidden and shown, and the shake.
+ */
+import type { Game } from '../game'
+import { label } from '../ui/build'
+import type { Node } from '../ui/node'
+import type { TimerHandle } from '../ui/scheduler'
+import { type Battle, calEscapeRate } from './battle'
+
+export const COMMANDS = ['fight', 'escape', 'eat', 'defend'] as const
+
+const shakes = new WeakMap<Game, TimerHandle>()
+
+/** The enemy's and the friend's notes read apart from the player's own. */
+const NOTE_STYLES: Record<string, string> = {
+  enemyNotify: 'battle-note-enemy',
+  friendNotify: 'battle-note-friend',
+}
+
+/** Adds a result note under `parent`: centred, 650 wide, popping in. */
+export function creatText(
+  game: Game,
+  parent: Node | undefined,
+  name: string,
+  text: string,
+): Node | undefined {
+  if (!parent) return undefined
+  const note = label(name, text, {
+    width: 650,
+    fontSize: 36,
+    lineHeight: 60,
+    style: NOTE_STYLES[name] ?? 'battle-note',
+  })
+  parent.addChild(note)
+  note.scale = 0
+  game.tweens.tween(note).to(0.2, { scale: 1.3 }).to(0.1, { scale: 1 }).start()
+  return note
+}
+
+export function setLabel(b: Battle, path: string, text: string): void {
+  const node = b.panel.find(path)
+  if (node) node.string = text
+}
+
+export function refreshLabels(b: Battle): void {
+  const d = b.game.userData
+  setLabel(b, 'roleHp', `HP${d.role.hp}/${b.maxHp}`)
+  setLabel(b, 'enemyHp', `${b.enemy.name[0]}LV${b.enemy.lv}\nHP${b.enemy.hp}`)
+  setLabel(b, 'escapeRate', `${calEscapeRate(b.game, b.enemy)}%`)
+}
+
+export function refreshHealCaption(b: Battle): void {
+  setLabel(b, 'eat/text', `治疗(${b.game.userData.itemNum[7]})`)
+}
+
+export function refreshTags(b: Battle): void {
+  const s = b.state
+  setLabel(b, 'txt_state', '')
+  let tags = ''
+  if (s.buff[3] > 0) tags += `「流血(${s.buff[3]}层)」\n`
+  if (s.buff[4] > 0) tags += `「中毒(${s.buff[4]}点)」\n`
+  setLabel(b, 'txt_state2', tags)
+}
+
+export function hideCommands(b: Battle): void {
+  for (const name of [...COMMANDS, 'roleHp', 'escapeRate']) {
+    const node = b.panel.find(name)
+    if (!node) continue
+    b.game.tweens.stopTweens(node)
+    node.scale = 0
+  }
+}
+
+export function showCommands(b: Battle): void {
+  for (const name of COMMANDS) {
+    const node = b.panel.find(name)
+    if (node) node.scale = 1
+  }
+}
+
+export function notes(b: Battle): Node | undefined {
+  return b.panel.find('notify')
+}
+
+export function removeNotes(b: Battle): void {
+  notes(b)?.removeAllChildren()
+}
+
+/** Empties the line under the enemy's name; a line still being typed there stops, so it stays empty. */
+export function clearOpeningLine(b: Battle): void {
+  const line = b.panel.find('notify2')
+  if (line && b.game.typewriter.messageFor(line) !== undefined) b.game.typewriter.cancel()
+  setLabel(b, 'notify2', '')
+}
+
+/** The whole scene shakes sideways: 4, 0, −4, 0, 4, 0, a step every 0.05 s. */
+export function shake(game: Game): void {
+  const root = game.root
+  if (!root) return
+  game.scheduler.cancel(shakes.get(game))
+  const offsets = [4, 0, -4, 0, 4, 0]
+  let i = 0
+  root.x = offsets[i++]
+  shakes.set(
+    game,
+    game.scheduler.every(50, () => (root.x = offsets[i++]), { times: offsets.length - 1, owner: root }),
+  )
+}
