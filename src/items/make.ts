@@ -10,6 +10,7 @@ import type { SceneDef } from '../ui/director'
 import type { Node } from '../ui/node'
 import { attachPageView, pageViewLayout } from '../ui/pageView'
 import { type CraftRow, itemContent, lockText, operate, PAGES, rowTitle } from './makeRules'
+import { screenHead } from './screenHead'
 
 export const MAKE_HINT = '※点击物品名升级！可滑动翻页！'
 /** A new row's title takes touches this long after it is built, and the pages are rebuilt this long after a success. */
@@ -20,16 +21,7 @@ const PAGE = { width: 680, height: 1000 }
 function layout(): Node {
   return group('make', {}, [
     group('BG_black', { width: 720, height: 1280, style: 'bg-night' }),
-    button('Button_backMainUI', {
-      caption: '返 回',
-      x: -245,
-      y: 580,
-      width: 190,
-      height: 84,
-      fontSize: 30,
-      style: 'main-ghost',
-    }),
-    label('title', '制 造', { y: 580, width: 300, fontSize: 44, style: 'title' }),
+    ...screenHead('Button_backMainUI', '制 造'),
     label('notify', MAKE_HINT, { y: 500, width: 660, fontSize: 28, lineHeight: 40, style: 'notify' }),
     pageViewLayout('Page', { pages: 7, ...PAGE, y: -50, spacing: 14 }),
   ])

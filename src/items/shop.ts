@@ -11,6 +11,7 @@ import { button, group, label } from '../ui/build'
 import type { SceneDef } from '../ui/director'
 import type { Node } from '../ui/node'
 import { attachPageView, pageViewLayout } from '../ui/pageView'
+import { screenHead } from './screenHead'
 import { chooseRows, itemContent, moneyLine, type ShopOutcome, type ShopRow } from './shopRules'
 
 /** A new row's buttons take touches this long after it is built. */
@@ -24,16 +25,7 @@ const ROW_HEIGHT = 280
 function layout(): Node {
   return group('shop', {}, [
     group('BG_black', { width: 720, height: 1280, style: 'bg-night' }),
-    button('backButton', {
-      caption: '返 回',
-      x: -245,
-      y: 580,
-      width: 190,
-      height: 84,
-      fontSize: 30,
-      style: 'main-ghost',
-    }),
-    label('title', '商 店', { y: 580, width: 300, fontSize: 44, style: 'title' }),
+    ...screenHead('backButton', '商 店'),
     label('money', '', { x: 200, y: 580, width: 260, fontSize: 30, align: 'right', style: 'shop-money' }),
     label('notify', '', { y: 490, width: 660, fontSize: 30, lineHeight: 42, style: 'notify' }),
     pageViewLayout('Page', { pages: 4, ...PAGE, y: -60, spacing: 14 }),

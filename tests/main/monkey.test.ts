@@ -9,6 +9,7 @@ import { normalize } from '../../src/state/normalize'
 import { defaultUserData, type UserData } from '../../src/state/record'
 import { createTestGame, type TestGame } from '../../src/testing/harness'
 import { walk } from '../../src/ui/node'
+import { numbers } from '../playthrough/player'
 
 /** Every button of the current screen that a finger could touch now (open settings cover the rest). */
 function touchable(g: TestGame): string[] {
@@ -23,15 +24,6 @@ function touchable(g: TestGame): string[] {
 
 /** Buttons that go to another screen, or away from the day's play (the settings). */
 const LEAVES = /^Button\/(rest|make|role|wife|bag)$|\/(eat|friend|lvUp|shop)$|^settings$/
-
-/** Every number in the record, with its path. */
-function numbers(value: unknown, path = ''): Array<[string, number]> {
-  if (typeof value === 'number') return [[path, value]]
-  if (Array.isArray(value)) return value.flatMap((v, i) => numbers(v, `${path}[${i}]`))
-  if (value && typeof value === 'object')
-    return Object.entries(value).flatMap(([k, v]) => numbers(v, path ? `${path}.${k}` : k))
-  return []
-}
 
 /** What is wrong with the record, if anything. */
 function faults(data: UserData): string[] {

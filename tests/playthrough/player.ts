@@ -59,7 +59,7 @@ export function touchable(g: TestGame): string[] {
 }
 
 /** Every number in the record, with its path. */
-function numbers(value: unknown, path = ''): Array<[string, number]> {
+export function numbers(value: unknown, path = ''): Array<[string, number]> {
   if (typeof value === 'number') return [[path, value]]
   if (Array.isArray(value)) return value.flatMap((v, i) => numbers(v, `${path}[${i}]`))
   if (value && typeof value === 'object')
