@@ -128,11 +128,17 @@ rest.then(
     performance.mark('game-ready')
     // the font's other slices once the start screen has its own: a later screen then never shows a
     // line in a fallback font while its slice comes (the offline copy fetches them all anyway)
+    // (the start slice is asked for first by the title's own characters: on a busy phone the rest can
+    // come before the browser has even begun to fetch the start screen's font)
     requestAnimationFrame(() => {
-      void document.fonts.ready.then(() => {
-        performance.mark('font-slices')
-        for (const face of document.fonts) if (face.status === 'unloaded') face.load().catch(() => {})
-      })
+      void document.fonts
+        .load('1em GameSerif', '山中日记')
+        .catch(() => [])
+        .then(() => document.fonts.ready)
+        .then(() => {
+          performance.mark('font-slices')
+          for (const face of document.fonts) if (face.status === 'unloaded') face.load().catch(() => {})
+        })
     })
     if (import.meta.env.PROD) void import('./platform/offlineCopy').then((m) => m.keepOfflineCopy(app))
   },
