@@ -203,23 +203,21 @@ export default defineConfig(({ mode }) => {
        * tells the player). The page at any address of the game (`./`, `./?seed=7`) is index.html.
        */
       VitePWA({
-        strategies: 'generateSW',
+        // our own small worker (src/platform/sw.ts) on Workbox's precaching: it revalidates on
+        // install instead of fetching everything again
+        strategies: 'injectManifest',
+        srcDir: 'src/platform',
+        filename: 'sw.ts',
         registerType: 'prompt',
         injectRegister: false,
         manifest: false,
-        filename: 'sw.js',
-        workbox: {
+        injectManifest: {
           globPatterns: ['**/*.{html,js,css,woff2,png,webmanifest,txt}'],
           // the large icon is only for installing, which the browser does with its own copy
-          globIgnores: ['sw.js', 'workbox-*.js', 'icons/icon-512.png'],
+          globIgnores: ['sw.js', 'icons/icon-512.png'],
           // names that carry a hash of their contents are fetched as they are (the browser's own
           // cache may answer); the others with their revision, so a stale copy never slips in
           dontCacheBustURLsMatching: /^assets\/|\.[0-9a-f]{10}\.woff2$/,
-          ignoreURLParametersMatching: [/.*/],
-          navigateFallback: 'index.html',
-          cleanupOutdatedCaches: true,
-          clientsClaim: false,
-          skipWaiting: false,
           // the font slices are a few tens of kilobytes each
           maximumFileSizeToCacheInBytes: 1024 * 1024,
         },

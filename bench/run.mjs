@@ -400,7 +400,7 @@ async function domGrowth(browser, url) {
 
 /**
  * Puts the one-line page on the server and counts what the server sends: the body bytes of every
- * response as they go on the wire (gzipped where the server gzips), by file.
+ * response as they go on the wire (compressed where the server compresses), by file.
  */
 function countTraffic(server) {
   const [serveFile] = server.listeners('request')
@@ -518,7 +518,7 @@ async function main() {
         usableMs:
           'a touch on the new-game button the moment it shows, until the next screen has replaced the start screen',
         firstVisitBytes:
-          'bytes the server sent (gzipped where it gzips) until the offline copy is installed and the page is quiet',
+          'bytes the server sent (brotli or gzip, as the server sends it) until the offline copy is installed and the page is quiet',
         tapToRenderP99Ms:
           'pointerdown until the new screen is in the DOM and laid out (handler, DOM update, style, layout), no throttling; ' +
           'toNextFrameP99Ms adds the wait for the next display refresh, which depends only on when the tap fell',

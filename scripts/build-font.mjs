@@ -23,6 +23,7 @@ import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import ts from 'typescript'
 import { missingCharacters } from './font-cmap.mjs'
+import { onCoarserGrid } from './font-outlines.mjs'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const SRC = join(ROOT, 'src')
@@ -33,7 +34,7 @@ const STAMP_FILE = join(ROOT, 'src/generated/fonts.json')
 export const FAMILY = 'GameSerif'
 
 /** Bump when the subsetting options or the output layout change, so old output is rebuilt. */
-const RECIPE = 4
+const RECIPE = 5
 
 /**
  * One weight: the bold of titles and figures is drawn from it by the browser, which looks close to
@@ -62,8 +63,12 @@ const NOT_SHOWN_AT_START = [
   'src/testing',
 ].map((p) => join(ROOT, p))
 
-/** Width of a block of the common CJK ideographs in one slice (about 130 characters, 20 KB each today). */
-const CJK_BLOCK = 0x800
+/**
+ * Width of a block of the common CJK ideographs in one slice (about 260 characters, 30 to 50 KB each
+ * today). Wider blocks compress better and cost fewer requests; narrower ones fetch less again when
+ * a new text brings a new character.
+ */
+const CJK_BLOCK = 0x1000
 const CJK_FIRST = 0x4e00
 const CJK_LAST = 0x9fff
 
@@ -330,6 +335,7 @@ async function main() {
   }
   // harfbuzz loads only when there is work
   const { default: subsetFont } = await import('subset-font')
+  const { default: woff2 } = await import('wawoff2')
   let bytes = 0
   for (const slice of files) {
     const path = join(OUT_DIR, slice.file)
@@ -337,14 +343,14 @@ async function main() {
       bytes += (await stat(path)).size
       continue
     }
-    const output = await subsetFont(source, slice.chars, {
-      targetFormat: 'woff2',
+    const cut = await subsetFont(source, slice.chars, {
+      targetFormat: 'sfnt',
       // browsers render CJK outlines well unhinted
       noHinting: true,
-      // only what horizontal text uses by default: the vertical forms and proportional alternates
-      // would pull in a second glyph for much of the punctuation
-      keepFeatures: ['ccmp', 'locl', 'kern', 'liga', 'calt'],
+      // horizontal text by default needs none of the layout features (see font-outlines.mjs)
+      keepFeatures: [],
     })
+    const output = Buffer.from(await woff2.compress(onCoarserGrid(cut)))
     await writeFile(path, output)
     bytes += output.length
     console.log(`fonts: ${slice.file} ${[...slice.chars].length} characters, ${output.length} bytes`)

@@ -1,9 +1,11 @@
 /**
  * A small static file server on Node's own http module, for the built site: `npm start`, the
  * browser tests and the benchmarks all serve through it. GET and HEAD only; every path is resolved
- * and must stay inside the served folder (symbolic links included); text is gzipped when the
- * browser accepts it; files whose names carry a hash of their contents (under assets/, the font
- * slices) may be cached for good, the rest is revalidated.
+ * and must stay inside the served folder (symbolic links included); text goes brotli-compressed
+ * when the build left a `.br` beside it (scripts/precompress.mjs) and the browser accepts it, else
+ * gzipped when it accepts that; files whose names carry a hash of their contents (under assets/,
+ * the font slices) may be cached for good, the rest is revalidated: a browser that asks with the
+ * validator it holds gets "304 not modified" without the body when its copy is current.
  */
 import { createReadStream } from 'node:fs'
 import { readFile, realpath, stat } from 'node:fs/promises'
@@ -36,7 +38,7 @@ export const MIME_TYPES = {
   '.wav': 'audio/wav',
 }
 
-const COMPRESSIBLE = new Set([
+export const COMPRESSIBLE = new Set([
   '.html',
   '.js',
   '.mjs',
@@ -82,13 +84,42 @@ export async function resolveFile(root, urlPath) {
   }
 }
 
-/** A file whose name changes whenever its contents do: a bundle under assets/, a font slice, the worker's runtime. */
+/** A file whose name changes whenever its contents do: a bundle under assets/, a font slice. */
 export function isContentNamed(pathname) {
-  return (
-    pathname.startsWith('/assets/') ||
-    /^\/fonts\/[^/]+\.[0-9a-f]{10}\.woff2$/.test(pathname) ||
-    /^\/workbox-[0-9a-f]{8}\.js$/.test(pathname)
-  )
+  return pathname.startsWith('/assets/') || /^\/fonts\/[^/]+\.[0-9a-f]{10}\.woff2$/.test(pathname)
+}
+
+/** The validator of a file as it is on disk: it changes whenever the file does. */
+export function entityTag(file) {
+  return `W/"${file.size.toString(16)}-${Math.floor(file.mtime.getTime()).toString(16)}"`
+}
+
+/**
+ * Whether the browser's copy, as its conditional headers describe it, is the file as it is now.
+ * A validator list is matched by tag; without one, a date no older than the file's last change.
+ */
+export function isNotModified(headers, file) {
+  const tags = headers['if-none-match']
+  if (tags !== undefined) {
+    const tag = entityTag(file)
+    const weak = (t) => t.trim().replace(/^W\//, '')
+    return String(tags)
+      .split(',')
+      .some((t) => t.trim() === '*' || weak(t) === weak(tag))
+  }
+  const since = Date.parse(String(headers['if-modified-since'] ?? ''))
+  // the header has whole seconds; the file's time may have a fraction
+  return Number.isFinite(since) && Math.floor(file.mtime.getTime() / 1000) * 1000 <= since
+}
+
+/** The brotli file the build left beside `path`, when it is there and not older than the file. */
+async function brotliBeside(file) {
+  try {
+    const info = await stat(`${file.path}.br`)
+    return info.isFile() && info.mtime >= file.mtime ? `${file.path}.br` : null
+  } catch {
+    return null
+  }
 }
 
 /** Creates (does not start) a server of the files under `root`. */
@@ -115,13 +146,26 @@ export function createStaticServer({ root, log = () => {} }) {
       const headers = {
         'Content-Type': contentType(file.path),
         'Last-Modified': file.mtime.toUTCString(),
+        ETag: entityTag(file),
         'Cache-Control': isContentNamed(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
         'X-Content-Type-Options': 'nosniff',
       }
       if (pathname.endsWith('/sw.js')) headers['Service-Worker-Allowed'] = '/'
-      const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
+      const acceptEncoding = String(req.headers['accept-encoding'] ?? '')
       if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding'
-      if (COMPRESSIBLE.has(ext) && accepts) {
+      if (isNotModified(req.headers, file)) {
+        res.writeHead(304, headers)
+        res.end()
+        return done(304)
+      }
+      const brotli = COMPRESSIBLE.has(ext) && /\bbr\b/.test(acceptEncoding) ? await brotliBeside(file) : null
+      if (brotli) {
+        const body = await readFile(brotli)
+        res.writeHead(200, { ...headers, 'Content-Encoding': 'br', 'Content-Length': body.length })
+        res.end(req.method === 'HEAD' ? undefined : body)
+        return done(200)
+      }
+      if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(acceptEncoding)) {
         const key = `${file.path}:${file.mtime.getTime()}:${file.size}`
         let body = gzipCache.get(key)
         if (!body) {

@@ -51,9 +51,9 @@ describe('the built site', () => {
     const preloads = [...html.matchAll(/<link rel="modulepreload" href="\.\/([^"]+)">/g)].map((m) => m[1])
     expect(preloads.some((file) => /^assets\/scenes-[\w-]+\.js$/.test(file))).toBe(true)
     for (const file of preloads) expect((await files(dist())).includes(file), file).toBe(true)
-    // no built file is left behind at the top that nothing loads any more: the worker and its runtime
+    // no built file is left behind at the top that nothing loads any more: only the worker
     const top = (await files(dist())).filter((f) => !f.includes('/') && f.endsWith('.js'))
-    expect(top).toEqual(['sw.js', expect.stringMatching(/^workbox-[0-9a-f]+\.js$/)])
+    expect(top).toEqual(['sw.js'])
   })
 
   it('lists every built file in the offline copy once, revised by its contents unless its name is', async () => {
@@ -64,7 +64,7 @@ describe('the built site', () => {
     expect(urls).toContain('index.html')
     expect(urls).not.toContain('./')
     const built = (await files(dist())).filter(
-      (f) => !/^(sw|workbox-[0-9a-f]+)\.js$/.test(f) && !f.endsWith('.map') && f !== 'icons/icon-512.png',
+      (f) => f !== 'sw.js' && !/\.(map|br)$/.test(f) && f !== 'icons/icon-512.png',
     )
     expect([...urls].sort()).toEqual(built.sort())
     for (const { url, revision } of list) {

@@ -92,7 +92,11 @@ describe('a new version', () => {
   let server: Server
   let origin = ''
   let serving: 'first' | 'second' = 'first'
-  const asked: string[] = []
+  /** What the server sent: each request's path and status (200 with the file, 304 without it). */
+  const asked: Array<{ path: string; status: number }> = []
+  /** The files sent whole, by the name the offline copy knows them by (the folder's address is the page). */
+  const sentWhole = () =>
+    asked.filter((a) => a.status === 200).map((a) => (a.path === '/' ? 'index.html' : a.path.slice(1)))
 
   // a second build of the same game with one change a release would make: its version line
   beforeAll(async () => {
@@ -120,7 +124,8 @@ describe('a new version', () => {
     const first = createStaticServer({ root: inject('distDir') })
     const second = createStaticServer({ root: secondDist })
     server = createServer((req, res) => {
-      asked.push(new URL(req.url ?? '/', 'http://x').pathname)
+      const path = new URL(req.url ?? '/', 'http://x').pathname
+      res.on('finish', () => asked.push({ path, status: res.statusCode }))
       ;(serving === 'first' ? first : second).emit('request', req, res)
     })
     origin = `http://127.0.0.1:${await listen(server, 0, '127.0.0.1')}/`
@@ -151,6 +156,11 @@ describe('a new version', () => {
       }
       let page = await open()
       await installed(page)
+      // a first visit sends each file once: the offline copy takes what the page already has
+      // from the browser's cache, asking the server only whether it is current
+      const firstVisit = sentWhole()
+      expect(firstVisit.filter((file, i) => firstVisit.indexOf(file) !== i)).toEqual([])
+      expect(firstVisit).toContain('index.html')
       await page.reload()
       await waitShown(page, 'button/button_newGame')
       await playIntoValley(page)
@@ -185,9 +195,7 @@ describe('a new version', () => {
         if (!same) changed.push(entry.url)
       }
       expect(changed).toContain('index.html')
-      const fetched = new Set(
-        asked.map((path) => path.slice(1)).filter((path) => path !== '' && path !== 'sw.js'),
-      )
+      const fetched = sentWhole().filter((file) => file !== 'sw.js')
       expect([...fetched].sort()).toEqual([...changed].sort())
 
       // the next start: every page of the game closed, then opened again

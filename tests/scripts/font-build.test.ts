@@ -105,7 +105,7 @@ describe('what the first download imports', () => {
 })
 
 describe('slices of the font', () => {
-  const chars = '山中日记新开AB，。一丁乙倡俩做停偏健侧侦伤嘛鼓鼠齐龙'
+  const chars = '山中日记新开AB，。一丁乙倡俩做停偏健侧侦伤嘛想鼓鼠齐龙'
   const start = '山中日记新开AB'
 
   it('puts every character in exactly one slice, the start screen first', () => {
@@ -115,7 +115,7 @@ describe('slices of the font', () => {
     const all = slices.flatMap((s) => [...s.chars])
     expect([...all].sort()).toEqual([...chars].sort())
     expect(new Set(all).size).toBe(all.length)
-    expect(slices.map((s) => s.name)).toEqual(['start', 'cjk00', 'cjk01', 'cjk10', 'other'])
+    expect(slices.map((s) => s.name)).toEqual(['start', 'cjk00', 'cjk01', 'cjk05', 'other'])
     expect(slices.find((s) => s.name === 'other')?.chars).toBe('，。')
   })
 
@@ -123,15 +123,15 @@ describe('slices of the font', () => {
     const before = sliceCharacters(chars, start)
     const after = sliceCharacters(`${chars}龟`, start)
     const changed = after.filter((s) => before.find((b) => b.name === s.name)?.chars !== s.chars)
-    expect(changed.map((s) => s.name)).toEqual(['cjk10'])
+    expect(changed.map((s) => s.name)).toEqual(['cjk05'])
   })
 
   it('claims for a block slice its whole block less the start characters, and names the characters of the others', () => {
-    expect(sliceRange({ name: 'cjk00', chars: '一' })).toBe('U+4E00-55FF')
-    expect(sliceRange({ name: 'cjk10', chars: '龙' })).toBe('U+9E00-9FFF')
-    // 一 opens the block, 丁 is next to it, 中 inside, 山 in another block
-    expect(sliceRange({ name: 'cjk00', chars: '乙' }, '一丁中山')).toBe('U+4E02-4E2C, U+4E2E-55FF')
-    expect(sliceRange({ name: 'cjk10', chars: '龙' }, '鿿')).toBe('U+9E00-9FFE')
+    expect(sliceRange({ name: 'cjk00', chars: '一' })).toBe('U+4E00-5DFF')
+    expect(sliceRange({ name: 'cjk05', chars: '龙' })).toBe('U+9E00-9FFF')
+    // 一 opens the block, 丁 is next to it, 中 inside, 想 in another block
+    expect(sliceRange({ name: 'cjk00', chars: '乙' }, '一丁中想')).toBe('U+4E02-4E2C, U+4E2E-5DFF')
+    expect(sliceRange({ name: 'cjk05', chars: '龙' }, '鿿')).toBe('U+9E00-9FFE')
     expect(sliceRange({ name: 'start', chars: 'BA山' })).toBe('U+41-42, U+5C71')
   })
 

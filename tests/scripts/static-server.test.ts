@@ -1,11 +1,11 @@
 /** The static server of `npm start`, the browser tests and the benchmarks. */
 
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises'
+import { mkdir, mkdtemp, rm, symlink, utimes, writeFile } from 'node:fs/promises'
 import type { Server } from 'node:http'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { contentType, createStaticServer, isContentNamed, listen } from '../../scripts/static-server.mjs'
 
@@ -56,6 +56,14 @@ beforeAll(async () => {
   await writeFile(join(site, 'fonts', 'a.woff2'), Buffer.from('wOF2....'))
   await writeFile(join(site, 'sw.js'), 'self.x = 1')
   await writeFile(join(site, 'sub', 'index.html'), 'sub index')
+  // a file the build compressed ahead, and one whose compressed copy is older than the file
+  const story = '晓月在等你回来。'.repeat(200)
+  await writeFile(join(site, 'assets', 'story-def.js'), story)
+  await writeFile(join(site, 'assets', 'story-def.js.br'), brotliCompressSync(Buffer.from(story)))
+  await writeFile(join(site, 'assets', 'stale-ghi.js'), 'new text '.repeat(50))
+  await writeFile(join(site, 'assets', 'stale-ghi.js.br'), brotliCompressSync(Buffer.from('old text')))
+  const past = new Date(Date.now() - 60_000)
+  await utimes(join(site, 'assets', 'stale-ghi.js.br'), past, past)
   await writeFile(join(base, 'secret.txt'), 'outside the site')
   await symlink(join(base, 'secret.txt'), join(site, 'leak.txt'))
   server = createStaticServer({ root: site })
@@ -103,7 +111,6 @@ describe('serving files', () => {
     expect((await send('/assets/index-abc.js')).headers['cache-control']).toContain('immutable')
     // a font slice is named by a hash of its characters; a name without one is not
     expect(isContentNamed('/fonts/GameSerif-start.0123456789.woff2')).toBe(true)
-    expect(isContentNamed('/workbox-2fbc6a65.js')).toBe(true)
     for (const path of [
       '/fonts/GameSerif-start.woff2',
       '/fonts/LICENSE_FONT.txt',
@@ -128,6 +135,57 @@ describe('serving files', () => {
     // fonts are compressed already
     const font = await send('/fonts/a.woff2', { headers: { 'accept-encoding': 'gzip' } })
     expect(font.headers['content-encoding']).toBeUndefined()
+  })
+
+  it('sends the brotli copy the build left beside a file when the browser accepts it, never a stale one', async () => {
+    const plain = await send('/assets/story-def.js')
+    const br = await send('/assets/story-def.js', { headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    expect(br.headers['content-encoding']).toBe('br')
+    expect(brotliDecompressSync(br.body).equals(plain.body)).toBe(true)
+    expect(Number(br.headers['content-length'])).toBe(br.body.length)
+    expect(br.headers.vary).toBe('Accept-Encoding')
+    // without br in the header the text is gzipped as before
+    const gz = await send('/assets/story-def.js', { headers: { 'accept-encoding': 'gzip' } })
+    expect(gz.headers['content-encoding']).toBe('gzip')
+    // a compressed copy older than its file is not the file any more
+    const stale = await send('/assets/stale-ghi.js', { headers: { 'accept-encoding': 'br, gzip' } })
+    expect(stale.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(stale.body).toString()).toContain('new text')
+  })
+
+  it('answers a browser whose copy is current with 304 and no body, and one whose copy is not with the file', async () => {
+    const first = await send('/index.html')
+    const tag = String(first.headers.etag)
+    const modified = String(first.headers['last-modified'])
+    expect(tag).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/)
+    // the folder's address is the same file, with the same validator
+    expect((await send('/')).headers.etag).toBe(tag)
+    const cases: Array<[string, Record<string, string>, number]> = [
+      ['its own tag', { 'if-none-match': tag }, 304],
+      ['its tag among others', { 'if-none-match': `W/"1-1", ${tag}` }, 304],
+      ['its tag, strong', { 'if-none-match': tag.replace(/^W\//, '') }, 304],
+      ['any tag', { 'if-none-match': '*' }, 304],
+      ['another tag', { 'if-none-match': 'W/"1-1"' }, 200],
+      [
+        'another tag, even with a current date',
+        { 'if-none-match': 'W/"1-1"', 'if-modified-since': modified },
+        200,
+      ],
+      ['the last change', { 'if-modified-since': modified }, 304],
+      ['a date before it', { 'if-modified-since': new Date(0).toUTCString() }, 200],
+      ['no date at all', { 'if-modified-since': 'yesterday' }, 200],
+    ]
+    for (const [what, headers, status] of cases) {
+      const reply = await send('/index.html', { headers })
+      expect(reply.status, what).toBe(status)
+      if (status === 304) {
+        expect(reply.body.length, what).toBe(0)
+        expect(reply.headers.etag, what).toBe(tag)
+        expect(reply.headers['cache-control'], what).toBe('no-cache')
+      } else {
+        expect(reply.body.toString('utf8'), what).toContain('山中日记')
+      }
+    }
   })
 
   it('answers HEAD with the headers and no body, and refuses other methods', async () => {

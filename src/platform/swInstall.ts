@@ -1,0 +1,22 @@
+/**
+ * How the offline copy fetches its files when it installs. Workbox fetches a file that carries a
+ * revision past the browser's cache, so a stale copy never slips in; but on a first visit the
+ * browser has just fetched the page and its files, and fetching them all again would double the
+ * visit. Asking the server whether its copy is still current is as safe: the server answers "not
+ * modified" without the body when it is, and with the new file when it is not. The page itself was
+ * fetched as the folder's address, so index.html is asked for under that address.
+ */
+import type { WorkboxPlugin } from 'workbox-core'
+
+export const revalidateOnInstall: WorkboxPlugin = {
+  requestWillFetch: async ({ request, event }) => {
+    if (event?.type !== 'install' || request.cache !== 'reload') return request
+    const url = new URL(request.url)
+    if (url.pathname.endsWith('/index.html')) url.pathname = url.pathname.slice(0, -'index.html'.length)
+    return new Request(url.href, {
+      cache: 'no-cache',
+      credentials: request.credentials,
+      integrity: request.integrity,
+    })
+  },
+}
