@@ -122,7 +122,7 @@ const rest = Promise.all([
 rest.then(
   ([{ registerScenes }, hooks]) => {
     registerScenes(game)
-    hooks?.exposeTestHooks(game)
+    hooks?.exposeTestHooks(game, renderer)
     game.screensCame()
     renderer.sync()
     performance.mark('game-ready')

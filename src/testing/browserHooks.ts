@@ -8,16 +8,20 @@ import { addEventSource, type EventSource } from '../encounters/catalogue'
 import { startEvent } from '../encounters/engine'
 import type { Game } from '../game'
 import type { WeightedList } from '../state/public'
+import type { DomRenderer } from '../ui/dom'
 
 export interface BrowserTestHooks {
   readonly game: Game
   addEventSource(source: EventSource): void
   startEvent(list: WeightedList<number>, code?: number): boolean
+  /** Whether a touch anywhere would act now (none would be let go as a double tap's second). */
+  takesEveryTouch(): boolean
 }
 
-export function exposeTestHooks(game: Game): void {
+export function exposeTestHooks(game: Game, renderer: Pick<DomRenderer, 'takesEveryTouch'>): void {
   const hooks: BrowserTestHooks = {
     game,
+    takesEveryTouch: () => renderer.takesEveryTouch(),
     addEventSource: (source) => addEventSource(game, source),
     startEvent: (list, code) => startEvent(game, list, code),
   }

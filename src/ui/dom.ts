@@ -19,6 +19,9 @@ import {
 } from './scrollView'
 import type { Announcement } from './typewriter'
 
+/** A second touch this close in time and place to the first is one double tap. */
+const DOUBLE_TAP = { withinMs: 250, distancePx: 24 } as const
+
 export const STAGE_WIDTH = 720
 export const STAGE_HEIGHT = 1280
 /**
@@ -141,6 +144,8 @@ export class DomRenderer {
   private announced = 0
   private applied = new Map<Node, Applied>()
   private drawnRoot: Node | null = null
+  /** The last touch on a button: where, when, and on which screen. */
+  private lastTouch: { x: number; y: number; t: number; root: Node | null } | null = null
   /** The node each button element draws (a page view finds the button a finger came down on). */
   private buttonNodes = new WeakMap<Element, Node>()
   /** Scroll views tell whether there is more to see whenever their content changes size. */
@@ -286,6 +291,9 @@ export class DomRenderer {
       button.addEventListener('pointerdown', (event) => {
         if (event.button !== 0 && event.pointerType === 'mouse') return
         event.preventDefault()
+        const second = this.isSecondTapOfDouble(event.clientX, event.clientY, event.timeStamp)
+        this.lastTouch = { x: event.clientX, y: event.clientY, t: event.timeStamp, root: this.drawnRoot }
+        if (second) return
         // inside a page view the finger may be starting a swipe: the view decides when it lifts
         if (!inPageView(node)) this.host.touch(node)
       })
@@ -429,6 +437,30 @@ export class DomRenderer {
       },
       { passive: false },
     )
+  }
+
+  /**
+   * Whether a touch at (x, y) at time `t` would be the second half of a quick double tap on a button
+   * that changed the screen: on the same spot within a double tap's time, on a screen drawn since
+   * the first. Such a touch is let go, so a double tap never also presses what the new screen has
+   * there (the diary's 确 定 and main's 外 出 share a spot). No one aims at a button that has just
+   * appeared that fast.
+   */
+  private isSecondTapOfDouble(x: number, y: number, t: number): boolean {
+    const last = this.lastTouch
+    if (!last || last.root === this.drawnRoot) return false
+    return Math.hypot(x - last.x, y - last.y) <= DOUBLE_TAP.distancePx && t - last.t <= DOUBLE_TAP.withinMs
+  }
+
+  /**
+   * Whether every touch would act now: none was let go as a double tap's second wherever it fell.
+   * (Until a double tap's time has passed since a touch that changed the screen, one on the same
+   * spot would be let go; so would one just after a touch whose new screen is not drawn yet.)
+   */
+  takesEveryTouch(t: number = performance.now()): boolean {
+    const last = this.lastTouch
+    if (!last || t - last.t > DOUBLE_TAP.withinMs) return true
+    return last.root === this.drawnRoot && this.host.root === this.drawnRoot
   }
 
   private styleKey(node: Node, inLayout: boolean): string {

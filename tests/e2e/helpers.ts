@@ -107,9 +107,16 @@ export function byPath(page: Page, path: string): Locator {
 
 /**
  * Taps the node at `path` with a real touch at the centre of its element: Playwright first checks
- * that the element is visible, steady and the topmost thing at that point.
+ * that the element is visible, steady and the topmost thing at that point. The game lets go a
+ * touch that falls on the spot of one that just changed the screen, as a double tap's second; a
+ * test taps on purpose, so it first asks the game to take every touch (a player's eye needs longer
+ * than that to find a new button).
  */
 export async function tap(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(() => {
+    const hooks = (window as unknown as { __gameTest?: { takesEveryTouch(): boolean } }).__gameTest
+    return hooks?.takesEveryTouch() ?? true
+  })
   await byPath(page, path).tap()
 }
 
