@@ -364,12 +364,16 @@ async function domGrowth(browser, url) {
         for (let i = 0; i < count; i++) {
           const el = document.querySelector(selectors[i % 2])
           if (!el) throw new Error(`scene change ${i}: ${selectors[i % 2]} is not on screen`)
+          // at the button's own spot: the two buttons are apart, so no press is the second of a double tap
+          const box = el.getBoundingClientRect()
           el.dispatchEvent(
             new PointerEvent('pointerdown', {
               bubbles: true,
               cancelable: true,
               pointerType: 'touch',
               isPrimary: true,
+              clientX: box.x + box.width / 2,
+              clientY: box.y + box.height / 2,
             }),
           )
           await frame()
