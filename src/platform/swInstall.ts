@@ -4,19 +4,30 @@
  * browser has just fetched the page and its files, and fetching them all again would double the
  * visit. Asking the server whether its copy is still current is as safe: the server answers "not
  * modified" without the body when it is, and with the new file when it is not. The page itself was
- * fetched as the folder's address, so index.html is asked for under that address.
+ * fetched as the folder's address, so index.html is asked for under that address; a server that
+ * does not answer the folder's address with its page is asked for index.html by name after all.
  */
 import type { WorkboxPlugin } from 'workbox-core'
 
+const PAGE = 'index.html'
+
 export const revalidateOnInstall: WorkboxPlugin = {
-  requestWillFetch: async ({ request, event }) => {
+  requestWillFetch: async ({ request, event, state }) => {
     if (event?.type !== 'install' || request.cache !== 'reload') return request
     const url = new URL(request.url)
-    if (url.pathname.endsWith('/index.html')) url.pathname = url.pathname.slice(0, -'index.html'.length)
+    if (url.pathname.endsWith(`/${PAGE}`)) {
+      if (state) state.page = url.href
+      url.pathname = url.pathname.slice(0, -PAGE.length)
+    }
     return new Request(url.href, {
       cache: 'no-cache',
       credentials: request.credentials,
       integrity: request.integrity,
     })
+  },
+  fetchDidSucceed: async ({ request, response, state }) => {
+    const page = state?.page
+    if (response.ok || typeof page !== 'string') return response
+    return fetch(new Request(page, { cache: 'no-cache', credentials: request.credentials }))
   },
 }
