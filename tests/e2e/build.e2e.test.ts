@@ -2,11 +2,24 @@
 import { readdir, readFile } from 'node:fs/promises'
 import { join, relative, sep } from 'node:path'
 import { describe, expect, inject, it } from 'vitest'
+import woff2Codec from 'wawoff2'
 import { collectCharacters } from '../../scripts/build-font.mjs'
 import { mappedCodePoints } from '../../scripts/font-cmap.mjs'
+import { UNITS_PER_EM } from '../../scripts/font-outlines.mjs'
 import { precacheList } from './offlineList'
 
 const dist = (): string => inject('distDir')
+
+/** The units per em in a TrueType font's head table. */
+function unitsPerEm(sfnt: Buffer): number {
+  const tables = sfnt.readUInt16BE(4)
+  for (let i = 0; i < tables; i++) {
+    const entry = 12 + 16 * i
+    if (sfnt.toString('latin1', entry, entry + 4) === 'head')
+      return sfnt.readUInt16BE(sfnt.readUInt32BE(entry + 8) + 18)
+  }
+  throw new Error('no head table')
+}
 
 async function files(dir: string): Promise<string[]> {
   const out: string[] = []
@@ -101,6 +114,8 @@ describe('the built site', () => {
       expect(rule).toMatch(/font-display:\s*swap/)
       const bytes = await readFile(join(dist(), file))
       expect(bytes.subarray(0, 4).toString('latin1')).toBe('wOF2')
+      // drawn on the coarser grid, which is what keeps a first visit light
+      expect(unitsPerEm(Buffer.from(await woff2Codec.decompress(bytes))), file).toBe(UNITS_PER_EM)
       cmaps.set(file, mappedCodePoints(bytes))
       const range = /unicode-range:\s*([^;]+)/.exec(rule ?? '')?.[1].trim() ?? ''
       for (const part of range.split(/,\s*/)) {
