@@ -6,9 +6,10 @@
  * next, which woff2 stores in fewer bytes: a quarter of the font's weight goes.
  *
  * Only what horizontal text needs is written back: the glyphs, their metrics, the character map,
- * the names (the copyright and licence stay in the font) and the line metrics. The layout tables
- * (the vertical forms, the proportional alternates, a little Latin kerning) are left out: their
- * values are in the old units, and the game sets its texts without them.
+ * the names (the copyright stays in the font; the licence ships beside it as LICENSE_FONT.txt) and
+ * the line metrics. The layout tables (the vertical forms, the proportional alternates, a little
+ * Latin kerning) are left out: their values are in the old units, and the game sets its texts
+ * without them.
  */
 import fonteditor from 'fonteditor-core'
 

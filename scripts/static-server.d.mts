@@ -8,6 +8,7 @@ export function resolveFile(
   urlPath: string,
 ): Promise<{ path: string; size: number; mtime: Date } | null>
 export function isContentNamed(pathname: string): boolean
+export function acceptsEncoding(header: string | string[] | undefined, coding: string): boolean
 export function entityTag(file: { size: number; mtime: Date }): string
 export function isNotModified(
   headers: Record<string, string | string[] | undefined>,

@@ -112,14 +112,36 @@ export function isNotModified(headers, file) {
   return Number.isFinite(since) && Math.floor(file.mtime.getTime() / 1000) * 1000 <= since
 }
 
-/** The brotli file the build left beside `path`, when it is there and not older than the file. */
-async function brotliBeside(file) {
+/**
+ * The brotli file the build left beside `file`, when it is there, not older than the file and, like
+ * every file served, inside the served folder (a link out of it is not followed).
+ */
+async function brotliBeside(root, file) {
   try {
-    const info = await stat(`${file.path}.br`)
-    return info.isFile() && info.mtime >= file.mtime ? `${file.path}.br` : null
+    const realRoot = await realpath(root)
+    const path = await realpath(`${file.path}.br`)
+    if (!path.startsWith(realRoot + sep)) return null
+    const info = await stat(path)
+    return info.isFile() && info.mtime >= file.mtime ? path : null
   } catch {
     return null
   }
+}
+
+/**
+ * Whether an Accept-Encoding header takes `coding`: named (or `*`) without a zero quality.
+ * (`br;q=0` is a browser saying no.)
+ */
+export function acceptsEncoding(header, coding) {
+  let verdict = false
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase())
+    const q = params.find((p) => p.startsWith('q='))
+    const takes = q === undefined || Number(q.slice(2)) > 0
+    if (name === coding) return takes
+    if (name === '*') verdict = takes
+  }
+  return verdict
 }
 
 /** Creates (does not start) a server of the files under `root`. */
@@ -151,21 +173,22 @@ export function createStaticServer({ root, log = () => {} }) {
         'X-Content-Type-Options': 'nosniff',
       }
       if (pathname.endsWith('/sw.js')) headers['Service-Worker-Allowed'] = '/'
-      const acceptEncoding = String(req.headers['accept-encoding'] ?? '')
+      const acceptEncoding = req.headers['accept-encoding']
       if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding'
       if (isNotModified(req.headers, file)) {
         res.writeHead(304, headers)
         res.end()
         return done(304)
       }
-      const brotli = COMPRESSIBLE.has(ext) && /\bbr\b/.test(acceptEncoding) ? await brotliBeside(file) : null
+      const brotli =
+        COMPRESSIBLE.has(ext) && acceptsEncoding(acceptEncoding, 'br') ? await brotliBeside(root, file) : null
       if (brotli) {
         const body = await readFile(brotli)
         res.writeHead(200, { ...headers, 'Content-Encoding': 'br', 'Content-Length': body.length })
         res.end(req.method === 'HEAD' ? undefined : body)
         return done(200)
       }
-      if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(acceptEncoding)) {
+      if (COMPRESSIBLE.has(ext) && acceptsEncoding(acceptEncoding, 'gzip')) {
         const key = `${file.path}:${file.mtime.getTime()}:${file.size}`
         let body = gzipCache.get(key)
         if (!body) {

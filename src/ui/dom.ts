@@ -20,7 +20,7 @@ import {
 import type { Announcement } from './typewriter'
 
 /** A second touch this close in time and place to the first is one double tap. */
-const DOUBLE_TAP = { withinMs: 250, distancePx: 24 } as const
+const DOUBLE_TAP = { withinMs: 300, distancePx: 48 } as const
 
 export const STAGE_WIDTH = 720
 export const STAGE_HEIGHT = 1280
@@ -146,6 +146,8 @@ export class DomRenderer {
   private drawnRoot: Node | null = null
   /** The last touch on a button: where, when, and on which screen. */
   private lastTouch: { x: number; y: number; t: number; root: Node | null } | null = null
+  /** Touches let go as a double tap's second (a page view around the button must not act on them either). */
+  private letGo = new WeakSet<Event>()
   /** The node each button element draws (a page view finds the button a finger came down on). */
   private buttonNodes = new WeakMap<Element, Node>()
   /** Scroll views tell whether there is more to see whenever their content changes size. */
@@ -293,7 +295,10 @@ export class DomRenderer {
         event.preventDefault()
         const second = this.isSecondTapOfDouble(event.clientX, event.clientY, event.timeStamp)
         this.lastTouch = { x: event.clientX, y: event.clientY, t: event.timeStamp, root: this.drawnRoot }
-        if (second) return
+        if (second) {
+          this.letGo.add(event)
+          return
+        }
         // inside a page view the finger may be starting a swipe: the view decides when it lifts
         if (!inPageView(node)) this.host.touch(node)
       })
@@ -325,7 +330,7 @@ export class DomRenderer {
       if (down || (event.button !== 0 && event.pointerType === 'mouse')) return
       const hit = (event.target as Element).closest('button')
       down = { id: event.pointerId, x: event.clientX, t: event.timeStamp, target: null, swiping: false }
-      down.target = (hit && this.buttonNodes.get(hit)) ?? null
+      down.target = (!this.letGo.has(event) && hit && this.buttonNodes.get(hit)) || null
       try {
         el.setPointerCapture(event.pointerId)
       } catch {
@@ -453,9 +458,10 @@ export class DomRenderer {
   }
 
   /**
-   * Whether every touch would act now: none was let go as a double tap's second wherever it fell.
-   * (Until a double tap's time has passed since a touch that changed the screen, one on the same
-   * spot would be let go; so would one just after a touch whose new screen is not drawn yet.)
+   * Whether every touch would act now, wherever it fell: none would be let go as a double tap's
+   * second. Until a double tap's time has passed since the last touch, that is so only when the
+   * screen it was made on is still the one drawn and no other is waiting to be drawn (a touch
+   * then, on the old screen's spot, would be let go once the new one is up).
    */
   takesEveryTouch(t: number = performance.now()): boolean {
     const last = this.lastTouch

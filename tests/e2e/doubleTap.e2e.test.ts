@@ -22,7 +22,7 @@ interface Hooks {
 }
 
 /** A double tap's second touch comes this soon after the first; later, it is a tap of its own. */
-const DOUBLE_TAP_MS = 240
+const DOUBLE_TAP_MS = 290
 
 /**
  * One try: the diary's closing 确 定 touched twice on one spot, the second touch as soon as the main
@@ -46,8 +46,10 @@ async function doubleTapConfirm(
   expect(x > out.x && x < out.x + out.width && y > out.y && y < out.y + out.height).toBe(true)
   await page.evaluate(() => {
     const w = window as unknown as Hooks
+    // one listener for every try: a second would count each touch twice
+    if (!w.__touches)
+      window.addEventListener('pointerdown', (e) => w.__touches?.push(e.timeStamp), { capture: true })
     w.__touches = []
-    window.addEventListener('pointerdown', (e) => w.__touches?.push(e.timeStamp), { capture: true })
   })
   await page.touchscreen.tap(x, y)
   await page.waitForFunction(

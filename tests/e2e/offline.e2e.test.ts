@@ -11,6 +11,7 @@ import { join } from 'node:path'
 import { promisify } from 'node:util'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { precompress } from '../../scripts/precompress.mjs'
 import { createStaticServer, listen } from '../../scripts/static-server.mjs'
 import { VERSION_LINE } from '../../src/flow/startScreen'
 import { UPDATE_READY } from '../../src/platform/offlineCopy'
@@ -93,7 +94,7 @@ describe('a new version', () => {
   let origin = ''
   let serving: 'first' | 'second' = 'first'
   /** What the server sent: each request's path and status (200 with the file, 304 without it). */
-  const asked: Array<{ path: string; status: number }> = []
+  const asked: Array<{ path: string; status: number; encoding?: string }> = []
   /** The files sent whole, by the name the offline copy knows them by (the folder's address is the page). */
   const sentWhole = () =>
     asked.filter((a) => a.status === 200).map((a) => (a.path === '/' ? 'index.html' : a.path.slice(1)))
@@ -120,12 +121,24 @@ describe('a new version', () => {
       env,
     })
     secondDist = join(work, 'dist-test')
+    // and compressed ahead as a release is, so the update goes over brotli too
+    expect((await precompress(secondDist)).length).toBeGreaterThan(0)
 
     const first = createStaticServer({ root: inject('distDir') })
     const second = createStaticServer({ root: secondDist })
     server = createServer((req, res) => {
       const path = new URL(req.url ?? '/', 'http://x').pathname
-      res.on('finish', () => asked.push({ path, status: res.statusCode }))
+      // the server names its encoding in writeHead, where getHeader does not see it
+      let encoding: string | undefined
+      const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => typeof res
+      res.writeHead = ((...args: unknown[]) => {
+        const headers = args.find((a) => typeof a === 'object' && a !== null) as
+          | Record<string, unknown>
+          | undefined
+        encoding = headers?.['Content-Encoding']?.toString()
+        return writeHead(...args)
+      }) as typeof res.writeHead
+      res.on('finish', () => asked.push({ path, status: res.statusCode, encoding }))
       ;(serving === 'first' ? first : second).emit('request', req, res)
     })
     origin = `http://127.0.0.1:${await listen(server, 0, '127.0.0.1')}/`
@@ -197,6 +210,10 @@ describe('a new version', () => {
       expect(changed).toContain('index.html')
       const fetched = sentWhole().filter((file) => file !== 'sw.js')
       expect([...fetched].sort()).toEqual([...changed].sort())
+      // the new version's scripts and page came compressed ahead, as brotli
+      const texts = asked.filter((a) => a.status === 200 && /(\/|\.html|\.js)$/.test(a.path))
+      expect(texts.length).toBeGreaterThan(0)
+      for (const a of texts) expect(a.encoding, a.path).toBe('br')
 
       // the next start: every page of the game closed, then opened again
       await page.close()

@@ -58,6 +58,23 @@ describe('fetching on install', () => {
     })
   })
 
+  it('leaves an update’s fetches as Workbox makes them, past the browser’s cache', async () => {
+    // a worker of the game is active: this install brings a new version
+    vi.stubGlobal('registration', { active: {} })
+    for (const url of ['https://game.example/index.html', 'https://game.example/icons/icon-192.png']) {
+      const { out, state } = await asked(url, 'reload', 'install')
+      expect({ url: out.url, cache: out.cache }).toEqual({ url, cache: 'reload' })
+      expect(state.page).toBeUndefined()
+    }
+    // the first install has a registration too, with nothing active yet
+    vi.stubGlobal('registration', { active: null })
+    const first = await asked('https://game.example/index.html', 'reload', 'install')
+    expect({ url: first.out.url, cache: first.out.cache }).toEqual({
+      url: 'https://game.example/',
+      cache: 'no-cache',
+    })
+  })
+
   it('asks for the page by name when the server does not answer the folder’s address with it', async () => {
     const fetched: Array<{ url: string; cache: RequestCache }> = []
     const page = new Response('<!doctype html>', { status: 200 })

@@ -7,7 +7,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { contentType, createStaticServer, isContentNamed, listen } from '../../scripts/static-server.mjs'
+import {
+  acceptsEncoding,
+  contentType,
+  createStaticServer,
+  isContentNamed,
+  listen,
+} from '../../scripts/static-server.mjs'
 
 let base: string
 let server: Server
@@ -64,6 +70,10 @@ beforeAll(async () => {
   await writeFile(join(site, 'assets', 'stale-ghi.js.br'), brotliCompressSync(Buffer.from('old text')))
   const past = new Date(Date.now() - 60_000)
   await utimes(join(site, 'assets', 'stale-ghi.js.br'), past, past)
+  // a compressed copy that is a link out of the folder
+  await writeFile(join(base, 'outside.br'), brotliCompressSync(Buffer.from('outside the site')))
+  await writeFile(join(site, 'assets', 'linked-jkl.js'), 'inside text '.repeat(50))
+  await symlink(join(base, 'outside.br'), join(site, 'assets', 'linked-jkl.js.br'))
   await writeFile(join(base, 'secret.txt'), 'outside the site')
   await symlink(join(base, 'secret.txt'), join(site, 'leak.txt'))
   server = createStaticServer({ root: site })
@@ -151,6 +161,25 @@ describe('serving files', () => {
     const stale = await send('/assets/stale-ghi.js', { headers: { 'accept-encoding': 'br, gzip' } })
     expect(stale.headers['content-encoding']).toBe('gzip')
     expect(gunzipSync(stale.body).toString()).toContain('new text')
+    // nor is one that leads out of the served folder
+    const linked = await send('/assets/linked-jkl.js', { headers: { 'accept-encoding': 'br, gzip' } })
+    expect(linked.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(linked.body).toString()).toContain('inside text')
+  })
+
+  it.each([
+    ['gzip, deflate, br, zstd', true, true],
+    ['gzip', false, true],
+    ['br;q=0, gzip', false, true],
+    ['br;q=0.5, gzip;q=0', true, false],
+    ['*', true, true],
+    ['*;q=0, gzip', false, true],
+    ['BR', true, false],
+    ['identity', false, false],
+    ['', false, false],
+  ])('Accept-Encoding "%s" takes br: %s, gzip: %s', (header, br, gzip) => {
+    expect(acceptsEncoding(header, 'br')).toBe(br)
+    expect(acceptsEncoding(header, 'gzip')).toBe(gzip)
   })
 
   it('answers a browser whose copy is current with 304 and no body, and one whose copy is not with the file', async () => {
