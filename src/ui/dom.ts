@@ -5,48 +5,22 @@
  * Buttons are real <button>s: pointerdown is the touch start, Enter and Space do the same.
  */
 
-import { lineHeightOf } from './layout'
+import { DoubleTapGuard } from './doubleTap'
 import type { Node } from './node'
-import { inPageView, type PageView, pageViewOf } from './pageView'
-import {
-  clampOffset,
-  FLING_STOP,
-  flingStep,
-  hasMoreAbove,
-  hasMoreBelow,
-  type ScrollState,
-  scrollStateOf,
-} from './scrollView'
+import { inPageView, pageViewOf } from './pageView'
+import { scrollStateOf } from './scrollView'
+import { drawnType, isWhite, onLightSurface, parseRichText, readableOnNight } from './textLook'
 import type { Announcement } from './typewriter'
-
-/** A second touch this close in time and place to the first is one double tap. */
-const DOUBLE_TAP = { withinMs: 300, distancePx: 48 } as const
+import { followScrollDrags, followSwipes, markScrollEdges, showScrollHints } from './viewInput'
 
 export const STAGE_WIDTH = 720
 export const STAGE_HEIGHT = 1280
-/**
- * No type is drawn smaller than this (design px): 14 CSS px on a 390 px wide phone, the least that
- * reads comfortably at arm's length.
- */
-export const MIN_FONT_SIZE = 26
-/** How much larger the type is drawn when the player asks for larger text. */
-export const LARGER_TEXT_FACTOR = 1.15
 
 /** How the player wants the screen drawn; the node tree itself never changes for it. */
 export interface Look {
   /** Fades and growth shown at once: a node being tweened is drawn where the tween leaves it. */
   reducedMotion: boolean
   largerText: boolean
-}
-
-/** The type size and line height a label is drawn at. */
-export function drawnType(node: Node, largerText: boolean): { fontSize: number; lineHeight: number } {
-  const floor = Math.max(node.fontSize, MIN_FONT_SIZE) / node.fontSize
-  const factor = floor * (largerText ? LARGER_TEXT_FACTOR : 1)
-  return {
-    fontSize: Math.round(node.fontSize * factor * 10) / 10,
-    lineHeight: Math.round(lineHeightOf(node) * factor * 10) / 10,
-  }
 }
 
 interface Applied {
@@ -73,68 +47,6 @@ export interface RendererHost {
   readonly announcement?: Announcement
 }
 
-/** Splits rich text into plain runs and coloured runs; anything that is not a colour tag stays literal. */
-export function parseRichText(text: string): Array<{ text: string; color?: string }> {
-  const runs: Array<{ text: string; color?: string }> = []
-  const pattern = /<color=(#[0-9a-fA-F]{3}|#[0-9a-fA-F]{6})>([\s\S]*?)<\/color>/g
-  let last = 0
-  for (let m = pattern.exec(text); m; m = pattern.exec(text)) {
-    if (m.index > last) runs.push({ text: text.slice(last, m.index) })
-    runs.push({ text: m[2], color: m[1] })
-    last = m.index + m[0].length
-  }
-  if (last < text.length) runs.push({ text: text.slice(last) })
-  return runs
-}
-
-/** Surfaces of the theme drawn light (paper): text colours on them are drawn as the rules give them. */
-const LIGHT_SURFACES = new Set(['event-page'])
-/** The lightest of the night backgrounds that text sits on (a raised card), as relative luminance. */
-const NIGHT_LUMINANCE = 0.025
-/** Body text stands out from its background by at least this much. */
-const MIN_CONTRAST = 4.5
-
-const channel = (c: number): number => {
-  const v = c / 255
-  return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
-}
-const luminance = (c: readonly number[]): number =>
-  0.2126 * channel(c[0]) + 0.7152 * channel(c[1]) + 0.0722 * channel(c[2])
-
-/**
- * A text colour as drawn on the night: a rule's colour too dark to read there (the grey of a skill
- * not yet learnt) is lifted toward white just enough to stand out 4.5:1, keeping its hue; the node
- * keeps the rule's colour.
- */
-export function readableOnNight(color: readonly number[]): number[] {
-  for (let t = 0; t <= 1.0001; t += 0.05) {
-    const lifted = color.map((c) => Math.round(c + (255 - c) * t))
-    if ((luminance(lifted) + 0.05) / (NIGHT_LUMINANCE + 0.05) >= MIN_CONTRAST) return lifted
-  }
-  return [255, 255, 255]
-}
-
-/** On a light surface: inside one, or above one laid beneath it in the same group (a page's sheet). */
-function onLightSurface(node: Node): boolean {
-  for (let n: Node | null = node; n; n = n.parent) {
-    if (LIGHT_SURFACES.has(n.styleClass)) return true
-    const siblings: readonly Node[] = n.parent?.children ?? []
-    for (const below of siblings) {
-      if (below === n) break
-      if (LIGHT_SURFACES.has(below.styleClass)) return true
-    }
-  }
-  return false
-}
-
-/** A scrolling label fades out at an edge beyond which there is more to read. */
-function markScrollEdges(el: HTMLElement): void {
-  el.classList.toggle('overflowing', el.scrollTop > 1)
-  el.classList.toggle('more-below', el.scrollTop + el.clientHeight < el.scrollHeight - 1)
-}
-
-const isWhite = (c: readonly number[]): boolean => c[0] === 255 && c[1] === 255 && c[2] === 255
-
 export class DomRenderer {
   readonly stage: HTMLElement
   /** The whole window behind the stage: the sky continues into the letterbox bands. */
@@ -144,10 +56,8 @@ export class DomRenderer {
   private announced = 0
   private applied = new Map<Node, Applied>()
   private drawnRoot: Node | null = null
-  /** The last touch on a button: where, when, and on which screen. */
-  private lastTouch: { x: number; y: number; t: number; root: Node | null } | null = null
-  /** Touches let go as a double tap's second (a page view around the button must not act on them either). */
-  private letGo = new WeakSet<Event>()
+  /** Lets go the second touch of a quick double tap that changed the screen. */
+  private readonly doubleTap = new DoubleTapGuard()
   /** The node each button element draws (a page view finds the button a finger came down on). */
   private buttonNodes = new WeakMap<Element, Node>()
   /** Scroll views tell whether there is more to see whenever their content changes size. */
@@ -293,12 +203,7 @@ export class DomRenderer {
       button.addEventListener('pointerdown', (event) => {
         if (event.button !== 0 && event.pointerType === 'mouse') return
         event.preventDefault()
-        const second = this.isSecondTapOfDouble(event.clientX, event.clientY, event.timeStamp)
-        this.lastTouch = { x: event.clientX, y: event.clientY, t: event.timeStamp, root: this.drawnRoot }
-        if (second) {
-          this.letGo.add(event)
-          return
-        }
+        if (this.doubleTap.letsGo(event, this.drawnRoot)) return
         // inside a page view the finger may be starting a swipe: the view decides when it lifts
         if (!inPageView(node)) this.host.touch(node)
       })
@@ -312,161 +217,27 @@ export class DomRenderer {
       button.addEventListener('contextmenu', (event) => event.preventDefault())
     }
     const pager = pageViewOf(node)
-    if (pager) this.swipeable(el, pager)
+    if (pager) {
+      followSwipes(el, pager, {
+        buttonAt: (hit) => this.buttonNodes.get(hit) ?? null,
+        touch: (target) => this.host.touch(target),
+        letGo: (event) => this.doubleTap.wasLetGo(event),
+      })
+    }
     const scroll = scrollStateOf(node)
-    if (scroll) this.attachScroll(node, el, scroll)
+    if (scroll) {
+      followScrollDrags(el, scroll, (offset) => {
+        const entry = this.applied.get(node)
+        if (entry) entry.scrollTop = offset
+      })
+    }
     if (node.kind === 'label') el.addEventListener('scroll', () => markScrollEdges(el), { passive: true })
     return el
   }
 
-  /**
-   * A page view's pages follow a horizontal swipe and snap to a page when the finger lifts. A touch
-   * that never moved far enough to be a swipe is a tap of the button it came down on.
-   */
-  private swipeable(el: HTMLElement, pager: PageView): void {
-    let down: { id: number; x: number; t: number; target: Node | null; swiping: boolean } | null = null
-    const scale = (): number => el.getBoundingClientRect().width / pager.width || 1
-    el.addEventListener('pointerdown', (event) => {
-      if (down || (event.button !== 0 && event.pointerType === 'mouse')) return
-      const hit = (event.target as Element).closest('button')
-      down = { id: event.pointerId, x: event.clientX, t: event.timeStamp, target: null, swiping: false }
-      down.target = (!this.letGo.has(event) && hit && this.buttonNodes.get(hit)) || null
-      try {
-        el.setPointerCapture(event.pointerId)
-      } catch {
-        // a pointer that is already gone: its end comes anyway
-      }
-    })
-    el.addEventListener('pointermove', (event) => {
-      if (!down || event.pointerId !== down.id) return
-      const dx = event.clientX - down.x
-      if (!down.swiping && Math.abs(dx) > 12) down.swiping = true
-      if (down.swiping) pager.drag(dx / scale())
-    })
-    const lift = (event: PointerEvent, cancelled: boolean): void => {
-      if (!down || event.pointerId !== down.id) return
-      const { x, t, target, swiping } = down
-      down = null
-      const dx = (event.clientX - x) / scale()
-      if (swiping) pager.release(dx, dx / Math.max(1, event.timeStamp - t))
-      else if (cancelled) pager.release(0, 0)
-      else if (target) this.host.touch(target)
-    }
-    el.addEventListener('pointerup', (event) => lift(event, false))
-    el.addEventListener('pointercancel', (event) => lift(event, true))
-    // a keyboard player tabbing onto a button of another page turns to that page; the browser's own
-    // scrolling of the clipped view would only shift the pages out of place
-    el.addEventListener('focusin', (event) => {
-      const node = this.buttonNodes.get(event.target as Element)
-      if (node) pager.turnToPageOf(node)
-    })
-    el.addEventListener('scroll', () => {
-      el.scrollLeft = 0
-      el.scrollTop = 0
-    })
-  }
-
-  /** A scroll view follows a dragging finger (or mouse, or pen), flings on, and takes the wheel. */
-  private attachScroll(node: Node, el: HTMLElement, state: ScrollState): void {
-    let drag: { id: number; y: number; t: number; velocity: number } | null = null
-    let fling = 0
-    const scrollTo = (offset: number): void => {
-      el.scrollTop = clampOffset(offset, el.clientHeight, el.scrollHeight)
-      state.offset = el.scrollTop
-      const entry = this.applied.get(node)
-      if (entry) entry.scrollTop = state.offset
-      showScrollHints(el)
-    }
-    // design pixels per screen pixel: the stage and the panels around the view are scaled
-    const unit = (): number => el.offsetHeight / (el.getBoundingClientRect().height || el.offsetHeight || 1)
-    el.addEventListener('pointerdown', (event) => {
-      if (event.button !== 0 && event.pointerType === 'mouse') return
-      cancelAnimationFrame(fling)
-      drag = { id: event.pointerId, y: event.clientY, t: event.timeStamp, velocity: 0 }
-      el.setPointerCapture?.(event.pointerId)
-    })
-    el.addEventListener('pointermove', (event) => {
-      if (!drag || event.pointerId !== drag.id) return
-      const dy = (event.clientY - drag.y) * unit()
-      const dt = Math.max(1, event.timeStamp - drag.t)
-      scrollTo(state.offset - dy)
-      drag.velocity = 0.8 * (-dy / dt) + 0.2 * drag.velocity
-      drag.y = event.clientY
-      drag.t = event.timeStamp
-    })
-    const release = (event: PointerEvent): void => {
-      if (!drag || event.pointerId !== drag.id) return
-      // a finger held still before lifting stops the list where it is
-      let velocity = event.timeStamp - drag.t > 80 ? 0 : drag.velocity
-      drag = null
-      let last = performance.now()
-      const step = (now: number): void => {
-        const moved = flingStep(velocity, Math.min(50, now - last))
-        last = now
-        const before = state.offset
-        scrollTo(state.offset + moved.distance)
-        velocity = moved.velocity
-        if (Math.abs(velocity) >= FLING_STOP && state.offset !== before) fling = requestAnimationFrame(step)
-      }
-      if (Math.abs(velocity) >= FLING_STOP) fling = requestAnimationFrame(step)
-    }
-    el.addEventListener('pointerup', release)
-    el.addEventListener('pointercancel', release)
-    // moved some other way (an assistive tool, a focused entry brought into view): keep that place
-    el.addEventListener('scroll', () => {
-      if (el.scrollTop === state.offset) return
-      state.offset = el.scrollTop
-      const entry = this.applied.get(node)
-      if (entry) entry.scrollTop = state.offset
-      showScrollHints(el)
-    })
-    // a keyboard reaches the list too: it takes the focus and scrolls by line, page and end
-    el.tabIndex = 0
-    el.addEventListener('keydown', (event) => {
-      const page = el.clientHeight * 0.9
-      const by: Record<string, number> = { ArrowDown: 40, ArrowUp: -40, PageDown: page, PageUp: -page }
-      if (event.key === 'Home') scrollTo(0)
-      else if (event.key === 'End') scrollTo(el.scrollHeight)
-      else if (by[event.key] !== undefined) scrollTo(state.offset + by[event.key])
-      else return
-      event.preventDefault()
-      cancelAnimationFrame(fling)
-    })
-    el.addEventListener(
-      'wheel',
-      (event) => {
-        event.preventDefault()
-        cancelAnimationFrame(fling)
-        const lines = event.deltaMode === 1 ? 40 : event.deltaMode === 2 ? el.clientHeight : 1
-        scrollTo(state.offset + event.deltaY * lines)
-      },
-      { passive: false },
-    )
-  }
-
-  /**
-   * Whether a touch at (x, y) at time `t` would be the second half of a quick double tap on a button
-   * that changed the screen: on the same spot within a double tap's time, on a screen drawn since
-   * the first. Such a touch is let go, so a double tap never also presses what the new screen has
-   * there (the diary's 确 定 and main's 外 出 share a spot). No one aims at a button that has just
-   * appeared that fast.
-   */
-  private isSecondTapOfDouble(x: number, y: number, t: number): boolean {
-    const last = this.lastTouch
-    if (!last || last.root === this.drawnRoot) return false
-    return Math.hypot(x - last.x, y - last.y) <= DOUBLE_TAP.distancePx && t - last.t <= DOUBLE_TAP.withinMs
-  }
-
-  /**
-   * Whether every touch would act now, wherever it fell: none would be let go as a double tap's
-   * second. Until a double tap's time has passed since the last touch, that is so only when the
-   * screen it was made on is still the one drawn and no other is waiting to be drawn (a touch
-   * then, on the old screen's spot, would be let go once the new one is up).
-   */
+  /** Whether a touch anywhere would act now (none would be let go as a double tap's second). */
   takesEveryTouch(t: number = performance.now()): boolean {
-    const last = this.lastTouch
-    if (!last || t - last.t > DOUBLE_TAP.withinMs) return true
-    return last.root === this.drawnRoot && this.host.root === this.drawnRoot
+    return this.doubleTap.takesEveryTouch(t, this.drawnRoot, this.host.root)
   }
 
   private styleKey(node: Node, inLayout: boolean): string {
@@ -595,12 +366,4 @@ export class DomRenderer {
       }),
     )
   }
-}
-
-/** Marks a scroll view's frame when entries hide above or below its zone. */
-function showScrollHints(view: HTMLElement): void {
-  const frame = view.parentElement
-  if (!frame) return
-  frame.classList.toggle('more-above', hasMoreAbove(view.scrollTop))
-  frame.classList.toggle('more-below', hasMoreBelow(view.scrollTop, view.clientHeight, view.scrollHeight))
 }

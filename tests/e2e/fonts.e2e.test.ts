@@ -4,6 +4,7 @@
  */
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { drawnFonts } from './drawnFonts'
 import { baseUrl, browser, openGame, PHONE, pagesOfEachTest, tap, waitSettled, waitShown } from './helpers'
 import { continueWith } from './play'
 
@@ -19,48 +20,9 @@ async function fontsSettled(page: Page): Promise<void> {
   })
 }
 
-/**
- * What the browser drew each text of the screen with: for every element with text of its own (the
- * labels, their coloured runs, a toast), the fonts it used, system fonts marked.
- */
-async function drawnFonts(page: Page): Promise<Array<{ text: string; fonts: string[] }>> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('DOM.enable')
-  await cdp.send('CSS.enable')
-  const { root } = await cdp.send('DOM.getDocument', { depth: -1 })
-  const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
-    nodeId: root.nodeId,
-    selector: '#stage *, .toast',
-  })
-  const drawn: Array<{ text: string; fonts: string[] }> = []
-  for (const nodeId of nodeIds) {
-    // a node the game replaced meanwhile (a typed line, the companion's chatter) is not on screen
-    const described = await cdp.send('DOM.describeNode', { nodeId, depth: 1 }).catch(() => null)
-    if (!described) continue
-    const { node } = described
-    const own = (node.children ?? [])
-      .filter((c) => c.nodeType === 3)
-      .map((c) => c.nodeValue ?? '')
-      .join('')
-    if (own.trim() === '') continue
-    // text that is not drawn (inside an inactive node) has no box and no font
-    const hasBox = await cdp.send('DOM.getBoxModel', { nodeId }).then(
-      () => true,
-      () => false,
-    )
-    if (!hasBox) continue
-    const used = await cdp.send('CSS.getPlatformFontsForNode', { nodeId }).catch(() => null)
-    if (!used) continue
-    const { fonts } = used
-    drawn.push({ text: own, fonts: fonts.map((f) => `${f.familyName}${f.isCustomFont ? '' : ' (system)'}`) })
-  }
-  await cdp.detach()
-  return drawn
-}
-
 async function expectOnlyGameFont(page: Page, screen: string, expectedTexts: string[]): Promise<void> {
   await fontsSettled(page)
-  const drawn = await drawnFonts(page)
+  const drawn = await drawnFonts(page, '#stage *, .toast')
   for (const text of expectedTexts)
     expect(
       drawn.some((d) => d.text.includes(text)),

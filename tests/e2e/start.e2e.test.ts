@@ -1,6 +1,7 @@
 /** The start screen in a real browser, played by touch on a phone-sized page. */
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { drawnFonts } from './drawnFonts'
 import {
   byPath,
   type GamePage,
@@ -203,31 +204,7 @@ describe('the shipped font', () => {
     for (const family of families) expect(family).toMatch(/^"?GameSerif"?,/)
 
     // what the browser really drew each label with: only the page's own font, no system fallback
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('DOM.enable')
-    await cdp.send('CSS.enable')
-    const { root } = await cdp.send('DOM.getDocument', { depth: -1 })
-    const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
-      nodeId: root.nodeId,
-      selector: '[data-path] > .t',
-    })
-    const drawn: Array<{ text: string; fonts: string[] }> = []
-    for (const nodeId of nodeIds) {
-      const { node } = await cdp.send('DOM.describeNode', { nodeId, depth: 1 })
-      const label = (node.children ?? []).map((c) => c.nodeValue ?? '').join('')
-      if (label.trim() === '') continue
-      // labels that are not drawn (an inactive button's caption) have no box and no font
-      const drawnBox = await cdp.send('DOM.getBoxModel', { nodeId }).then(
-        () => true,
-        () => false,
-      )
-      if (!drawnBox) continue
-      const { fonts: used } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId })
-      drawn.push({
-        text: label,
-        fonts: used.map((f) => `${f.familyName}${f.isCustomFont ? '' : ' (system)'}`),
-      })
-    }
+    const drawn = await drawnFonts(page, '[data-path] > .t')
     expect(drawn.map((d) => d.text)).toEqual(
       expect.arrayContaining(['新 开', '赞 助', '寄 语', '版 本：0.402']),
     )

@@ -1,7 +1,7 @@
 /** Text colours of the rules as the night theme draws them: too dark to read is lifted, the rest kept. */
 import { describe, expect, it } from 'vitest'
 import { label } from '../../src/ui/build'
-import { drawnType, MIN_FONT_SIZE, readableOnNight } from '../../src/ui/dom'
+import { drawnType, MIN_FONT_SIZE, readableOnNight } from '../../src/ui/textLook'
 
 const lin = (c: number): number => {
   const v = c / 255
