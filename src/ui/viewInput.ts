@@ -1,7 +1,8 @@
 /**
  * What a finger does to the views that move under it: a page view's pages follow a horizontal swipe
  * and snap to a page; a scroll view follows a drag, flings on, and takes the wheel and the keyboard;
- * a label that scrolls and a scroll view's frame show when there is more to see.
+ * a label that scrolls and a scroll view's frame show when there is more to see. Part of the DOM
+ * renderer: only dom.ts uses it, in the browser.
  */
 import type { Node } from './node'
 import type { PageView } from './pageView'
