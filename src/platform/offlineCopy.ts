@@ -6,8 +6,12 @@
  */
 import { Workbox } from 'workbox-window'
 import { showToast } from './browser'
+import { openBrowserStore } from './store'
+import { tellOfUpdate, VERSION_QUESTION } from './updateNotice'
 
 export const UPDATE_READY = '新版本已下载，下次打开游戏时生效。'
+/** The performance mark set once the page has decided whether to tell of a waiting version. */
+export const UPDATE_SEEN_MARK = 'offline-copy-update-seen'
 
 /** Caches of the offline copy before it was built by Workbox. */
 const OLD_CACHE_PREFIX = 'shanzhong-'
@@ -16,14 +20,34 @@ export function keepOfflineCopy(container: HTMLElement): void {
   if (!('serviceWorker' in navigator)) return
   const worker = new Workbox('./sw.js')
   worker.addEventListener('waiting', (event) => {
-    // a version already waiting when this page opened was announced on the visit that fetched it
-    if (!event.wasWaitingBeforeRegister) showToast(container, UPDATE_READY)
+    const waiting = event.sw
+    void versionOf(waiting).then((version) => {
+      if (tellOfUpdate(openBrowserStore(), version, !event.wasWaitingBeforeRegister)) {
+        showToast(container, UPDATE_READY)
+      }
+      // for the browser tests: the page has made up its mind about the waiting version
+      performance.mark(UPDATE_SEEN_MARK)
+    })
   })
   worker.addEventListener('activated', () => {
     void dropOldCaches()
   })
   worker.register().catch(() => {
     // the offline copy is a bonus: the game runs without it
+  })
+}
+
+/** The version a waiting worker brings, as it says; null when it does not answer soon. */
+function versionOf(worker: ServiceWorker | undefined): Promise<string | null> {
+  if (!worker) return Promise.resolve(null)
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    const silence = setTimeout(() => resolve(null), 3000)
+    channel.port1.onmessage = (event) => {
+      clearTimeout(silence)
+      resolve(typeof event.data === 'string' ? event.data : null)
+    }
+    worker.postMessage(VERSION_QUESTION, [channel.port2])
   })
 }
 

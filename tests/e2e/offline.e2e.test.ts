@@ -14,7 +14,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { precompress } from '../../scripts/precompress.mjs'
 import { createStaticServer, listen } from '../../scripts/static-server.mjs'
 import { VERSION_LINE } from '../../src/flow/startScreen'
-import { UPDATE_READY } from '../../src/platform/offlineCopy'
+import { UPDATE_READY, UPDATE_SEEN_MARK } from '../../src/platform/offlineCopy'
+import { TOLD_KEY } from '../../src/platform/updateNotice'
 import { browser, openGame, PHONE, pagesOfEachTest, tap, text, waitSettled, waitShown } from './helpers'
 import { precacheList } from './offlineList'
 import { stored } from './play'
@@ -188,12 +189,25 @@ describe('a new version', () => {
       asked.length = 0
       await page.reload()
       await waitShown(page, 'button/button_newGame')
-      await page.locator('.toast', { hasText: UPDATE_READY }).waitFor({ timeout: 10_000 })
+      await page.locator('.toast', { hasText: UPDATE_READY }).waitFor({ timeout: 30_000 })
       // still the version the player is playing
       expect(await text(page, 'Other/version')).toBe(VERSION_LINE)
       await page.waitForFunction(
         async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
       )
+      // told once: a look at the game while the version still waits says nothing again
+      const decided = (p: Page) =>
+        p.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, UPDATE_SEEN_MARK)
+      await page.reload()
+      await waitShown(page, 'button/button_newGame')
+      await decided(page)
+      expect(await page.locator('.toast', { hasText: UPDATE_READY }).count()).toBe(0)
+      // but a version waiting before the page looked, that it never told of, is told of
+      await page.evaluate((key) => localStorage.removeItem(key), TOLD_KEY)
+      await page.reload()
+      await waitShown(page, 'button/button_newGame')
+      await decided(page)
+      expect(await page.locator('.toast', { hasText: UPDATE_READY }).count()).toBe(1)
 
       const firstList = await precacheList(inject('distDir'))
       const secondList = await precacheList(secondDist)
