@@ -3,6 +3,7 @@
  * the old army shoes (his path is set at point 12 and his ending comes at point 44), the teacher's
  * old books, the hive thrown at the girls and the man selling brain tonic.
  */
+import { OLD_BOOKS } from '../state/oldBooks'
 import type { EventApi, EventCatalogue, EventRecord } from './engine'
 
 const REFUND = '返还10精力~'
@@ -144,7 +145,7 @@ export function schoolEvents(api: EventApi): EventCatalogue {
       choice1: () => {
         const d = data()
         d.publicVar7[6] = 6 // the errand is taken
-        d.publicVar7[5] = 10 // books to sell
+        d.publicVar7[5] = OLD_BOOKS
         api.closeUI(
           '说明：旧书分10次卖完，摆摊时随机售出，所得金钱暂时由你保管（买旧书所得金钱不会算入累计任务），三篇日记后老师会来结算',
         )

@@ -4,6 +4,7 @@
  * then a meal a day and a bout if you ask for one) and 王大婶's egg stall with its sign-in streak.
  */
 
+import { oldBookMoney } from '../state/oldBooks'
 import type { EventApi, EventCatalogue } from './engine'
 import { buyGoods } from './goodsPurchase'
 
@@ -40,7 +41,7 @@ export function schoolSideEvents(api: EventApi): EventCatalogue {
   const { game, params } = api
   const data = () => game.userData
   const [from, goodsItem, goodsName, goodsGets, goodsPrice] = villagerGoods(params.a, params.q)
-  const errandPrice = 30 - 3 * data().publicVar7[5] // 3 yuan for each book sold
+  const errandPrice = oldBookMoney(data())
   const signedIn = data().publicVar6[7]
   const streak = data().publicVar4[10]
 
@@ -104,7 +105,7 @@ export function schoolSideEvents(api: EventApi): EventCatalogue {
       ],
       choice1: () => {
         const d = data()
-        const price = 30 - 3 * d.publicVar7[5]
+        const price = oldBookMoney(d)
         if (d.money < price) {
           api.refuse('钱不够~', 60)
           return

@@ -356,6 +356,16 @@ describe('wins, losses and escapes', () => {
       check: (d) => expect(d.money).toBe(80),
     },
     {
+      id: 117,
+      event: 'lostEvent',
+      data: (d) => {
+        d.money = 150
+        d.publicVar7[5] = 14 // a stored count no play makes: never more than the ten he gave
+      },
+      text: '。老师拿走了属于自己的那部分钱',
+      check: (d) => expect(d.money).toBe(150),
+    },
+    {
       id: 118,
       event: 'lostEvent',
       data: (d) => {

@@ -275,6 +275,9 @@ describe('the teacher comes for the old-book money (2006)', () => {
     [10, '给（需0元）', 0],
     [9, '给（需3元）', 1],
     [0, '给（需30元）', 10],
+    // counts no play makes, from a stored record: he never pays the player nor asks past 30
+    [11, '给（需0元）', 0],
+    [-2, '给（需30元）', 10],
   ])('with %i books unsold asks %s and gives food by the price', (unsold, caption, food) => {
     const g = due(unsold, 30)
     enterSchool(g)
