@@ -6,6 +6,7 @@
  */
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { KEEP_STORAGE_NOTICE } from '../../src/state/keepStorage'
 import { openGame, PHONES, pagesOfEachTest } from './helpers'
 import { screenStates, waitStill } from './screens'
 
@@ -192,4 +193,26 @@ describe('every screen fits the phone', () => {
     },
     240_000,
   )
+})
+
+describe('a notice over the game', () => {
+  it.each(PHONES)('at %s spans the width it may take, not half the screen', async (_, viewport) => {
+    const { page } = pages.keep(await openGame({ viewport }))
+    await page.evaluate((text) => {
+      const hooks = (
+        window as unknown as { __gameTest: { game: { persistence: { notify(m: string): void } } } }
+      ).__gameTest
+      hooks.game.persistence.notify(text)
+    }, KEEP_STORAGE_NOTICE)
+    const toast = page.locator('.toast', { hasText: KEEP_STORAGE_NOTICE })
+    await toast.waitFor({ state: 'visible' })
+    const box = (await toast.boundingBox())!
+    const widest = Math.min(0.92 * viewport.width, 520)
+    expect(box.width).toBeGreaterThan(widest - 2)
+    expect(box.width).toBeLessThan(widest + 2)
+    expect(box.x).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width)
+    // the long notice takes two or three lines, not a column of them
+    expect(box.height).toBeLessThan(4 * 15 * 1.5 + 24)
+  })
 })
