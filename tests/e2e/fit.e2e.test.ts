@@ -198,15 +198,24 @@ describe('every screen fits the phone', () => {
 describe('a notice over the game', () => {
   it.each(PHONES)('at %s spans the width it may take, not half the screen', async (_, viewport) => {
     const { page } = pages.keep(await openGame({ viewport }))
-    await page.evaluate((text) => {
-      const hooks = (
-        window as unknown as { __gameTest: { game: { persistence: { notify(m: string): void } } } }
-      ).__gameTest
-      hooks.game.persistence.notify(text)
-    }, KEEP_STORAGE_NOTICE)
-    const toast = page.locator('.toast', { hasText: KEEP_STORAGE_NOTICE })
-    await toast.waitFor({ state: 'visible' })
-    const box = (await toast.boundingBox())!
+    // measured in the page the moment it is shown: it fades out on its own after a few seconds
+    const box = await page.evaluate(
+      (text) =>
+        new Promise<{ x: number; width: number; height: number }>((resolve) => {
+          const hooks = (
+            window as unknown as { __gameTest: { game: { persistence: { notify(m: string): void } } } }
+          ).__gameTest
+          hooks.game.persistence.notify(text)
+          const look = () => {
+            const toast = [...document.querySelectorAll('.toast')].find((t) => t.textContent === text)
+            if (!toast) return requestAnimationFrame(look)
+            const { x, width, height } = toast.getBoundingClientRect()
+            resolve({ x, width, height })
+          }
+          look()
+        }),
+      KEEP_STORAGE_NOTICE,
+    )
     const widest = Math.min(0.92 * viewport.width, 520)
     expect(box.width).toBeGreaterThan(widest - 2)
     expect(box.width).toBeLessThan(widest + 2)
