@@ -1,9 +1,11 @@
 /**
  * The catalogues the start screen builds in its first step (the enemies). They come with the rest of
  * the game, which the browser may still be downloading while the start screen is already drawn: the
- * build then waits and runs as soon as the rest is registered. No touch acts before that (the entry
- * holds early taps until the rest is in), so nothing can read the catalogue or change the record in
- * between; the steps after the first (the skill judgement and its save) touch nothing it is built from.
+ * build then waits and runs as soon as the rest is registered. A tap meanwhile can only reach the
+ * screens of the first download (the start screen again, the overwrite question, the page shown when
+ * the game is open elsewhere); a screen of the rest waits with the build. None of those reads the
+ * catalogue or changes the record in memory, so the build sees the record the last start screen
+ * loaded; the steps after the first (the skill judgement and its save) touch nothing it is built from.
  */
 import type { Game } from '../game'
 
