@@ -17,11 +17,20 @@ export const trainingNeed = (level: number): number => 20 + 15 * level
 
 export const TRAINING_REFUSED = '食物不足~'
 
+/**
+ * Experience the next training gives. Play keeps it at 1 or more (0 before a new game sets it), but a
+ * stored record may hold less, and a training must never take experience away for its food.
+ */
+export const trainingGain = (data: UserData): number => Math.max(data.publicVar2[20], 0)
+
+/** The lowest the gain falls to: 1 + the 训练腰带 level (a stored level below 0 counts as no belt). */
+const gainFloor = (data: UserData): number => 1 + Math.max(data.publicVar3[5], 0)
+
 /** One training: the gain of the moment is added, the gain falls, and at most one level comes. */
 export function train(data: UserData): { done: boolean; notice: string } {
   const level = data.publicVar2[23] // 体质 level
   if (data.itemNum[0] < TRAINING_FOOD && level >= 1) return { done: false, notice: TRAINING_REFUSED }
-  const gain = data.publicVar2[20]
+  const gain = trainingGain(data)
   let tag = '（新手福利，无消耗！）' // the first level is free
   if (level >= 1) {
     data.itemNum[0] -= TRAINING_FOOD
@@ -29,7 +38,7 @@ export function train(data: UserData): { done: boolean; notice: string } {
   }
   data.publicVar2[24] += gain
   // each training gives a tenth less, never below the belt's floor (in whole tenths: 0.9 × 10 is 9)
-  data.publicVar2[20] = Math.max(Math.trunc((9 * gain) / 10), 1 + data.publicVar3[5])
+  data.publicVar2[20] = Math.max(Math.trunc((9 * gain) / 10), gainFloor(data))
   let levelText = ''
   const need = trainingNeed(level)
   if (data.publicVar2[24] >= need) {

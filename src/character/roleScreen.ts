@@ -9,7 +9,15 @@ import type { SceneDef } from '../ui/director'
 import type { Color, Node } from '../ui/node'
 import { roleLayout } from './roleLayout'
 import { fillSkillList, PanelSwitch, resetPanels, saveAndLeave, toggleHelp } from './rolePanels'
-import { inferiorChance, topChance, train, trainingNeed, type WoodworkKindName, woodwork } from './roleRules'
+import {
+  inferiorChance,
+  topChance,
+  train,
+  trainingGain,
+  trainingNeed,
+  type WoodworkKindName,
+  woodwork,
+} from './roleRules'
 import { roleSkillEntries } from './roleSkills'
 import { scr_roleSkillJugge } from './skillJudge'
 
@@ -43,7 +51,7 @@ function refreshAttributes(game: Game, root: Node): void {
 function refreshTraining(game: Game, root: Node): void {
   const d = game.userData
   const need = trainingNeed(d.publicVar2[23])
-  setText(root, 'UI2/choice1/text', `体质训练（获得${d.publicVar2[20]}点经验）`)
+  setText(root, 'UI2/choice1/text', `体质训练（获得${trainingGain(d)}点经验）`)
   setText(root, 'UI2/lv', `体质等级：${d.publicVar2[23]}级（${d.publicVar2[24]}/${need}）`)
   setText(root, 'UI2/food', `剩余食物：${d.itemNum[0]}`)
   // the bar shows how far the next level is; experience beyond it (one level a training) fills it

@@ -16,6 +16,8 @@ describe('the friend screen', () => {
     [94, '友好：99    协助几率：99%'],
     [95, '友好：100    协助几率：100%'],
     [115, '友好：120    协助几率：100%'],
+    // a stored value no feeding makes: his chance is never below none
+    [-12, '友好：-7    协助几率：0%'],
   ])('friendliness less 5 at %i shows %s', (stored, line) => {
     expect(friend((d) => (d.publicVar2[4] = stored)).text('inf/str')).toBe(line)
   })

@@ -81,8 +81,31 @@ describe('体质 training', () => {
       [3, 0, 9, 4, 70],
       '获得10点训练经验，食物-3\n体质等级提升至3级，最大生命值+20！',
     ],
+    // values no play makes, from a stored record: a training never takes experience away
+    [
+      'a stored gain below 0 gives nothing, and the floor brings it back to 1',
+      (d) => {
+        d.publicVar2[23] = 1
+        d.publicVar2[24] = 10
+        d.publicVar2[20] = -5
+        d.itemNum[0] = 3
+      },
+      [1, 10, 1, 0, 50],
+      '获得0点训练经验，食物-3',
+    ],
+    [
+      'a stored belt level below 0 floors the gain as no belt does',
+      (d) => {
+        d.publicVar2[20] = 1
+        d.publicVar3[5] = -3
+      },
+      [0, 1, 1, 0, 50],
+      '获得1点训练经验（新手福利，无消耗！）',
+    ],
   ])('%s', (_name, shape, [level, exp, gain, food, hp], notice) => {
     const g = training(shape)
+    // the button offers what the training then gives
+    expect(g.text('UI2/choice1')).toBe(`体质训练（获得${notice.match(/^获得(\d+)点/)?.[1]}点经验）`)
     expect(tapAndRead(g, 'UI2/choice1')).toBe(notice)
     const d = g.data()
     expect([d.publicVar2[23], d.publicVar2[24], d.publicVar2[20], d.itemNum[0], d.role.hp]).toEqual([

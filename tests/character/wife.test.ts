@@ -86,14 +86,16 @@ describe('采集', () => {
 })
 
 describe('祈祷', () => {
-  it.each<[string, number, number, number, number, string]>([
-    // name, prayer points, 祈祷 level, draw, bonus, notice
-    ['60 points add 6 % and leave 42', 60, 0, 0, 6, '怪物两次掉落概率+6%！'],
-    ['a doubled prayer of 60 points adds 12 %', 60, 1, 0.0499, 12, '【双倍】！怪物两次掉落概率+12%！'],
-    ['no double when the draw is not below 5 × level', 60, 1, 0.05, 6, '怪物两次掉落概率+6%！'],
-    ['0 points add 0 % and still cost energy', 0, 0, 0.5, 0, '怪物两次掉落概率+0%！'],
-    ['a part of ten rounds the bonus up: 61 points add 7 %', 61, 0, 0.5, 7, '怪物两次掉落概率+7%！'],
-  ])('%s', (_name, points, level, draw, bonus, notice) => {
+  it.each<[string, number, number, number, number, number, string]>([
+    // name, prayer points, 祈祷 level, draw, bonus, points left, notice
+    ['60 points add 6 % and leave 42', 60, 0, 0, 6, 42, '怪物两次掉落概率+6%！'],
+    ['a doubled prayer of 60 points adds 12 %', 60, 1, 0.0499, 12, 42, '【双倍】！怪物两次掉落概率+12%！'],
+    ['no double when the draw is not below 5 × level', 60, 1, 0.05, 6, 42, '怪物两次掉落概率+6%！'],
+    ['0 points add 0 % and still cost energy', 0, 0, 0.5, 0, 0, '怪物两次掉落概率+0%！'],
+    ['a part of ten rounds the bonus up: 61 points add 7 %', 61, 0, 0.5, 7, 43, '怪物两次掉落概率+7%！'],
+    // a stored value no play makes: praying never lowers the chance nor earns points
+    ['a stored value below 0 prays as 0 points', -50, 1, 0, 0, -50, '【双倍】！怪物两次掉落概率+0%！'],
+  ])('%s', (_name, points, level, draw, bonus, left, notice) => {
     const g = wife(
       (d) => {
         d.publicVar[25] = points
@@ -105,7 +107,6 @@ describe('祈祷', () => {
     )
     expect(tapAndRead(g, 'UI2/choice2')).toBe(notice)
     const d = g.data()
-    const left = points - Math.trunc(points * 0.3)
     expect([d.publicVar[29], d.publicVar[25], d.att[1][0], d.publicVar[10]]).toEqual([3 + bonus, left, 90, 1])
     expect(g.text('UI2/buff')).toBe(`两次掉落+${3 + bonus} %`)
     expect(g.text('UI2/choice2')).toBe(`祈祷（祈祷值${left}）`)
