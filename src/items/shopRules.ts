@@ -38,6 +38,13 @@ export const armourPrice = (discount: number): number => Math.trunc((96 * (100 -
 export const armourStock = (discount: number): number => Math.ceil((100 - discount) / 100)
 export const bicycleCost = (lv: number): number => 2 * lv + 2
 
+/**
+ * The 皮甲's discount as the shop reads it. Play keeps it at 0 to 80, or 100 once bought, but a stored
+ * record may hold any number there: past 100 the price would fall below 0 and the player be paid to
+ * take the 皮甲, so the discount is read as its nearest end of 0 to 100 (past 100: bought).
+ */
+export const armourDiscount = (d: UserData): number => Math.min(Math.max(d.publicVar4[2], 0), ARMOUR_SOLD)
+
 /** Goods with a stock of the shop's own: row, item id, stock index in publicVar4, prices, names. */
 interface Stocked {
   item: number
@@ -64,8 +71,9 @@ function saved(game: Game, notice: string): ShopOutcome {
 
 function buyArmour(game: Game): ShopOutcome {
   const d = game.userData
-  if (d.publicVar4[2] === ARMOUR_SOLD) return refused('老板：“再也不卖皮甲了！以后改卖毛皮了哈~”')
-  const price = armourPrice(d.publicVar4[2])
+  const discount = armourDiscount(d)
+  if (discount === ARMOUR_SOLD) return refused('老板：“再也不卖皮甲了！以后改卖毛皮了哈~”')
+  const price = armourPrice(discount)
   if (d.money < price) return refused('钱不够！')
   d.money -= price
   d.itemNum2[5] += 1
@@ -160,7 +168,7 @@ const BUY = '购 买'
 
 /** The catalogue as the record stands now, row by row. */
 export function itemContent(d: UserData): ShopRow[] {
-  const discount = d.publicVar4[2]
+  const discount = armourDiscount(d)
   const price = armourPrice(discount)
   const lv = d.publicVar3[29]
   const stocked = (row: 3 | 4 | 7 | 8, name: string, need: string): ShopRow => {

@@ -329,6 +329,23 @@ describe('the junk sale', () => {
   })
 })
 
+describe('a stored record with values play never makes', () => {
+  it('a 皮甲 discount past 100 reads as bought: the player is never paid to take it', () => {
+    const g = shop(
+      (d) => {
+        d.publicVar4[2] = 150
+        d.money = 0
+      },
+      [0, 100],
+    )
+    expect(g.text(`${row(g, 1)}/name`)).toBe(' 皮甲（库存0）')
+    expect(g.text(`${row(g, 1)}/need`)).toBe('购买：需0元（降价100%）。')
+    buy(g, 1)
+    expect(told(g)).toBe('老板：“再也不卖皮甲了！以后改卖毛皮了哈~”')
+    expect([g.data().money, g.data().itemNum2[5]]).toEqual([0, 0])
+  })
+})
+
 describe('touches and refusals', () => {
   it('a button takes no touch for 0.4 s after the rows are drawn, again after each purchase', () => {
     const g = openShop(TOWN, (d) => (d.money = 30))
