@@ -82,9 +82,15 @@ function buyArmour(game: Game): ShopOutcome {
   return saved(game, '获得「皮甲」*1！')
 }
 
+/**
+ * The bicycle's level as the shop reads it: play never takes it below 0, but at a stored level below
+ * 0 the upgrade would cost nothing or less, so such a level reads as 0.
+ */
+const bicycleLevel = (d: UserData): number => Math.max(d.publicVar3[29], 0)
+
 function upgradeBicycle(game: Game): ShopOutcome {
   const d = game.userData
-  const lv = d.publicVar3[29]
+  const lv = bicycleLevel(d)
   if (lv >= MAX_BICYCLE) return refused('已达最大等级~', true)
   const cost = bicycleCost(lv)
   if (d.money < cost) return refused('钱不够！')
@@ -170,7 +176,7 @@ const BUY = '购 买'
 export function itemContent(d: UserData): ShopRow[] {
   const discount = armourDiscount(d)
   const price = armourPrice(discount)
-  const lv = d.publicVar3[29]
+  const lv = bicycleLevel(d)
   const stocked = (row: 3 | 4 | 7 | 8, name: string, need: string): ShopRow => {
     const s = STOCKED[row]
     return {

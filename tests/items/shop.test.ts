@@ -344,6 +344,20 @@ describe('a stored record with values play never makes', () => {
     expect(told(g)).toBe('老板：“再也不卖皮甲了！以后改卖毛皮了哈~”')
     expect([g.data().money, g.data().itemNum2[5]]).toEqual([0, 0])
   })
+
+  it.each([
+    [0, '钱不够！', 0, -4],
+    [2, '十八手自行车升级！失去2元', 0, 1],
+  ])('a bicycle level below 0 reads as 0: with %i 元, %s', (money, notice, moneyAfter, lvAfter) => {
+    const g = shop((d) => {
+      d.publicVar3[29] = -4
+      d.money = money
+    })
+    expect(g.text(`${row(g, 2)}/name`)).toBe(' 升级十八手自行车.LV0 ')
+    buy(g, 2)
+    expect(told(g)).toBe(notice)
+    expect([g.data().money, g.data().publicVar3[29]]).toEqual([moneyAfter, lvAfter])
+  })
 })
 
 describe('touches and refusals', () => {
