@@ -63,6 +63,12 @@ const STOCKED: Readonly<Record<3 | 4 | 7 | 8, Stocked>> = {
   8: { item: 16, stock: 13, price: 3, resale: 2, name: '毛皮', soldName: '毛皮' },
 }
 
+/**
+ * A stock as the shop reads it: play never takes one below 0, but a stored record may hold one there,
+ * which would sell goods the shop does not have and sink deeper with each; it reads as none left.
+ */
+const stockOf = (d: UserData, s: Stocked): number => Math.max(d.publicVar4[s.stock], 0)
+
 /** Every purchase and sale that goes through is saved at once. */
 function saved(game: Game, notice: string): ShopOutcome {
   game.pub.save()
@@ -127,11 +133,12 @@ function buyStocked(row: keyof typeof STOCKED) {
   const s = STOCKED[row]
   return (game: Game): ShopOutcome => {
     const d = game.userData
-    if (d.publicVar4[s.stock] === 0) return refused('已经卖完啦，过段时间再来吧~', true)
+    const stock = stockOf(d, s)
+    if (stock === 0) return refused('已经卖完啦，过段时间再来吧~', true)
     if (d.money < s.price) return refused('钱不够！')
     d.money -= s.price
     d.itemNum[s.item] += 1
-    d.publicVar4[s.stock] -= 1
+    d.publicVar4[s.stock] = stock - 1
     return saved(game, `获得【${s.name}】*1！`)
   }
 }
@@ -143,7 +150,7 @@ function sellStocked(row: keyof typeof STOCKED) {
     if (d.itemNum[s.item] < 1) return refused('道具不足！')
     d.money += s.resale
     d.itemNum[s.item] -= 1
-    d.publicVar4[s.stock] += 1
+    d.publicVar4[s.stock] = stockOf(d, s) + 1
     return saved(game, `失去【${s.soldName}】*1，获得${s.resale}元！`)
   }
 }
@@ -179,14 +186,15 @@ export function itemContent(d: UserData): ShopRow[] {
   const lv = bicycleLevel(d)
   const stocked = (row: 3 | 4 | 7 | 8, name: string, need: string): ShopRow => {
     const s = STOCKED[row]
+    const stock = stockOf(d, s)
     return {
       row,
-      name: ` ${name}*1（库存${d.publicVar4[s.stock]})`,
+      name: ` ${name}*1（库存${stock})`,
       need,
       buyCaption: BUY,
       buy: buyStocked(row),
       sell: sellStocked(row),
-      green: d.money >= s.price && d.publicVar4[s.stock] > 0,
+      green: d.money >= s.price && stock > 0,
     }
   }
   return [

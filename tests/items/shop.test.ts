@@ -358,6 +358,22 @@ describe('a stored record with values play never makes', () => {
     expect(told(g)).toBe(notice)
     expect([g.data().money, g.data().publicVar3[29]]).toEqual([moneyAfter, lvAfter])
   })
+
+  it('a stock below 0 reads as sold out, and a sale to the shop leaves one in stock', () => {
+    const g = shop((d) => {
+      d.money = 5
+      d.itemNum[27] = 1
+      d.publicVar4[11] = -2
+    })
+    expect(g.text(`${row(g, 3)}/name`)).toBe(' 草药*1（库存0)')
+    buy(g, 3)
+    expect(told(g)).toBe('已经卖完啦，过段时间再来吧~')
+    expect([g.data().money, g.data().itemNum[27], g.data().publicVar4[11]]).toEqual([5, 1, -2])
+    g.advance(400)
+    sell(g, 3)
+    expect(told(g)).toBe('失去【草药】*1，获得1元！')
+    expect([stored(g).money, stored(g).itemNum[27], stored(g).publicVar4[11]]).toEqual([6, 0, 1])
+  })
 })
 
 describe('touches and refusals', () => {
