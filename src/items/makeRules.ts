@@ -135,7 +135,13 @@ export const ARMOUR_ROW = 9
 /** 草药 for one 伤药. */
 export const SALVE_COST = 2
 
-const levelOf = (data: UserData, [field, index]: readonly [Field, number]): number => data[field][index]
+/**
+ * A row's level as the screen uses it. Play never takes a level below 0, but a stored record may hold
+ * one in 淬毒, 毒爆 or 训练腰带, whose cost would then fall below 0 and an upgrade pay out material:
+ * such a level reads as 0, in the title, the cost and the upgrade alike.
+ */
+const levelOf = (data: UserData, [field, index]: readonly [Field, number]): number =>
+  Math.max(data[field][index], 0)
 
 /** The effect text under each row's title, with the current level put in. */
 function effectText(row: number, d: UserData): string {
@@ -241,7 +247,7 @@ export function operate(d: UserData, row: number): CraftOutcome {
   }
   const up = UPGRADES[row]
   const [field, index] = up.level
-  const lv = d[field][index]
+  const lv = levelOf(d, up.level)
   if (up.cap !== null && lv >= up.cap) return { ok: false, notice: '已达最大等级！', slow: true }
   const cost = up.cost(lv)
   if (d.itemNum[up.material] < cost) return { ok: false, notice: '材料不足！', slow: true }

@@ -38,6 +38,13 @@ export const armourPrice = (discount: number): number => Math.trunc((96 * (100 -
 export const armourStock = (discount: number): number => Math.ceil((100 - discount) / 100)
 export const bicycleCost = (lv: number): number => 2 * lv + 2
 
+/**
+ * The 皮甲's discount as the shop reads it. Play keeps it at 0 to 80, or 100 once bought, but a stored
+ * record may hold any number there: past 100 the price would fall below 0 and the player be paid to
+ * take the 皮甲, so the discount is read as its nearest end of 0 to 100 (past 100: bought).
+ */
+export const armourDiscount = (d: UserData): number => Math.min(Math.max(d.publicVar4[2], 0), ARMOUR_SOLD)
+
 /** Goods with a stock of the shop's own: row, item id, stock index in publicVar4, prices, names. */
 interface Stocked {
   item: number
@@ -56,6 +63,12 @@ const STOCKED: Readonly<Record<3 | 4 | 7 | 8, Stocked>> = {
   8: { item: 16, stock: 13, price: 3, resale: 2, name: '毛皮', soldName: '毛皮' },
 }
 
+/**
+ * A stock as the shop reads it: play never takes one below 0, but a stored record may hold one there,
+ * which would sell goods the shop does not have and sink deeper with each; it reads as none left.
+ */
+const stockOf = (d: UserData, s: Stocked): number => Math.max(d.publicVar4[s.stock], 0)
+
 /** Every purchase and sale that goes through is saved at once. */
 function saved(game: Game, notice: string): ShopOutcome {
   game.pub.save()
@@ -64,8 +77,9 @@ function saved(game: Game, notice: string): ShopOutcome {
 
 function buyArmour(game: Game): ShopOutcome {
   const d = game.userData
-  if (d.publicVar4[2] === ARMOUR_SOLD) return refused('老板：“再也不卖皮甲了！以后改卖毛皮了哈~”')
-  const price = armourPrice(d.publicVar4[2])
+  const discount = armourDiscount(d)
+  if (discount === ARMOUR_SOLD) return refused('老板：“再也不卖皮甲了！以后改卖毛皮了哈~”')
+  const price = armourPrice(discount)
   if (d.money < price) return refused('钱不够！')
   d.money -= price
   d.itemNum2[5] += 1
@@ -74,9 +88,15 @@ function buyArmour(game: Game): ShopOutcome {
   return saved(game, '获得「皮甲」*1！')
 }
 
+/**
+ * The bicycle's level as the shop reads it: play never takes it below 0, but at a stored level below
+ * 0 the upgrade would cost nothing or less, so such a level reads as 0.
+ */
+const bicycleLevel = (d: UserData): number => Math.max(d.publicVar3[29], 0)
+
 function upgradeBicycle(game: Game): ShopOutcome {
   const d = game.userData
-  const lv = d.publicVar3[29]
+  const lv = bicycleLevel(d)
   if (lv >= MAX_BICYCLE) return refused('已达最大等级~', true)
   const cost = bicycleCost(lv)
   if (d.money < cost) return refused('钱不够！')
@@ -113,11 +133,12 @@ function buyStocked(row: keyof typeof STOCKED) {
   const s = STOCKED[row]
   return (game: Game): ShopOutcome => {
     const d = game.userData
-    if (d.publicVar4[s.stock] === 0) return refused('已经卖完啦，过段时间再来吧~', true)
+    const stock = stockOf(d, s)
+    if (stock === 0) return refused('已经卖完啦，过段时间再来吧~', true)
     if (d.money < s.price) return refused('钱不够！')
     d.money -= s.price
     d.itemNum[s.item] += 1
-    d.publicVar4[s.stock] -= 1
+    d.publicVar4[s.stock] = stock - 1
     return saved(game, `获得【${s.name}】*1！`)
   }
 }
@@ -129,7 +150,7 @@ function sellStocked(row: keyof typeof STOCKED) {
     if (d.itemNum[s.item] < 1) return refused('道具不足！')
     d.money += s.resale
     d.itemNum[s.item] -= 1
-    d.publicVar4[s.stock] += 1
+    d.publicVar4[s.stock] = stockOf(d, s) + 1
     return saved(game, `失去【${s.soldName}】*1，获得${s.resale}元！`)
   }
 }
@@ -160,19 +181,20 @@ const BUY = '购 买'
 
 /** The catalogue as the record stands now, row by row. */
 export function itemContent(d: UserData): ShopRow[] {
-  const discount = d.publicVar4[2]
+  const discount = armourDiscount(d)
   const price = armourPrice(discount)
-  const lv = d.publicVar3[29]
+  const lv = bicycleLevel(d)
   const stocked = (row: 3 | 4 | 7 | 8, name: string, need: string): ShopRow => {
     const s = STOCKED[row]
+    const stock = stockOf(d, s)
     return {
       row,
-      name: ` ${name}*1（库存${d.publicVar4[s.stock]})`,
+      name: ` ${name}*1（库存${stock})`,
       need,
       buyCaption: BUY,
       buy: buyStocked(row),
       sell: sellStocked(row),
-      green: d.money >= s.price && d.publicVar4[s.stock] > 0,
+      green: d.money >= s.price && stock > 0,
     }
   }
   return [

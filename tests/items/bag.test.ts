@@ -117,6 +117,16 @@ describe('the use panel', () => {
     expect(g.data().itemNum[2]).toBe(2)
   })
 
+  it('a stored layer count below 0, which play never makes, counts as none: the first drink is layer 1', () => {
+    const g = usePanel((d) => {
+      d.itemNum[2] = 2
+      d.publicVar3[24] = -3
+    })
+    g.tap(DRINK)
+    expect(told(g, 'UI2/notify')).toBe('生命全恢复，精力提高10点，获得「废品」*2，获得「酒鬼(1)」BUFF')
+    expect(g.data().publicVar3[24]).toBe(1)
+  })
+
   it.each([
     [0.49, '。「钱瘾」降低一层！', 2],
     [0.5, '', 3],

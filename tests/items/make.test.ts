@@ -155,6 +155,26 @@ describe('the upgrade rows', () => {
   })
 })
 
+describe('a stored level below 0, which play never makes', () => {
+  it.each([
+    [3, '淬毒LV0（需黏液3/4 ）', '材料不足！', -3, 3],
+    [7, '训练腰带LV0（需碎布3/4）', '材料不足！', -3, 3],
+    [11, '毒爆LV0（需黏液3/2）', '毒爆等级提升！', 1, 1],
+  ])(
+    'row %i reads it as level 0: %s, and an upgrade never pays out material',
+    (row, title, notice, lv, left) => {
+      const g = crafting((d) => {
+        setLevel(d, row, -3)
+        d.itemNum[UPGRADES[row].material] = 3
+      })
+      expect(g.text(`${TITLE(row)}/name`)).toBe(title)
+      g.tap(TITLE(row))
+      expect(told(g)).toBe(notice)
+      expect([level(g.data(), row), g.data().itemNum[UPGRADES[row].material]]).toEqual([lv, left])
+    },
+  )
+})
+
 describe('制造伤药', () => {
   it.each([
     [6, 0, '获得伤药*1，制药等级提升！', 1, 1],

@@ -329,6 +329,53 @@ describe('the junk sale', () => {
   })
 })
 
+describe('a stored record with values play never makes', () => {
+  it('a 皮甲 discount past 100 reads as bought: the player is never paid to take it', () => {
+    const g = shop(
+      (d) => {
+        d.publicVar4[2] = 150
+        d.money = 0
+      },
+      [0, 100],
+    )
+    expect(g.text(`${row(g, 1)}/name`)).toBe(' 皮甲（库存0）')
+    expect(g.text(`${row(g, 1)}/need`)).toBe('购买：需0元（降价100%）。')
+    buy(g, 1)
+    expect(told(g)).toBe('老板：“再也不卖皮甲了！以后改卖毛皮了哈~”')
+    expect([g.data().money, g.data().itemNum2[5]]).toEqual([0, 0])
+  })
+
+  it.each([
+    [0, '钱不够！', 0, -4],
+    [2, '十八手自行车升级！失去2元', 0, 1],
+  ])('a bicycle level below 0 reads as 0: with %i 元, %s', (money, notice, moneyAfter, lvAfter) => {
+    const g = shop((d) => {
+      d.publicVar3[29] = -4
+      d.money = money
+    })
+    expect(g.text(`${row(g, 2)}/name`)).toBe(' 升级十八手自行车.LV0 ')
+    buy(g, 2)
+    expect(told(g)).toBe(notice)
+    expect([g.data().money, g.data().publicVar3[29]]).toEqual([moneyAfter, lvAfter])
+  })
+
+  it('a stock below 0 reads as sold out, and a sale to the shop leaves one in stock', () => {
+    const g = shop((d) => {
+      d.money = 5
+      d.itemNum[27] = 1
+      d.publicVar4[11] = -2
+    })
+    expect(g.text(`${row(g, 3)}/name`)).toBe(' 草药*1（库存0)')
+    buy(g, 3)
+    expect(told(g)).toBe('已经卖完啦，过段时间再来吧~')
+    expect([g.data().money, g.data().itemNum[27], g.data().publicVar4[11]]).toEqual([5, 1, -2])
+    g.advance(400)
+    sell(g, 3)
+    expect(told(g)).toBe('失去【草药】*1，获得1元！')
+    expect([stored(g).money, stored(g).itemNum[27], stored(g).publicVar4[11]]).toEqual([6, 0, 1])
+  })
+})
+
 describe('touches and refusals', () => {
   it('a button takes no touch for 0.4 s after the rows are drawn, again after each purchase', () => {
     const g = openShop(TOWN, (d) => (d.money = 30))
