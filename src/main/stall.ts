@@ -111,10 +111,13 @@ export class StallSeller {
     return '一个也没卖掉...'
   }
 
-  /** The cumulative task: at most one completes per attempt. */
+  /**
+   * The cumulative task: at most one completes per attempt. Play counts the task index from 0 to 6;
+   * one stored below 0 would name no task, so it is read as the first.
+   */
   sellTask(): string {
     const d = this.data
-    const i = d.publicVar4[16]
+    const i = Math.max(d.publicVar4[16], 0)
     if (i >= TASKS.length) return ''
     const t = TASKS[i]
     if (d.publicVar3[26] >= t) {
@@ -125,7 +128,7 @@ export class StallSeller {
         d.maxEnergy += 10
         text += '触发【成就体验】，精力上限提高10点！'
       }
-      d.publicVar4[16] += 1
+      d.publicVar4[16] = i + 1
       this.action.save()
       return text
     }

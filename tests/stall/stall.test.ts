@@ -206,6 +206,21 @@ describe('the cumulative tasks', () => {
     expect(g.data().publicVar4[16]).toBe(1)
   })
 
+  it('reads a task index stored below 0 as the first task', () => {
+    const g = stall((d) => {
+      d.publicVar3[13] = 1000
+      d.publicVar3[26] = 10
+      d.publicVar4[16] = -1
+      d.itemNum3[0] = 205
+    })
+    g.random([0, 0])
+    g.tap(SELL1)
+    expect(told(g)).toBe(
+      '卖出【优质木器.lv5】！\n获得6元。口碑提高0.4%\n恭喜！完成任务【累计15元】，精力+15！',
+    )
+    expect([g.data().energy, g.data().publicVar4[16], stored(g).publicVar4[16]]).toEqual([60, 1, 1])
+  })
+
   it('after the sixth task there is no task text', () => {
     const g = stall((d) => {
       d.publicVar3[13] = 1000
