@@ -281,6 +281,14 @@ describe('the school stall', () => {
     expect(stored(g).money).toBe(2)
   })
 
+  it('reads more than ten old books left as the errand’s ten', () => {
+    const g = school((d) => (d.publicVar7[5] = 15))
+    g.random([0])
+    g.tap(SCHOOL)
+    expect(told(g)).toBe('卖出1份旧书（还剩9份！），获得3元\n【累计15元】任务进度0/15')
+    expect([g.data().publicVar7[5], g.data().money]).toEqual([9, 3])
+  })
+
   it('his help and a sale by the roll make a double sale', () => {
     const g = school((d) => {
       d.ifFollow[1] = 1
