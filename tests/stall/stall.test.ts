@@ -359,6 +359,7 @@ describe('the stall help', () => {
     const g = stall(() => {})
     g.game.pub.playText2('一条消息')
     g.tap('UI/map/city/help')
+    g.advance(1000) // the message that was being typed does not come back
     expect(g.text('notify')).toBe('')
     expect(g.shown('UI/map/city/helpText')).toBe(true)
     expect(g.text('UI/map/city/help')).toBe('<关闭帮助>')
