@@ -8,12 +8,10 @@ import { BOY_ENDINGS } from '../encounters/schoolEvents'
 import type { Game } from '../game'
 import type { Node } from '../ui/node'
 import { bind, type DropEntry, gather, hide, regainLife, single, spendTen } from './areaCommon'
-import { refreshExploreLabel } from './areaLabels'
+import { refreshExploreLabel, SCHOOL_END, schoolProgress } from './areaLabels'
 import { attachSchoolStall } from './stallButtons'
 
 const SCHOOL = 7
-/** The progress counter ends here: 50 steps, shown as 100 %. */
-export const SCHOOL_END = 50
 
 /** Gather tables by stage: 碎布, 散酒, 废品, 肥料, 香樟. */
 export const SCHOOL_TABLES: ReadonlyArray<readonly DropEntry[]> = [
@@ -53,20 +51,19 @@ function storyAt(game: Game, t: number): number {
 }
 
 /** An ordinary step: now and then a villager with goods, otherwise one step on and a gather. */
-function schoolFind(game: Game, stage: number): void {
+function schoolFind(game: Game, t: number): void {
   const data = game.userData
   if (100 * game.random() < 10) {
     startEvent(game, single(2005), SCHOOL)
     return
   }
-  data.publicVar3[20] += 1
-  gather(game, SCHOOL_TABLES[stage])
+  data.publicVar3[20] = t + 1
+  gather(game, SCHOOL_TABLES[schoolStage(t)])
 }
 
 function explore(game: Game): void {
   const data = game.userData
-  const t = data.publicVar3[20] // school progress
-  const stage = schoolStage(t)
+  const t = schoolProgress(data)
   if (t >= SCHOOL_END) {
     game.pub.playText('notify', '已完成全部探索！（破烂已经被你捡光啦~）', 80)
     return
@@ -85,7 +82,7 @@ function explore(game: Game): void {
       '恭喜完成三中全部探索！校领导问讯赶来，特意给你颁发奖状，以表彰你捡光了学校所有破烂、却不求回报的高尚品德！触发【成就体验】，精力上限+10！',
     )
   } else if (t === 0) {
-    schoolFind(game, stage)
+    schoolFind(game, t)
   } else if (t % 8 === 0) {
     // the stage's boss; only beating him moves the progress on
     const boss = 5000 + t / 8
@@ -94,7 +91,7 @@ function explore(game: Game): void {
     game.pub.save()
     fight(game, boss)
   } else if (t % 4 === 0) {
-    data.publicVar3[20] += 1
+    data.publicVar3[20] = t + 1
     startEvent(game, single(storyAt(game, t)), SCHOOL)
   } else if (t === 10) {
     data.publicVar3[20] = 11
@@ -102,7 +99,7 @@ function explore(game: Game): void {
     for (let i = 0; i < 3; i++) message += game.pub.getCraft(Math.trunc(1 + 50 * game.random()))
     game.pub.playText2(message)
   } else {
-    schoolFind(game, stage)
+    schoolFind(game, t)
   }
   refreshExploreLabel(game)
 }

@@ -6,6 +6,7 @@
  * A seller lives for one tap; everything lasting is in the record.
  */
 import type { Game } from '../game'
+import { unsoldOldBooks } from '../state/oldBooks'
 import type { ScrPublic } from '../state/public'
 import type { UserData } from '../state/record'
 import { stallRate } from './areaLabels'
@@ -111,10 +112,13 @@ export class StallSeller {
     return '一个也没卖掉...'
   }
 
-  /** The cumulative task: at most one completes per attempt. */
+  /**
+   * The cumulative task: at most one completes per attempt. Play counts the task index from 0 to 6;
+   * one stored below 0 would name no task, so it is read as the first.
+   */
   sellTask(): string {
     const d = this.data
-    const i = d.publicVar4[16]
+    const i = Math.max(d.publicVar4[16], 0)
     if (i >= TASKS.length) return ''
     const t = TASKS[i]
     if (d.publicVar3[26] >= t) {
@@ -125,7 +129,7 @@ export class StallSeller {
         d.maxEnergy += 10
         text += '触发【成就体验】，精力上限提高10点！'
       }
-      d.publicVar4[16] += 1
+      d.publicVar4[16] = i + 1
       this.action.save()
       return text
     }
@@ -174,20 +178,23 @@ export class StallSeller {
   }
 }
 
-/** The school's stall: old books sell beside the pieces, and 小胖 may sell one for the player first. */
+/**
+ * The school's stall: old books sell beside the pieces, and 小胖 may sell one for the player first.
+ * The books left are read as 0 to 10, as the teacher reads them when he comes to collect.
+ */
 export class SchoolStallSeller extends StallSeller {
   constructor(game: Game) {
     super(game, SPOTS.school.base + game.userData.publicVar[26], SPOTS.school.getArr)
   }
 
   protected override nothingToSell(): boolean {
-    return this.ifSellOut() && this.data.publicVar7[5] <= 0
+    return this.ifSellOut() && unsoldOldBooks(this.data) <= 0
   }
 
   override ifSell(rate: number): string {
     if (!(100 * this.game.random() < rate)) return ''
     const d = this.data
-    if (d.publicVar7[5] > 0) {
+    if (unsoldOldBooks(d) > 0) {
       if (this.ifSellOut() || 100 * this.game.random() < 50) return this.sellOldBook()
       return this.sellHandicraft()
     }
@@ -197,7 +204,7 @@ export class SchoolStallSeller extends StallSeller {
   /** An old book brings 3 元; it counts for no task and moves no stall figure. */
   private sellOldBook(): string {
     const d = this.data
-    d.publicVar7[5] -= 1
+    d.publicVar7[5] = unsoldOldBooks(d) - 1
     d.money += 3
     this.hadSellOut += 1
     return `卖出1份旧书（还剩${d.publicVar7[5]}份！），获得3元\n`

@@ -22,6 +22,7 @@ export const STALL_HELP = [
 ].join('\n')
 
 function toggleHelp(game: Game): void {
+  // a message still being typed would fill the emptied notice line again under the help card
   game.typewriter.cancel()
   const notify = game.find('notify')
   if (notify) notify.string = ''

@@ -139,6 +139,17 @@ describe('school exploration', () => {
     expect(JSON.stringify(g.data())).toBe(before)
   })
 
+  it.each([-1, -8, -9])('reads a progress stored as %i as the very start', (t) => {
+    const g = school((d) => (d.publicVar3[20] = t))
+    expect(g.text(EXPLORE)).toBe('探索(0%)')
+    g.random([0.5, 0.99, 0.99, 0.99, 0.99, 0.99, 0.99]) // no villager, nothing found
+    g.tap(EXPLORE)
+    expect(fights).toEqual([])
+    expect(typed(g, 'notify', '什么也没发现')).toBe('什么也没发现')
+    expect([g.data().publicVar3[20], g.data().energy, g.data().enemyId]).toEqual([1, 90, 0])
+    expect(g.text(EXPLORE)).toBe('探索(2%)')
+  })
+
   it('explores with exactly 10 energy left', () => {
     const g = school((d) => {
       d.publicVar3[20] = 3

@@ -93,6 +93,17 @@ describe('valley exploration', () => {
     expect(g.text('notify') === '什么也没发现').toBe(outcome === 'a gather')
   })
 
+  it('never takes life away for a standing bonus stored below 0', () => {
+    const g = valley((d) => {
+      d.itemNum2[2] = 1 // 皮衣 lv1: 4 life
+      d.publicVar2[12] = -40
+      d.role.hp = 30
+    })
+    g.random([0.5, 0.99, ...NONE(5)])
+    g.tap(EXPLORE)
+    expect(g.data().role.hp).toBe(34)
+  })
+
   it('never regains life above the maximum', () => {
     const g = valley((d) => {
       d.itemNum2[2] = 5

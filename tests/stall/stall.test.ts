@@ -206,6 +206,21 @@ describe('the cumulative tasks', () => {
     expect(g.data().publicVar4[16]).toBe(1)
   })
 
+  it('reads a task index stored below 0 as the first task', () => {
+    const g = stall((d) => {
+      d.publicVar3[13] = 1000
+      d.publicVar3[26] = 10
+      d.publicVar4[16] = -1
+      d.itemNum3[0] = 205
+    })
+    g.random([0, 0])
+    g.tap(SELL1)
+    expect(told(g)).toBe(
+      '卖出【优质木器.lv5】！\n获得6元。口碑提高0.4%\n恭喜！完成任务【累计15元】，精力+15！',
+    )
+    expect([g.data().energy, g.data().publicVar4[16], stored(g).publicVar4[16]]).toEqual([60, 1, 1])
+  })
+
   it('after the sixth task there is no task text', () => {
     const g = stall((d) => {
       d.publicVar3[13] = 1000
@@ -264,6 +279,14 @@ describe('the school stall', () => {
     ])
     // old-book money waits for the next save
     expect(stored(g).money).toBe(2)
+  })
+
+  it('reads more than ten old books left as the errand’s ten', () => {
+    const g = school((d) => (d.publicVar7[5] = 15))
+    g.random([0])
+    g.tap(SCHOOL)
+    expect(told(g)).toBe('卖出1份旧书（还剩9份！），获得3元\n【累计15元】任务进度0/15')
+    expect([g.data().publicVar7[5], g.data().money]).toEqual([9, 3])
   })
 
   it('his help and a sale by the roll make a double sale', () => {
@@ -336,6 +359,7 @@ describe('the stall help', () => {
     const g = stall(() => {})
     g.game.pub.playText2('一条消息')
     g.tap('UI/map/city/help')
+    g.advance(1000) // the message that was being typed does not come back
     expect(g.text('notify')).toBe('')
     expect(g.shown('UI/map/city/helpText')).toBe(true)
     expect(g.text('UI/map/city/help')).toBe('<关闭帮助>')
