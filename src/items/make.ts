@@ -85,6 +85,8 @@ function load(game: Game, root: Node): void {
   attachPageView(game.tweens, root.find('Page')!).limitTo(PAGES.length)
   rebuild()
   root.find('Button_backMainUI')!.onTouchStart(() => {
+    // a refusal still being typed would go on in the main screen's notice line, found by its path
+    game.typewriter.cancel()
     game.pub.save()
     game.loadScene(game.userData.startUI !== 0 ? 'bag' : 'main')
   })

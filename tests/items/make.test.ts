@@ -270,4 +270,15 @@ describe('the way back', () => {
     expect(stored(g).itemNum2[2]).toBe(1)
     expect(g.data().itemNum2[2]).toBe(1)
   })
+
+  it('leaves a refusal still being typed behind, off the main screen', () => {
+    const g = crafting((d) => (d.itemNum[16] = 0))
+    g.tap(TITLE(1))
+    g.advance(100)
+    g.tap('Button_backMainUI')
+    const before = g.text('notify')
+    g.advance(2000)
+    expect(g.text('notify')).toBe(before)
+    expect(g.text('notify')).not.toContain('材料')
+  })
 })
