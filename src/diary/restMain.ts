@@ -176,7 +176,10 @@ function nightYields(game: Game, data: UserData): YieldLine[] {
 
   // 8. the money addiction: the sleepless night is figured on the layers held before it grows
   if (roll() < pub.addictionRate()) {
-    const lost = truncate((pub.maxEnergy() * data.publicVar4[0]) / 20)
+    // play never takes the layers below none; a stored record below none holds none, or the
+    // sleepless night would give energy
+    const held = Math.max(0, data.publicVar4[0])
+    const lost = truncate((pub.maxEnergy() * held) / 20)
     data.energy -= lost
     lines.push({
       name: 'getRide',
@@ -184,7 +187,7 @@ function nightYields(game: Game, data: UserData): YieldLine[] {
       tone: 'loss',
     })
     const layers = Math.ceil((game.random() * data.publicVar4[1]) / 30)
-    data.publicVar4[0] += layers
+    data.publicVar4[0] = held + layers
     lines.push({
       name: 'getRide',
       text: `【捡钱上瘾】你的麒麟臂蠢蠢欲动！必须要找人「捡钱」，才能安静！（获得${layers}层「钱瘾」）`,

@@ -299,6 +299,22 @@ describe('the night yields', () => {
     expect(saved(g).energy).toBe(-70)
   })
 
+  it('a stored record with fewer than no layers of 钱瘾 loses no energy and keeps only the new layers', () => {
+    const g = rest(
+      (d) => {
+        d.energy = 50
+        d.publicVar4[1] = 60
+        d.publicVar4[0] = -4
+      },
+      plainDraws({ addiction: 0.29 }, [], [0.51]),
+    )
+    expect(texts(g)).toEqual([
+      '【辗转难眠】由于「钱瘾」不能满足，你辗转难眠，精力-0！',
+      '【捡钱上瘾】你的麒麟臂蠢蠢欲动！必须要找人「捡钱」，才能安静！（获得2层「钱瘾」）',
+    ])
+    expect([g.data().energy, g.data().publicVar4[0]]).toEqual([110, 2])
+  })
+
   it('the money addiction misses at r equal to its rate', () => {
     const g = rest(
       (d) => {
