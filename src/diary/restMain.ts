@@ -239,8 +239,9 @@ export function restMain(game: Game): RestReport {
   data.role.hp = maxHp
   const hpRow = `生命 +${maxHp}（${data.role.hp}/${maxHp}）`
 
-  // a lost raid comes again on the next raid day, since only a win moves the index on
-  if (RAID_DAYS.includes(day)) data.enemyId = RAIDERS[data.publicVar[3]] ?? 0
+  // a lost raid comes again on the next raid day, since only a win moves the index on; a stored
+  // count below none is none beaten, or no raider would ever come to move it on
+  if (RAID_DAYS.includes(day)) data.enemyId = RAIDERS[Math.max(0, data.publicVar[3])] ?? 0
 
   if (day < 29) {
     data.publicVar3[21] = 0

@@ -122,6 +122,7 @@ describe('raids', () => {
     ['the seventh raider', 20, 6, 1007],
     ['the tattooed man is the last raider', 22, 7, 108],
     ['past the table: no raid', 22, 8, 0],
+    ['a stored count below none is the first raider', 2, -1, 1001],
   ])('%s', (_name, oldDay, beaten, enemy) => {
     const g = rest((d) => {
       d.day = oldDay
