@@ -155,7 +155,8 @@ function nightYields(game: Game, data: UserData): YieldLine[] {
 
   // 6. training pays from the second day; focus is told from the sixth
   if (day >= 2) {
-    const training = 6 + 2 * data.publicVar3[5]
+    // a belt level below none (only a stored record holds one) is no belt, or training would lose
+    const training = 6 + 2 * Math.max(0, data.publicVar3[5])
     data.publicVar2[20] += training
     const focus = 40 + 10 * data.itemNum2[0]
     data.publicVar[20] += focus

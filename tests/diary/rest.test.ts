@@ -458,14 +458,15 @@ describe('the night yields', () => {
   })
 
   it.each([
-    ['day 1: no training yet', 0, ''],
-    ['day 2: the training gain', 1, '【主角】训练收益16(+10)'],
-    ['day 6: and the focus', 5, '【主角】训练收益16(+10)，专注60(+60)'],
-  ])('%s', (_name, oldDay, line) => {
+    ['day 1: no training yet', 0, 2, ''],
+    ['day 2: the training gain', 1, 2, '【主角】训练收益16(+10)'],
+    ['day 6: and the focus', 5, 2, '【主角】训练收益16(+10)，专注60(+60)'],
+    ['a stored 训练腰带 below none is none', 1, -5, '【主角】训练收益12(+6)'],
+  ])('%s', (_name, oldDay, belt, line) => {
     const g = rest((d) => {
       d.day = oldDay
       d.publicVar2[20] = 6
-      d.publicVar3[5] = 2 // 训练腰带 2
+      d.publicVar3[5] = belt // 训练腰带
       d.itemNum2[0] = 2 // 木匠腰带 2
     }, NOTHING)
     expect(texts(g)).toEqual(line ? [line] : [])
