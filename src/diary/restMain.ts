@@ -209,8 +209,11 @@ function nightYields(game: Game, data: UserData): YieldLine[] {
   if (data.publicVar4[2] !== 100 && day > 7) {
     const saleChance = Math.min(20 * data.publicVar4[3] - 20, 60)
     data.publicVar4[3] += 1
-    if (roll() < saleChance && data.publicVar4[2] < 80) {
-      data.publicVar4[2] = Math.min(data.publicVar4[2] + 10, 80)
+    // a cut below none (only a stored record holds one) is none, or the sale would tell of a
+    // price above the full one
+    const cut = Math.max(0, data.publicVar4[2])
+    if (roll() < saleChance && cut < 80) {
+      data.publicVar4[2] = Math.min(cut + 10, 80)
       lines.push({
         name: 'discount',
         text: `【促销】由于皮甲滞销，老板决定\n——皮甲降价10%！（现价${armourPrice(data.publicVar4[2])}！）`,

@@ -590,6 +590,7 @@ describe('the leather armour sale', () => {
     ['and it misses at r = 20', 0, 2, 0.2, 0, 3, null],
     ['60 from the fifth on, up to 80 off', 70, 9, 0.59, 80, 10, 19],
     ['nothing more once at 80', 80, 9, 0, 80, 10, null],
+    ['a stored cut below none is none: the first cut is 10 off the full price', -50, 9, 0, 10, 10, 86],
   ])('%s', (_name, cut, rolls, u, cutAfter, rollsAfter, price) => {
     const g = armourNight(cut, rolls, u)
     expect([g.data().publicVar4[2], g.data().publicVar4[3]]).toEqual([cutAfter, rollsAfter])
