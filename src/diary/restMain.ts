@@ -155,7 +155,8 @@ function nightYields(game: Game, data: UserData): YieldLine[] {
 
   // 6. training pays from the second day; focus is told from the sixth
   if (day >= 2) {
-    const training = 6 + 2 * data.publicVar3[5]
+    // a belt level below none (only a stored record holds one) is no belt, or training would lose
+    const training = 6 + 2 * Math.max(0, data.publicVar3[5])
     data.publicVar2[20] += training
     const focus = 40 + 10 * data.itemNum2[0]
     data.publicVar[20] += focus
@@ -176,7 +177,10 @@ function nightYields(game: Game, data: UserData): YieldLine[] {
 
   // 8. the money addiction: the sleepless night is figured on the layers held before it grows
   if (roll() < pub.addictionRate()) {
-    const lost = truncate((pub.maxEnergy() * data.publicVar4[0]) / 20)
+    // play never takes the layers below none; a stored record below none holds none, or the
+    // sleepless night would give energy
+    const held = Math.max(0, data.publicVar4[0])
+    const lost = truncate((pub.maxEnergy() * held) / 20)
     data.energy -= lost
     lines.push({
       name: 'getRide',
@@ -184,7 +188,7 @@ function nightYields(game: Game, data: UserData): YieldLine[] {
       tone: 'loss',
     })
     const layers = Math.ceil((game.random() * data.publicVar4[1]) / 30)
-    data.publicVar4[0] += layers
+    data.publicVar4[0] = held + layers
     lines.push({
       name: 'getRide',
       text: `【捡钱上瘾】你的麒麟臂蠢蠢欲动！必须要找人「捡钱」，才能安静！（获得${layers}层「钱瘾」）`,
@@ -205,8 +209,11 @@ function nightYields(game: Game, data: UserData): YieldLine[] {
   if (data.publicVar4[2] !== 100 && day > 7) {
     const saleChance = Math.min(20 * data.publicVar4[3] - 20, 60)
     data.publicVar4[3] += 1
-    if (roll() < saleChance && data.publicVar4[2] < 80) {
-      data.publicVar4[2] = Math.min(data.publicVar4[2] + 10, 80)
+    // a cut below none (only a stored record holds one) is none, or the sale would tell of a
+    // price above the full one
+    const cut = Math.max(0, data.publicVar4[2])
+    if (roll() < saleChance && cut < 80) {
+      data.publicVar4[2] = Math.min(cut + 10, 80)
       lines.push({
         name: 'discount',
         text: `【促销】由于皮甲滞销，老板决定\n——皮甲降价10%！（现价${armourPrice(data.publicVar4[2])}！）`,
@@ -236,8 +243,9 @@ export function restMain(game: Game): RestReport {
   data.role.hp = maxHp
   const hpRow = `生命 +${maxHp}（${data.role.hp}/${maxHp}）`
 
-  // a lost raid comes again on the next raid day, since only a win moves the index on
-  if (RAID_DAYS.includes(day)) data.enemyId = RAIDERS[data.publicVar[3]] ?? 0
+  // a lost raid comes again on the next raid day, since only a win moves the index on; a stored
+  // count below none is none beaten, or no raider would ever come to move it on
+  if (RAID_DAYS.includes(day)) data.enemyId = RAIDERS[Math.max(0, data.publicVar[3])] ?? 0
 
   if (day < 29) {
     data.publicVar3[21] = 0

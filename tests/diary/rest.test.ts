@@ -122,6 +122,7 @@ describe('raids', () => {
     ['the seventh raider', 20, 6, 1007],
     ['the tattooed man is the last raider', 22, 7, 108],
     ['past the table: no raid', 22, 8, 0],
+    ['a stored count below none is the first raider', 2, -1, 1001],
   ])('%s', (_name, oldDay, beaten, enemy) => {
     const g = rest((d) => {
       d.day = oldDay
@@ -299,6 +300,22 @@ describe('the night yields', () => {
     expect(saved(g).energy).toBe(-70)
   })
 
+  it('a stored record with fewer than no layers of 钱瘾 loses no energy and keeps only the new layers', () => {
+    const g = rest(
+      (d) => {
+        d.energy = 50
+        d.publicVar4[1] = 60
+        d.publicVar4[0] = -4
+      },
+      plainDraws({ addiction: 0.29 }, [], [0.51]),
+    )
+    expect(texts(g)).toEqual([
+      '【辗转难眠】由于「钱瘾」不能满足，你辗转难眠，精力-0！',
+      '【捡钱上瘾】你的麒麟臂蠢蠢欲动！必须要找人「捡钱」，才能安静！（获得2层「钱瘾」）',
+    ])
+    expect([g.data().energy, g.data().publicVar4[0]]).toEqual([110, 2])
+  })
+
   it('the money addiction misses at r equal to its rate', () => {
     const g = rest(
       (d) => {
@@ -441,14 +458,15 @@ describe('the night yields', () => {
   })
 
   it.each([
-    ['day 1: no training yet', 0, ''],
-    ['day 2: the training gain', 1, '【主角】训练收益16(+10)'],
-    ['day 6: and the focus', 5, '【主角】训练收益16(+10)，专注60(+60)'],
-  ])('%s', (_name, oldDay, line) => {
+    ['day 1: no training yet', 0, 2, ''],
+    ['day 2: the training gain', 1, 2, '【主角】训练收益16(+10)'],
+    ['day 6: and the focus', 5, 2, '【主角】训练收益16(+10)，专注60(+60)'],
+    ['a stored 训练腰带 below none is none', 1, -5, '【主角】训练收益12(+6)'],
+  ])('%s', (_name, oldDay, belt, line) => {
     const g = rest((d) => {
       d.day = oldDay
       d.publicVar2[20] = 6
-      d.publicVar3[5] = 2 // 训练腰带 2
+      d.publicVar3[5] = belt // 训练腰带
       d.itemNum2[0] = 2 // 木匠腰带 2
     }, NOTHING)
     expect(texts(g)).toEqual(line ? [line] : [])
@@ -572,6 +590,7 @@ describe('the leather armour sale', () => {
     ['and it misses at r = 20', 0, 2, 0.2, 0, 3, null],
     ['60 from the fifth on, up to 80 off', 70, 9, 0.59, 80, 10, 19],
     ['nothing more once at 80', 80, 9, 0, 80, 10, null],
+    ['a stored cut below none is none: the first cut is 10 off the full price', -50, 9, 0, 10, 10, 86],
   ])('%s', (_name, cut, rolls, u, cutAfter, rollsAfter, price) => {
     const g = armourNight(cut, rolls, u)
     expect([g.data().publicVar4[2], g.data().publicVar4[3]]).toEqual([cutAfter, rollsAfter])

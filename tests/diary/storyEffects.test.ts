@@ -136,6 +136,8 @@ describe('the record changes of the actions', () => {
     [95, 25, 9, 22],
     [59, 19, 5, 17],
     [50, 10, 5, 9],
+    // a stored attack below none has nothing to cut: grief never raises it
+    [50, -20, 5, 0],
   ])('on day 13 a maximum life of %i and an attack of %i leave life %i and cut %i', (maxHp, att, hp, cut) => {
     const g = open(13, (d) => {
       d.role.maxHp = maxHp
@@ -143,7 +145,7 @@ describe('the record changes of the actions', () => {
       d.role.att = att
     })
     expect(saved(g).role.hp).toBe(hp)
-    expect(saved(g).publicVar[4]).toBe(-cut)
+    expect(saved(g).publicVar[4]).toBe(0 - cut)
     expect(g.game.pub.role.att()).toBe(att - cut)
   })
 

@@ -157,7 +157,9 @@ export const countyEntries: DiarySource = (api) => ({
       const data = api.data
       const pub = api.game.pub
       data.role.hp = Math.trunc(0.1 * pub.role.maxHp()) // fear: a tenth of his life
-      data.publicVar[4] -= Math.trunc(0.9 * pub.role.att()) // grief: nine tenths of his attack, until the next rest
+      // grief: nine tenths of his attack, until the next rest; an attack below none (only a stored
+      // record holds one) has nothing to lose, or grief would raise it
+      data.publicVar[4] -= Math.trunc(0.9 * Math.max(0, pub.role.att()))
       data.startUI = 5
       data.publicVar6[13] = true // the second county stall is free
       api.save()
