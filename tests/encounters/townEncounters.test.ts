@@ -680,6 +680,22 @@ describe('王大婶’s egg stall (2015)', () => {
     expect(JSON.parse(g.stored('userData')!).publicVar4[10]).toBe(7)
   })
 
+  it('a stored streak below 0 signs in as a first day: 3 yuan for 3 food and the first gift', () => {
+    const g = stall((d) => {
+      d.publicVar4[10] = -5 // no play makes it; the stall never pays the player nor takes food
+      d.money = 10
+      d.itemNum[0] = 2
+    })
+    open(g, STALL)
+    expect(g.text(C3)).toBe('参加活动（第1次签到，需3元购买）')
+    g.tap(C3)
+    const message = '获得「食物」*3，签到礼品「草药」*1！\n你已连续签到1次，请再接再厉！'
+    expect(typed(g, NOTICE, message)).toBe(message)
+    const d = g.data()
+    expect([d.money, d.itemNum[0], d.itemNum[27], d.publicVar4[10]]).toEqual([7, 5, 1, 1])
+    expect(JSON.parse(g.stored('userData')!).publicVar4[10]).toBe(1)
+  })
+
   it('once a day: signed in already, or without the money, it only says so', () => {
     const g = stall((d) => {
       d.publicVar6[7] = true
