@@ -366,6 +366,13 @@ describe('wins, losses and escapes', () => {
       check: (d) => expect(d.money).toBe(150),
     },
     {
+      id: 100002,
+      event: 'winEvent',
+      data: (d) => (d.publicVar4[4] = -9), // a stored count no play makes: read as no rescue yet
+      text: '一位大伯从树上溜了下来，不好意思地说，“不要见怪，从小就怕这玩意儿。虽然知道山里毛毛虫最多，但是最近老伴的腰疾发作，只能我上山砍柴啦。实在没啥东西，只有这个，请务必收下！”\n【获得「松木」*1】',
+      check: (d) => expect([d.itemNum[11], d.publicVar4[4]]).toEqual([1, 1]),
+    },
+    {
       id: 118,
       event: 'lostEvent',
       data: (d) => {
