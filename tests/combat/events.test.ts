@@ -270,6 +270,13 @@ describe('wins, losses and escapes', () => {
       }),
     ),
     {
+      id: 2001,
+      event: 'winEvent',
+      data: (d) => (d.publicVar2[9] = -2), // a stored count no play makes: read as none beaten
+      text: '比武胜利，获得奖金4元！',
+      check: (d) => expect([d.money, d.publicVar2[9]]).toEqual([4, 1]),
+    },
+    {
       id: 2006,
       event: 'winEvent',
       text: '恭喜！你在老年人活动中心，击败了全部的挑战者！一位百岁老人亲自给你戴上大红花！触发【成就体验】，精力上限+10！获得奖金14元。',

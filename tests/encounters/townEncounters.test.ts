@@ -367,6 +367,14 @@ describe('the 比武 (2010)', () => {
     expect([stored.startUI, stored.enemyId, stored.energy]).toEqual([5, 0, 90])
   })
 
+  it('a stored count below 0 reads as none beaten: the first challenger stands there', () => {
+    const g = at(5, (d) => (d.publicVar2[9] = -2)) // no play makes it
+    open(g, CHALLENGE)
+    expect(lines(g)).toEqual([CHALLENGERS[0], '确定要挑战吗？'])
+    g.tap(C1)
+    expect(fights).toEqual([2001])
+  })
+
   it('names each challenger in the order they are met', () => {
     expect(CHALLENGERS.map((line) => line.match(/下一位挑战者：(.+?)。/)?.[1])).toEqual([
       '劈砖大师',
