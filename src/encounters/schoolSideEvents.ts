@@ -37,13 +37,20 @@ export const EGG_STALL_LINES: readonly string[] = [
 /** The sign-in price for the streak held before it: 3 yuan more for each day in a row. */
 export const signInPrice = (streak: number): number => 3 * streak + 3
 
+/**
+ * The streak held before today's sign-in. Play only counts it up from 0, but a stored record may
+ * hold a negative one, which would have the stall pay the player and take food from the bag.
+ */
+export const signInStreak = (record: { publicVar4: readonly number[] }): number =>
+  Math.max(record.publicVar4[10], 0)
+
 export function schoolSideEvents(api: EventApi): EventCatalogue {
   const { game, params } = api
   const data = () => game.userData
   const [from, goodsItem, goodsName, goodsGets, goodsPrice] = villagerGoods(params.a, params.q)
   const errandPrice = oldBookMoney(data())
   const signedIn = data().publicVar6[7]
-  const streak = data().publicVar4[10]
+  const streak = signInStreak(data())
 
   /** The page stays open for another choice; what happened is told on its own notice line. */
   const stay = (message: string) => {
@@ -57,7 +64,8 @@ export function schoolSideEvents(api: EventApi): EventCatalogue {
       api.eventNotify('今天已签到')
       return
     }
-    const price = signInPrice(d.publicVar4[10])
+    const held = signInStreak(d)
+    const price = signInPrice(held)
     if (d.money < price) {
       api.eventNotify('钱不够')
       return
@@ -65,7 +73,7 @@ export function schoolSideEvents(api: EventApi): EventCatalogue {
     d.money -= price
     d.itemNum[0] += price // 食物
     d.publicVar6[7] = true
-    d.publicVar4[10] += 1
+    d.publicVar4[10] = held + 1
     const k = d.publicVar4[10]
     let tail: string
     if (k >= STREAK_MAX) {

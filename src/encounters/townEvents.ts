@@ -4,6 +4,7 @@
  * the 比武 at the old people's centre with its six challengers in a fixed order.
  */
 
+import { challengersBeaten } from '../combat/handlers/shared'
 import type { EventApi, EventCatalogue, EventRecord } from './engine'
 import { buyGoods } from './goodsPurchase'
 
@@ -36,7 +37,7 @@ export function townEvents(api: EventApi): EventCatalogue {
   const { game, params } = api
   const data = () => game.userData
   const taoistPrice = 8 + 8 * data().charaLv[0][8]
-  const next = data().publicVar2[9] // challengers beaten so far
+  const next = challengersBeaten(data())
   const [goodsItem, goodsName, goodsGets, goodsPrice] = PEDLAR_GOODS[params.v]
 
   const challenger: string | undefined = CHALLENGERS[next]
@@ -49,7 +50,7 @@ export function townEvents(api: EventApi): EventCatalogue {
         return
       }
       // not resumed after a reload; the battle goes back to the panel that is open
-      api.battle(2001 + d.publicVar2[9], { energy: 10 })
+      api.battle(2001 + challengersBeaten(d), { energy: 10 })
     },
     choice2: () => api.closeUI(''),
   })

@@ -270,6 +270,13 @@ describe('wins, losses and escapes', () => {
       }),
     ),
     {
+      id: 2001,
+      event: 'winEvent',
+      data: (d) => (d.publicVar2[9] = -2), // a stored count no play makes: read as none beaten
+      text: '比武胜利，获得奖金4元！',
+      check: (d) => expect([d.money, d.publicVar2[9]]).toEqual([4, 1]),
+    },
+    {
       id: 2006,
       event: 'winEvent',
       text: '恭喜！你在老年人活动中心，击败了全部的挑战者！一位百岁老人亲自给你戴上大红花！触发【成就体验】，精力上限+10！获得奖金14元。',
@@ -364,6 +371,13 @@ describe('wins, losses and escapes', () => {
       },
       text: '。老师拿走了属于自己的那部分钱',
       check: (d) => expect(d.money).toBe(150),
+    },
+    {
+      id: 100002,
+      event: 'winEvent',
+      data: (d) => (d.publicVar4[4] = -9), // a stored count no play makes: read as no rescue yet
+      text: '一位大伯从树上溜了下来，不好意思地说，“不要见怪，从小就怕这玩意儿。虽然知道山里毛毛虫最多，但是最近老伴的腰疾发作，只能我上山砍柴啦。实在没啥东西，只有这个，请务必收下！”\n【获得「松木」*1】',
+      check: (d) => expect([d.itemNum[11], d.publicVar4[4]]).toEqual([1, 1]),
     },
     {
       id: 118,

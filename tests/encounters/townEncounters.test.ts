@@ -367,6 +367,14 @@ describe('the 比武 (2010)', () => {
     expect([stored.startUI, stored.enemyId, stored.energy]).toEqual([5, 0, 90])
   })
 
+  it('a stored count below 0 reads as none beaten: the first challenger stands there', () => {
+    const g = at(5, (d) => (d.publicVar2[9] = -2)) // no play makes it
+    open(g, CHALLENGE)
+    expect(lines(g)).toEqual([CHALLENGERS[0], '确定要挑战吗？'])
+    g.tap(C1)
+    expect(fights).toEqual([2001])
+  })
+
   it('names each challenger in the order they are met', () => {
     expect(CHALLENGERS.map((line) => line.match(/下一位挑战者：(.+?)。/)?.[1])).toEqual([
       '劈砖大师',
@@ -678,6 +686,22 @@ describe('王大婶’s egg stall (2015)', () => {
     const d = g.data()
     expect([d.money, d.itemNum[0], d.itemNum[8], d.energy, d.publicVar4[10]]).toEqual([0, 30, 1, 110, 7])
     expect(JSON.parse(g.stored('userData')!).publicVar4[10]).toBe(7)
+  })
+
+  it('a stored streak below 0 signs in as a first day: 3 yuan for 3 food and the first gift', () => {
+    const g = stall((d) => {
+      d.publicVar4[10] = -5 // no play makes it; the stall never pays the player nor takes food
+      d.money = 10
+      d.itemNum[0] = 2
+    })
+    open(g, STALL)
+    expect(g.text(C3)).toBe('参加活动（第1次签到，需3元购买）')
+    g.tap(C3)
+    const message = '获得「食物」*3，签到礼品「草药」*1！\n你已连续签到1次，请再接再厉！'
+    expect(typed(g, NOTICE, message)).toBe(message)
+    const d = g.data()
+    expect([d.money, d.itemNum[0], d.itemNum[27], d.publicVar4[10]]).toEqual([7, 5, 1, 1])
+    expect(JSON.parse(g.stored('userData')!).publicVar4[10]).toBe(1)
   })
 
   it('once a day: signed in already, or without the money, it only says so', () => {

@@ -39,10 +39,17 @@ export function raidReward(ctx: HandlerContext): void {
 }
 export const RAID_REWARD_TEXT = '获得「击退袭击」专属奖励：精力+20！'
 
+/**
+ * The county-town challengers beaten so far, the next one being enemy 2001 + this. Play only counts
+ * it up from 0; a stored count below 0 would leave the 比武 button with no one to fight.
+ */
+export const challengersBeaten = (record: { publicVar2: readonly number[] }): number =>
+  Math.max(record.publicVar2[9], 0)
+
 /** Beating a county-town challenger: the next one steps up, and the purse is paid. */
 export function challengerReward(prize: number) {
   return (ctx: HandlerContext): string => {
-    ctx.data.publicVar2[9] += 1 // challengers beaten
+    ctx.data.publicVar2[9] = challengersBeaten(ctx.data) + 1
     ctx.data.money += prize
     return `比武胜利，获得奖金${prize}元！`
   }

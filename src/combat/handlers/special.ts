@@ -46,9 +46,11 @@ export const specialHandlers: Record<number, EnemyHandlers> = {
     },
     winEvent: (ctx) => {
       const { data } = ctx
-      const wins = data.publicVar4[4] // rescues before this one
+      // rescues before this one; play only counts up from 0, and a count below 0 in a stored
+      // record would pay the woodcutter's 松木 out of the player's bag
+      const wins = Math.max(data.publicVar4[4], 0)
       const c = Math.min(trunc(1 + wins / 4), 2)
-      data.publicVar4[4] += 1
+      data.publicVar4[4] = wins + 1
       grows(100002, ctx)
       data.itemNum[11] += c // 松木
       if (wins === 0) {
