@@ -23,7 +23,10 @@ export function valleyEvents(api: EventApi): EventCatalogue {
     api.closeUI(message)
   }
 
-  const shrineFood = 4 + data().publicVar7[4] // the offerings pile up while they are left alone
+  // the offerings pile up while they are left alone; play never takes the pile below none, and one
+  // stored there is none, or taking the fruit would take food away
+  const offerings = () => Math.max(data().publicVar7[4], 0)
+  const shrineFood = 4 + offerings()
   const [from, tradeItem, tradeName, tradeGets, tradeFood] = VILLAGER_TRADES[api.params.a]
 
   return {
@@ -59,7 +62,8 @@ export function valleyEvents(api: EventApi): EventCatalogue {
       ],
       choice1: () => {
         const d = data()
-        d.publicVar2[5] += 1 // one more dig at the sign
+        // one more dig at the sign; a count below none (only a stored record holds one) is no dig yet
+        d.publicVar2[5] = Math.max(d.publicVar2[5], 0) + 1
         const c = d.publicVar2[5]
         if (c <= 3) {
           api.closeUI(`“真的${'、真的'.repeat(c - 1)}，什么也没有呢...”`)
@@ -130,7 +134,7 @@ export function valleyEvents(api: EventApi): EventCatalogue {
       ],
       choice1: () => {
         const d = data()
-        const n = 4 + d.publicVar7[4]
+        const n = 4 + offerings()
         d.itemNum[0] += n // 食物
         d.publicVar7[4] = 0
         api.closeUI(`获得「食物」*${n}！`)
@@ -138,7 +142,7 @@ export function valleyEvents(api: EventApi): EventCatalogue {
       choice2: () => {
         const d = data()
         d.energy += 10
-        if (d.publicVar7[4] < 8) d.publicVar7[4] += 2 // left for another day, the offerings grow
+        if (offerings() < 8) d.publicVar7[4] = offerings() + 2 // left for another day, the offerings grow
         api.closeUI('返还10精力')
       },
     },

@@ -101,6 +101,28 @@ describe('valley encounters', () => {
     expect(g.text(C1)).toBe('拿走，拿走（获得4个食物）')
   })
 
+  describe('counts a stored record may hold below none, which play never makes', () => {
+    it('3: a dig count below none digs as the first dig, not into a crash', () => {
+      const g = at(1, (d) => (d.publicVar2[5] = -3))
+      meet(g, 3)
+      g.tap(C1)
+      expect(result(g)).toBe('“真的，什么也没有呢...”')
+      expect(g.data().publicVar2[5]).toBe(1)
+    })
+
+    it('7: an offering below none is the usual four, never food taken away', () => {
+      const g = at(1, (d) => {
+        d.publicVar7[4] = -9
+        d.itemNum[0] = 2
+      })
+      meet(g, 7)
+      expect(g.text(C1)).toBe('拿走，拿走（获得4个食物）')
+      g.tap(C1)
+      expect(result(g)).toBe('获得「食物」*4！')
+      expect(g.data().itemNum[0]).toBe(6)
+    })
+  })
+
   it.each([
     [0, '换（6个食物兑换2个松木）', 11, 2, 6],
     [0.34, '换（9个食物兑换3个松木）', 11, 3, 9],
