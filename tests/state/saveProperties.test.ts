@@ -5,8 +5,10 @@
  */
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
+import { seededRandom } from '../../src/platform/random'
 import { listBackups } from '../../src/state/backups'
 import { fitAdoptData, fitUserData } from '../../src/state/domains'
+import type { UserData } from '../../src/state/record'
 import { createTestGame, type TestGame } from '../../src/testing/harness'
 import { walk } from '../../src/ui/node'
 import { anyRecord } from './records'
@@ -150,31 +152,71 @@ function touchable(g: TestGame): string[] {
   return paths
 }
 
-describe('long random play from any such record', () => {
-  it('never leaves a value out of its domain in the record and never throws (saves check it too)', () => {
-    fc.assert(
-      fc.property(anyRecord(true), fc.integer({ min: 1, max: 1e6 }), (record, seed) => {
-        const shape = structuredClone(record)
-        shape.day = Math.min(shape.day, 27) // the days before the ending
-        shape.health = Math.max(shape.health, 1)
-        shape.enemyId = 0
-        const g = createTestGame({ store: { userData: JSON.stringify(shape) }, seed })
-        let finger = seed
-        const next = () => {
-          finger = (finger * 1103515245 + 12345) % 2147483648
-          return finger / 2147483648
-        }
-        for (let i = 0; i < 1500; i++) {
-          const buttons = touchable(g)
-          const path = buttons[Math.floor(next() * buttons.length)]
-          if (path) g.tap(path)
-          else g.loadScene('start')
-          g.advance(Math.floor(next() * 900))
-          const wrong = fitUserData(structuredClone(g.data()))
-          if (wrong.length > 0) expect(wrong, `step ${i} on ${g.scene}`).toEqual([])
-        }
-      }),
-      { numRuns: 4 },
-    )
-  }, 60_000)
+/** A shown text that says the game lost track of a value. */
+function brokenText(g: TestGame): string | null {
+  const root = g.game.root
+  let found: string | null = null
+  if (root)
+    walk(root, (n) => {
+      if (!found && /undefined|NaN|Infinity|\[object/.test(n.string) && g.shown(n.path))
+        found = `${n.path}: ${n.string}`
+    })
+  return found
+}
+
+/**
+ * Counts that a stored record may hold but play never makes: about one number in eight becomes a
+ * small negative or a count past its usual range; what the loader would not accept is put back.
+ */
+function withOddCounts(record: UserData, seed: number): UserData {
+  const next = seededRandom(seed)
+  const odd = (value: unknown): unknown => {
+    if (typeof value === 'number' && next() < 0.12)
+      return next() < 0.6 ? -Math.ceil(12 * next()) : 10 + Math.floor(60 * next())
+    if (Array.isArray(value)) return value.map(odd)
+    if (value && typeof value === 'object')
+      return Object.fromEntries(Object.entries(value).map(([key, v]) => [key, odd(v)]))
+    return value
+  }
+  const shaped = odd(structuredClone(record)) as UserData
+  fitUserData(shaped)
+  return shaped
+}
+
+describe('long random play', () => {
+  it.each([
+    ['any such record', (record: UserData) => record],
+    ['a record with counts play never makes', withOddCounts],
+  ])(
+    'from %s never throws, never leaves a value out of its domain and never shows a lost value',
+    (_, shapeOf) => {
+      fc.assert(
+        fc.property(anyRecord(true), fc.integer({ min: 1, max: 1e6 }), (record, seed) => {
+          const shape = shapeOf(structuredClone(record), seed)
+          shape.day = Math.min(shape.day, 27) // the days before the ending
+          shape.health = Math.max(shape.health, 1)
+          shape.enemyId = 0
+          const g = createTestGame({ store: { userData: JSON.stringify(shape) }, seed })
+          let finger = seed
+          const next = () => {
+            finger = (finger * 1103515245 + 12345) % 2147483648
+            return finger / 2147483648
+          }
+          for (let i = 0; i < 1500; i++) {
+            const buttons = touchable(g)
+            const path = buttons[Math.floor(next() * buttons.length)]
+            if (path) g.tap(path)
+            else g.loadScene('start')
+            g.advance(Math.floor(next() * 900))
+            const wrong = fitUserData(structuredClone(g.data()))
+            if (wrong.length > 0) expect(wrong, `step ${i} on ${g.scene}`).toEqual([])
+            const shown = brokenText(g)
+            if (shown) expect(shown, `step ${i} on ${g.scene}`).toBeNull()
+          }
+        }),
+        { numRuns: 4 },
+      )
+    },
+    120_000,
+  )
 })
