@@ -78,7 +78,8 @@ export function createPublic(game: Game) {
     itemName,
     itemName2,
     role,
-    maxEnergy: (): number => data().maxEnergy + 10 * data().publicVar[21],
+    /** Effective maximum energy; nothing in play changes its steps, so a stored count below 0 is none. */
+    maxEnergy: (): number => data().maxEnergy + 10 * Math.max(0, data().publicVar[21]),
 
     /** Life restored by one 伤药 and its tag ("【暴击】" on a critical heal). */
     herbRe: (): [number, string] => {
