@@ -138,15 +138,16 @@ export function refreshMarkers(game: Game): void {
 export function enterArea(game: Game, code: AreaCode): void {
   const data = game.userData
   const pub = game.pub
-  let cost = AREA_COST
-  if (code === 5 && data.publicVar6[12]) {
-    cost = 0
-    data.publicVar6[12] = false // the ride is used up
-    pub.init()
-  }
+  const ride = code === 5 && data.publicVar6[12]
+  const cost = ride ? 0 : AREA_COST
+  // even a free ride is refused while a night of drink has the energy below 0; the ride waits
   if (data.energy < cost) {
     pub.playText('notify', `精力不够，需${cost}点精力~`, 60)
     return
+  }
+  if (ride) {
+    data.publicVar6[12] = false // the ride is used up
+    pub.init()
   }
   data.energy -= cost
   pub.textZoon('Text/txt_energy')

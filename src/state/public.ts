@@ -54,8 +54,12 @@ export function createPublic(game: Game) {
   const data = () => game.userData
 
   const role = {
-    /** Effective maximum life: base + 20 per 体质 level. */
-    maxHp: (): number => data().role.maxHp + 20 * data().publicVar2[23],
+    /**
+     * Effective maximum life: base + 20 per 体质 level. Training only ever raises the level; one stored
+     * below 0 is read as 0, or the maximum could fall to 0 or below and every rule that caps life at it
+     * would go wrong.
+     */
+    maxHp: (): number => data().role.maxHp + 20 * Math.max(0, data().publicVar2[23]),
     /** Effective attack with bow, dagger, blood blade, the day's modifier and the drinking bonus. */
     att: (): number => {
       const d = data()
@@ -74,7 +78,8 @@ export function createPublic(game: Game) {
     itemName,
     itemName2,
     role,
-    maxEnergy: (): number => data().maxEnergy + 10 * data().publicVar[21],
+    /** Effective maximum energy; nothing in play changes its steps, so a stored count below 0 is none. */
+    maxEnergy: (): number => data().maxEnergy + 10 * Math.max(0, data().publicVar[21]),
 
     /** Life restored by one 伤药 and its tag ("【暴击】" on a critical heal). */
     herbRe: (): [number, string] => {

@@ -221,6 +221,28 @@ describe('entering an area', () => {
     expect(g.text('UI/outChoice/city')).toBe('县城(骑行)')
   })
 
+  it('keeps the ride when a night of drink left the energy below 0 and the free trip is refused', () => {
+    const g = openMain((d) => {
+      d.day = 7
+      d.energy = -5
+      d.publicVar6[12] = true
+    })
+    const before = g.stored('userData')
+    goOut(g)
+    g.tap('UI/outChoice/city')
+    const refusal = '精力不够，需0点精力~'
+    typed(g, refusal, 60)
+    expect(g.text('notify')).toBe(refusal)
+    expect(g.data().publicVar6[12]).toBe(true)
+    expect(g.data().startUI).toBe(0)
+    expect(g.stored('userData')).toBe(before)
+    // the way home and back still offers the ride
+    g.tap('UI/outChoice/back')
+    g.advance(300)
+    goOut(g)
+    expect(g.text('UI/outChoice/city')).toBe('县城(骑行)')
+  })
+
   it('still clears the ride when the trip finds junk', () => {
     const g = openMain(
       (d) => {

@@ -202,6 +202,10 @@ describe('status line', () => {
     ['a part of a percent is dropped', 2, 0, 100, 0, '2(4%)', '100/100'],
     ['two thirds show as 66', 60, 2, 100, 0, '60(66%)', '100/100'],
     ['energy shows its effective maximum', 50, 0, 7, 2, '50(100%)', '7/120'],
+    // play only trains 体质 up; a stored level below 0 left a maximum life of −10, shown as −500%
+    ['a stored 体质 level below 0 counts as none', 50, -3, 100, 0, '50(100%)', '100/100'],
+    // nothing in play changes the energy steps; a stored count below 0 took the maximum below 0
+    ['a stored energy step count below 0 counts as none', 50, 0, 100, -15, '50(100%)', '100/100'],
   ]
   it.each(lines)('init: %s', (_name, hp, constitution, energy, energySteps, hpText, energyText) => {
     const g = fresh()
