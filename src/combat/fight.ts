@@ -198,7 +198,8 @@ function moneyPick(b: Battle): string {
   const m = d.charaLv[0][8]
   if (d.publicVar6[18] || m <= 0 || b.enemy.type !== 2 || b.moneyPicked || d.publicVar2[25] >= 20) return ''
   if (!(roll(b.game) < 5 + 2 * m)) return ''
-  const amount = 2 * m + Math.min(Math.ceil(b.enemy.lv / 15), 99)
+  // levels start at 1; a special enemy's level stored below that must not make the pick take money
+  const amount = 2 * m + Math.min(Math.ceil(Math.max(b.enemy.lv, 1) / 15), 99)
   d.money += amount
   d.publicVar2[25] += 1 // picks today
   d.publicVar4[1] += 1 // picks ever

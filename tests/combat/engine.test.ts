@@ -121,6 +121,18 @@ describe('the attack', () => {
     expect(tired.data().money).toBe(0)
   })
 
+  it('picks at least the amount of a level-1 enemy from a special enemy stored below level 1', () => {
+    // 民警 (200002) has no reaction of its own: the draws are the critical, the pierce and the pick
+    const g = battle(200002, (d) => {
+      d.charaLv[0][8] = 1
+      d.specialEnemy['200002'].lv = -100
+    })
+    g.random([0.5, 0.5, 0])
+    g.tap('Fight/fight')
+    expect(lastNote(g)).toBe('你发起攻击，民警受到10点伤害，捡得3元（捡钱）。')
+    expect(g.data().money).toBe(3)
+  })
+
   it('爆发 makes the first attack of round 1 a critical, and only that one', () => {
     const g = battle(117, (d) => (d.charaLv[0][7] = 1))
     g.random([0.99, 0.5])
