@@ -252,7 +252,8 @@ function attack(b: Battle): void {
   let extras = ''
   if (s.haveCrit === 1 && !parried) {
     D = trunc(1.5 * D)
-    P = trunc(P * (1 + 0.2 * d.publicVar3[3])) // 毒爆
+    // 毒爆 levels start at 0; one stored below that must not make the added poison negative
+    P = trunc(P * (1 + 0.2 * Math.max(d.publicVar3[3], 0)))
     tags += '，触发【暴击】'
     shake(game)
   }

@@ -71,6 +71,17 @@ describe('the attack', () => {
       note: '你发起攻击，触发【暴击】，老师受到1点伤害，附加16毒素。',
       hp: 109,
     },
+    {
+      name: 'a 毒爆 level stored below 0 adds nothing to the poison of a critical',
+      setup: (d: UserData) => {
+        d.publicVar3[23] = 1000
+        d.publicVar3[1] = 2 // 8 poison
+        d.publicVar3[3] = -10
+      },
+      draws: [0.5, 0.5, 0.1],
+      note: '你发起攻击，触发【暴击】，老师受到1点伤害，附加8毒素。',
+      hp: 109,
+    },
   ])('$name', ({ setup, draws, note, hp }) => {
     const g = battle(117, setup)
     g.random(draws)
