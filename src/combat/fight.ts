@@ -196,12 +196,14 @@ function applyTicks(b: Battle): string {
 function moneyPick(b: Battle): string {
   const d = b.game.userData
   const m = d.charaLv[0][8]
-  if (d.publicVar6[18] || m <= 0 || b.enemy.type !== 2 || b.moneyPicked || d.publicVar2[25] >= 20) return ''
+  // today's picks count up from 0 at rest; one stored below that is read as none, so the day's cap holds
+  const today = Math.max(d.publicVar2[25], 0)
+  if (d.publicVar6[18] || m <= 0 || b.enemy.type !== 2 || b.moneyPicked || today >= 20) return ''
   if (!(roll(b.game) < 5 + 2 * m)) return ''
   // levels start at 1; a special enemy's level stored below that must not make the pick take money
   const amount = 2 * m + Math.min(Math.ceil(Math.max(b.enemy.lv, 1) / 15), 99)
   d.money += amount
-  d.publicVar2[25] += 1 // picks today
+  d.publicVar2[25] = today + 1 // picks today
   d.publicVar4[1] += 1 // picks ever
   if (d.publicVar4[0] > 0) d.publicVar4[0] -= 1 // 钱瘾
   b.moneyPicked = true

@@ -194,14 +194,17 @@ describe('the attack', () => {
     expect(g.game.random()).toBe(0)
   })
 
+  // a count of today's picks stored below 0 is read as none: it must not let more than 20 into a day
   it.each([
-    [3, 2],
-    [0, 0],
-  ])('a pick eases 钱瘾 %s to %s and counts itself', (before, after) => {
+    [3, 2, 0],
+    [0, 0, 0],
+    [0, 0, -7],
+  ])('a pick eases 钱瘾 %s to %s and counts itself after %s picks today', (before, after, today) => {
     const g = battle(107, (d) => {
       d.charaLv[0][8] = 5
       d.publicVar4[0] = before
       d.publicVar4[1] = 7
+      d.publicVar2[25] = today
     })
     g.random([0.5, 0.5, 0.5, 0.14])
     g.tap('Fight/fight')
