@@ -242,7 +242,9 @@ function attack(b: Battle): void {
   s.haveCrit = 0
   let P = 4 * d.publicVar3[1] // 淬毒
   const burst = d.charaLv[0][7] > 0 && s.round === 1 ? 100 : 0 // 爆发 opens every battle with a critical
-  if (roll(game) < 2 * d.itemNum2[1] + d.publicVar3[23] / 10 + burst) s.haveCrit = 1
+  // drinking only adds to the critical bonus (in tenths); one stored below 0 is read as none
+  const drunk = Math.max(d.publicVar3[23], 0) / 10
+  if (roll(game) < 2 * d.itemNum2[1] + drunk + burst) s.haveCrit = 1
   s.haveFigth = 1
   s.haveEscape = 0
   s.haveEat = 0

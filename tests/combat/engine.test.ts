@@ -72,6 +72,16 @@ describe('the attack', () => {
       hp: 109,
     },
     {
+      name: "a drinking bonus stored below 0 takes nothing off 爆发's opening critical",
+      setup: (d: UserData) => {
+        d.charaLv[0][7] = 1
+        d.publicVar3[23] = -1000
+      },
+      draws: [0.5, 0.5],
+      note: '你发起攻击，触发【暴击】，老师受到1点伤害。',
+      hp: 109,
+    },
+    {
       name: 'a 毒爆 level stored below 0 adds nothing to the poison of a critical',
       setup: (d: UserData) => {
         d.publicVar3[23] = 1000
