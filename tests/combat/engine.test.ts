@@ -71,6 +71,27 @@ describe('the attack', () => {
       note: '你发起攻击，触发【暴击】，老师受到1点伤害，附加16毒素。',
       hp: 109,
     },
+    {
+      name: "a drinking bonus stored below 0 takes nothing off 爆发's opening critical",
+      setup: (d: UserData) => {
+        d.charaLv[0][7] = 1
+        d.publicVar3[23] = -1000
+      },
+      draws: [0.5, 0.5],
+      note: '你发起攻击，触发【暴击】，老师受到1点伤害。',
+      hp: 109,
+    },
+    {
+      name: 'a 毒爆 level stored below 0 adds nothing to the poison of a critical',
+      setup: (d: UserData) => {
+        d.publicVar3[23] = 1000
+        d.publicVar3[1] = 2 // 8 poison
+        d.publicVar3[3] = -10
+      },
+      draws: [0.5, 0.5, 0.1],
+      note: '你发起攻击，触发【暴击】，老师受到1点伤害，附加8毒素。',
+      hp: 109,
+    },
   ])('$name', ({ setup, draws, note, hp }) => {
     const g = battle(117, setup)
     g.random(draws)
@@ -119,6 +140,18 @@ describe('the attack', () => {
     tired.random([0.5, 0.5, 0.5, 0])
     tired.tap('Fight/fight')
     expect(tired.data().money).toBe(0)
+  })
+
+  it('picks at least the amount of a level-1 enemy from a special enemy stored below level 1', () => {
+    // 民警 (200002) has no reaction of its own: the draws are the critical, the pierce and the pick
+    const g = battle(200002, (d) => {
+      d.charaLv[0][8] = 1
+      d.specialEnemy['200002'].lv = -100
+    })
+    g.random([0.5, 0.5, 0])
+    g.tap('Fight/fight')
+    expect(lastNote(g)).toBe('你发起攻击，民警受到10点伤害，捡得3元（捡钱）。')
+    expect(g.data().money).toBe(3)
   })
 
   it('爆发 makes the first attack of round 1 a critical, and only that one', () => {
@@ -171,14 +204,17 @@ describe('the attack', () => {
     expect(g.game.random()).toBe(0)
   })
 
+  // a count of today's picks stored below 0 is read as none: it must not let more than 20 into a day
   it.each([
-    [3, 2],
-    [0, 0],
-  ])('a pick eases 钱瘾 %s to %s and counts itself', (before, after) => {
+    [3, 2, 0],
+    [0, 0, 0],
+    [0, 0, -7],
+  ])('a pick eases 钱瘾 %s to %s and counts itself after %s picks today', (before, after, today) => {
     const g = battle(107, (d) => {
       d.charaLv[0][8] = 5
       d.publicVar4[0] = before
       d.publicVar4[1] = 7
+      d.publicVar2[25] = today
     })
     g.random([0.5, 0.5, 0.5, 0.14])
     g.tap('Fight/fight')

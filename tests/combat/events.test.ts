@@ -212,16 +212,24 @@ describe('the catalogue', () => {
     expect(noteTexts(g)).toEqual(['你发起攻击，刺团王受到35点伤害。你受到10点反弹伤害'])
   })
 
-  it('works out the challenger lines and the policeman from the record', () => {
+  it.each([
+    { counts: [1, 2, 4], caterpillar: '毛毛虫*12', nth: 3, policeman: '民警*5' },
+    // play only counts up from 0: a stored count below it is read as none
+    { counts: [-3, -2, -5], caterpillar: '毛毛虫*4', nth: 1, policeman: '民警*1' },
+  ])('works out the names and the challenger line from the counts $counts', ({ counts, ...texts }) => {
     const g = openStage(null, {
       data: (d) => {
-        d.publicVar7[7] = 2
-        d.publicVar7[8] = 4
+        ;[d.publicVar4[4], d.publicVar7[7], d.publicVar7[8]] = counts
       },
     })
     const enemies = enemyCatalogue(g.game).enemies
-    expect(enemies.get(200001)!.des).toBe('“拔剑吧，少侠。你将是第3个，给我磕头的人！”')
-    expect(enemies.get(200002)!.name).toEqual(['民警*5', '民警'])
+    expect(enemies.get(100002)!.name).toEqual([texts.caterpillar, '毛毛虫'])
+    expect(enemies.get(200001)!.des).toBe(`“拔剑吧，少侠。你将是第${texts.nth}个，给我磕头的人！”`)
+    expect(enemies.get(200002)!.name).toEqual([texts.policeman, '民警'])
+  })
+
+  it('chains the four toughs', () => {
+    const enemies = enemyCatalogue(openStage(null).game).enemies
     expect(enemies.get(120)!.nextFight).toBe(121)
     expect(enemies.get(123)!.nextFight).toBeUndefined()
   })
