@@ -5,6 +5,7 @@
  */
 import { getCraftName } from '../state/public'
 import type { UserData } from '../state/record'
+import { beltLevel } from '../state/storedCounts'
 
 /** Uniform draws in [0, 1). */
 export type Draw = () => number
@@ -23,8 +24,8 @@ export const TRAINING_REFUSED = '食物不足~'
  */
 export const trainingGain = (data: UserData): number => Math.max(data.publicVar2[20], 0)
 
-/** The lowest the gain falls to: 1 + the 训练腰带 level (a stored level below 0 counts as no belt). */
-const gainFloor = (data: UserData): number => 1 + Math.max(data.publicVar3[5], 0)
+/** The lowest the gain falls to: 1 + the 训练腰带 level. */
+const gainFloor = (data: UserData): number => 1 + beltLevel(data)
 
 /** One training: the gain of the moment is added, the gain falls, and at most one level comes. */
 export function train(data: UserData): { done: boolean; notice: string } {

@@ -4,6 +4,7 @@
  * and defence as they were when it was built; the enemies' handlers size some effects by them.
  */
 import type { Game } from '../game'
+import { caterpillarRescues } from '../state/storedCounts'
 import { raidHandlers } from './handlers/raids'
 import { schoolHandlers } from './handlers/school'
 import { specialHandlers } from './handlers/special'
@@ -225,7 +226,7 @@ export function buildEnemyCatalogue(game: Game): EnemyCatalogue {
   // texts that count the player's wins and defeats; play counts them up from 0, so a stored count
   // below it is read as none rather than named as a negative crowd
   const counted = (n: number): number => Math.max(n, 0)
-  enemies.get(100002)!.name = [`毛毛虫*${8 * counted(d.publicVar4[4]) + 4}`, '毛毛虫']
+  enemies.get(100002)!.name = [`毛毛虫*${8 * caterpillarRescues(d) + 4}`, '毛毛虫']
   enemies.get(200002)!.name = [`民警*${counted(d.publicVar7[8]) + 1}`, '民警']
   enemies.get(200001)!.des = `“拔剑吧，少侠。你将是第${counted(d.publicVar7[7]) + 1}个，给我磕头的人！”`
 

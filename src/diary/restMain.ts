@@ -4,8 +4,10 @@
  * then a save. It changes only the record and reports what it did; the rest screen writes the labels.
  */
 import type { Game } from '../game'
+import { armourDiscount, armourPrice } from '../items/shopRules'
 import { truncate, type WeightedList } from '../state/public'
 import type { UserData } from '../state/record'
+import { beltLevel } from '../state/storedCounts'
 
 /** Raid days, and the raider by the number of raids beaten so far (past the end: no raid). */
 export const RAID_DAYS: readonly number[] = [3, 5, 9, 12, 15, 17, 19, 21, 23]
@@ -41,11 +43,6 @@ export function companionGain(sickness: number): number {
   if (sickness <= 0) return 50
   // in whole tenths: 50 × (1 − 0.2 × 2) in binary fractions is 30.000000000000004, which would ceil to 31
   return Math.max(0, Math.ceil((50 * (10 - 2 * sickness)) / 10))
-}
-
-/** The 皮甲's price after a cut of `cut` percent. */
-export function armourPrice(cut: number): number {
-  return truncate((96 * (100 - cut)) / 100)
 }
 
 /** The night blessing's percent chance: 3 a level of 晓月项链, and 3 for each unit of the old factor. */
@@ -155,8 +152,7 @@ function nightYields(game: Game, data: UserData): YieldLine[] {
 
   // 6. training pays from the second day; focus is told from the sixth
   if (day >= 2) {
-    // a belt level below none (only a stored record holds one) is no belt, or training would lose
-    const training = 6 + 2 * Math.max(0, data.publicVar3[5])
+    const training = 6 + 2 * beltLevel(data)
     data.publicVar2[20] += training
     const focus = 40 + 10 * data.itemNum2[0]
     data.publicVar[20] += focus
@@ -209,9 +205,8 @@ function nightYields(game: Game, data: UserData): YieldLine[] {
   if (data.publicVar4[2] !== 100 && day > 7) {
     const saleChance = Math.min(20 * data.publicVar4[3] - 20, 60)
     data.publicVar4[3] += 1
-    // a cut below none (only a stored record holds one) is none, or the sale would tell of a
-    // price above the full one
-    const cut = Math.max(0, data.publicVar4[2])
+    // read as the shop reads it: a cut below none would tell of a price above the full one
+    const cut = armourDiscount(data)
     if (roll() < saleChance && cut < 80) {
       data.publicVar4[2] = Math.min(cut + 10, 80)
       lines.push({

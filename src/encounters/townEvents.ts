@@ -4,7 +4,7 @@
  * the 比武 at the old people's centre with its six challengers in a fixed order.
  */
 
-import { challengersBeaten } from '../combat/handlers/shared'
+import { challengersBeaten } from '../state/storedCounts'
 import type { EventApi, EventCatalogue, EventRecord } from './engine'
 import { buyGoods } from './goodsPurchase'
 

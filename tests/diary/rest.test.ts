@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { armourPrice, blessingChance, companionGain, RAIDERS } from '../../src/diary/restMain'
+import { blessingChance, companionGain, RAIDERS } from '../../src/diary/restMain'
 import { YIELD_FONT, YIELD_SCROLL_STYLE, YIELD_ZONE } from '../../src/diary/restScreen'
+import { armourPrice } from '../../src/items/shopRules'
 import type { UserData } from '../../src/state/record'
 import { defaultUserData } from '../../src/state/record'
 import { createTestGame } from '../../src/testing/harness'

@@ -1,5 +1,6 @@
 /** Events several enemies share, and small helpers for the handlers. */
 import type { Game } from '../../game'
+import { challengersBeaten } from '../../state/storedCounts'
 import type { HandlerContext, SkillResult } from '../types'
 
 export const trunc = Math.trunc
@@ -38,13 +39,6 @@ export function raidReward(ctx: HandlerContext): void {
   ctx.data.publicVar[3] += 1 // one more wave beaten
 }
 export const RAID_REWARD_TEXT = '获得「击退袭击」专属奖励：精力+20！'
-
-/**
- * The county-town challengers beaten so far, the next one being enemy 2001 + this. Play only counts
- * it up from 0; a stored count below 0 would leave the 比武 button with no one to fight.
- */
-export const challengersBeaten = (record: { publicVar2: readonly number[] }): number =>
-  Math.max(record.publicVar2[9], 0)
 
 /** Beating a county-town challenger: the next one steps up, and the purse is paid. */
 export function challengerReward(prize: number) {

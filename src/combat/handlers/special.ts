@@ -1,4 +1,5 @@
 /** The special enemies, whose strength is kept in the record and grows with every win. */
+import { caterpillarRescues } from '../../state/storedCounts'
 import type { EnemyHandlers, HandlerContext } from '../types'
 import { type Growth, grow, hideNode, hit, noHit, trunc } from './shared'
 
@@ -46,9 +47,8 @@ export const specialHandlers: Record<number, EnemyHandlers> = {
     },
     winEvent: (ctx) => {
       const { data } = ctx
-      // rescues before this one; play only counts up from 0, and a count below 0 in a stored
-      // record would pay the woodcutter's 松木 out of the player's bag
-      const wins = Math.max(data.publicVar4[4], 0)
+      // rescues before this one (a stored count below 0 would pay his 松木 out of the player's bag)
+      const wins = caterpillarRescues(data)
       const c = Math.min(trunc(1 + wins / 4), 2)
       data.publicVar4[4] = wins + 1
       grows(100002, ctx)

@@ -1,6 +1,7 @@
 /** The county town's challengers (比武) at the old people's centre. */
+import { challengersBeaten } from '../../state/storedCounts'
 import type { EnemyHandlers } from '../types'
-import { challengerReward, challengersBeaten, herbAmount, hit, noHit, trunc } from './shared'
+import { challengerReward, herbAmount, hit, noHit, trunc } from './shared'
 
 export const townHandlers: Record<number, EnemyHandlers> = {
   // 劈砖大师: the brick-splitting palm grows likelier every turn and costs him life
