@@ -14,6 +14,7 @@ interface Hooks {
   __gameTest: {
     game: {
       scene: string
+      scheduler: { now: number }
       loadScene(name: string): void
       root: { find(p: string): { scaleX: number } | null }
     }
@@ -61,7 +62,12 @@ async function doubleTapConfirm(
   )
   await page.touchscreen.tap(x, y)
   const touches = await page.evaluate(() => (window as unknown as Hooks).__touches ?? [])
-  await page.waitForTimeout(600)
+  // long enough on the game's own clock for 外 出's choices to have begun to open, had it been pressed
+  const tapped = await page.evaluate(() => (window as unknown as Hooks).__gameTest.game.scheduler.now)
+  await page.waitForFunction(
+    (t) => (window as unknown as Hooks).__gameTest.game.scheduler.now - t > 600,
+    tapped,
+  )
   if (touches.length < 2 || touches[1] - touches[0] > DOUBLE_TAP_MS) return null
   const choice = await page.evaluate(
     () => (window as unknown as Hooks).__gameTest.game.root.find('UI/outChoice')?.scaleX ?? -1,
