@@ -4,7 +4,7 @@
  * next started, so a running game never changes under the player; it is told once, in a short line,
  * when the new version is ready. The worker stores files only: the saves are never its business.
  */
-import { Workbox } from 'workbox-window'
+import { messageSW, Workbox } from 'workbox-window'
 import { showToast } from './browser'
 import { openBrowserStore } from './store'
 import { tellOfUpdate, VERSION_QUESTION } from './updateNotice'
@@ -40,15 +40,11 @@ export function keepOfflineCopy(container: HTMLElement): void {
 /** The version a waiting worker brings, as it says; null when it does not answer soon. */
 function versionOf(worker: ServiceWorker | undefined): Promise<string | null> {
   if (!worker) return Promise.resolve(null)
-  return new Promise((resolve) => {
-    const channel = new MessageChannel()
-    const silence = setTimeout(() => resolve(null), 3000)
-    channel.port1.onmessage = (event) => {
-      clearTimeout(silence)
-      resolve(typeof event.data === 'string' ? event.data : null)
-    }
-    worker.postMessage(VERSION_QUESTION, [channel.port2])
-  })
+  const answer = messageSW(worker, VERSION_QUESTION).then((reply) =>
+    typeof reply === 'string' ? reply : null,
+  )
+  const silence = new Promise<null>((resolve) => setTimeout(() => resolve(null), 3000))
+  return Promise.race([answer, silence])
 }
 
 async function dropOldCaches(): Promise<void> {
