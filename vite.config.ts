@@ -9,6 +9,7 @@ import { createHash } from 'node:crypto'
 import { posix } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { loadFirstPaint } from './scripts/first-paint.mjs'
 
 /** Where the inlined entry leaves what it shares with the chunks that come after it. */
 export const SHARED_KEY = 'forest-hut-diary/entry'
@@ -73,7 +74,8 @@ export function contentSecurityPolicy(scripts: string[], styles: string[]): stri
     "default-src 'none'",
     `script-src 'self' ${scripts.map(sha256).join(' ')}`,
     `style-src 'self' ${styles.map(sha256).join(' ')}`,
-    "font-src 'self'",
+    // the few glyphs of the start screen come inline with the page
+    "font-src 'self' data:",
     "img-src 'self'",
     "connect-src 'self'",
     "manifest-src 'self'",
@@ -88,8 +90,11 @@ export function contentSecurityPolicy(scripts: string[], styles: string[]): stri
  * Puts the entry script and its stylesheet inside index.html, so the start screen costs a single
  * request (on a phone network each one is half a second), links the later chunks to it (see
  * linkInlineEntry), asks for the rest of the game at once with module preloads, and writes the
- * Content-Security-Policy with the hashes of what it inlined. Runs on the finished bundle, before
- * anything is written, so the offline copy's file list sees the files as shipped.
+ * Content-Security-Policy with the hashes of what it inlined. The start screen itself is in the page
+ * as markup, drawn from its scene at build time (src/prerender.ts) with its styles and the small
+ * script of the head, so the browser paints it from the first bytes; the entry script and the
+ * preloads come after it, at the end of the body. Runs on the finished bundle, before anything is
+ * written, so the offline copy's file list sees the files as shipped.
  */
 function inlineEntry(): Plugin {
   return {
@@ -98,7 +103,7 @@ function inlineEntry(): Plugin {
     enforce: 'post',
     generateBundle: {
       order: 'post',
-      handler(_options, bundle) {
+      async handler(_options, bundle) {
         const page = bundle['index.html']
         if (page?.type !== 'asset') throw new Error('index.html is missing from the bundle')
         let html = String(page.source)
@@ -143,7 +148,9 @@ function inlineEntry(): Plugin {
           .replace(/<\/(script)/gi, '<\\/$1')
           .replace(/\0/g, '\\u0000')
           .replace(/\r/g, '\\r')
-        html = html.replace(scriptTag, () => `${preloads}<script type="module">${script}</script>`)
+        html = html.replace(scriptTag, '')
+        if (!html.includes('</body>')) throw new Error('index.html has no end of body')
+        html = html.replace('</body>', () => `${preloads}<script type="module">${script}</script>\n  </body>`)
         delete bundle[entry.fileName]
         delete bundle[`${entry.fileName}.map`]
 
@@ -164,7 +171,15 @@ function inlineEntry(): Plugin {
           html = html.replace(tag, () => `<style>${css}</style>`)
           delete bundle[file]
         }
-        const policy = contentSecurityPolicy([script], styles)
+        const paint = await loadFirstPaint()
+        if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty #app')
+        html = html.replace('<div id="app"></div>', () => `<div id="app">${paint.html}</div>`)
+        html = html.replace(
+          '</head>',
+          () => `<style>${paint.css}</style><script>${paint.script}</script>\n  </head>`,
+        )
+        styles.push(paint.css)
+        const policy = contentSecurityPolicy([script, paint.script], styles)
         html = html.replace(
           /<meta charset="utf-8" \/>/,
           (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,

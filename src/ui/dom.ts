@@ -5,6 +5,7 @@
  * Buttons are real <button>s: pointerdown is the touch start, Enter and Space do the same.
  */
 
+import { FIRST_PAINT_ATTRIBUTE } from '../platform/firstPaint'
 import { DoubleTapGuard } from './doubleTap'
 import type { Node } from './node'
 import { inPageView, pageViewOf } from './pageView'
@@ -56,6 +57,8 @@ export class DomRenderer {
   private announced = 0
   private applied = new Map<Node, Applied>()
   private drawnRoot: Node | null = null
+  /** The start screen the page drew itself before any script ran: it stays until the first drawing. */
+  private pageDrawn: Element | null
   /** Lets go the second touch of a quick double tap that changed the screen. */
   private readonly doubleTap = new DoubleTapGuard()
   /** The node each button element draws (a page view finds the button a finger came down on). */
@@ -83,7 +86,9 @@ export class DomRenderer {
     this.liveRegion.setAttribute('aria-live', 'polite')
     this.liveRegion.setAttribute('role', 'status')
     this.backdrop.appendChild(this.liveRegion)
-    container.appendChild(this.backdrop)
+    const drawn = container.firstElementChild
+    this.pageDrawn = drawn?.hasAttribute(FIRST_PAINT_ATTRIBUTE) ? drawn : null
+    if (!this.pageDrawn) container.appendChild(this.backdrop)
     this.fit()
     window.addEventListener('resize', () => this.fit())
     window.visualViewport?.addEventListener('resize', () => this.fit())
@@ -104,6 +109,11 @@ export class DomRenderer {
       this.applied.clear()
       this.stage.replaceChildren()
       this.drawnRoot = root
+      // the page's drawing gives way to this one within the same task: no frame shows neither
+      if (root && this.pageDrawn) {
+        this.pageDrawn.replaceWith(this.backdrop)
+        this.pageDrawn = null
+      }
     }
     this.announce()
     if (!root) return

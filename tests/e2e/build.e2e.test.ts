@@ -93,7 +93,24 @@ describe('the built site', () => {
     expect(woff2).toContainEqual(expect.stringMatching(/^fonts\/GameSerif-start\.[0-9a-f]{10}\.woff2$/))
     const html = await readFile(join(dist(), 'index.html'), 'utf8')
     const rules = [...html.matchAll(/@font-face\s*\{([^}]*)\}/g)].map((m) => m[1])
-    expect(rules).toHaveLength(woff2.length)
+    // the start screen's few glyphs ride inside the page, as one more slice
+    const inline = rules.filter((r) => r.includes('url(data:font/woff2;base64,'))
+    expect(inline).toHaveLength(1)
+    expect(rules).toHaveLength(woff2.length + 1)
+    const slices = [
+      ...(await Promise.all(
+        woff2.map(async (file) => ({
+          file,
+          rule: rules.find((r) => r.includes(`./${file}`)),
+          bytes: await readFile(join(dist(), file)),
+        })),
+      )),
+      {
+        file: 'the page itself',
+        rule: inline[0],
+        bytes: Buffer.from(/base64,([A-Za-z0-9+/=]+)/.exec(inline[0])?.[1] ?? '', 'base64'),
+      },
+    ]
     // every character of the game's texts that the source font can draw is in exactly one slice
     const source = mappedCodePoints(
       await readFile(
@@ -108,11 +125,9 @@ describe('the built site', () => {
     // which slice each rule's range sends a character to: no two rules claim one character
     const claimed = new Map<number, string>()
     const cmaps = new Map<string, Set<number>>()
-    for (const file of woff2) {
-      const rule = rules.find((r) => r.includes(`./${file}`))
+    for (const { file, rule, bytes } of slices) {
       expect(rule, `a rule for ${file}`).toBeDefined()
       expect(rule).toMatch(/font-display:\s*swap/)
-      const bytes = await readFile(join(dist(), file))
       expect(bytes.subarray(0, 4).toString('latin1')).toBe('wOF2')
       // drawn on the coarser grid, which is what keeps a first visit light
       expect(unitsPerEm(Buffer.from(await woff2Codec.decompress(bytes))), file).toBe(UNITS_PER_EM)
@@ -135,13 +150,24 @@ describe('the built site', () => {
       return !file || !cmaps.get(file)?.has(ch.codePointAt(0)!)
     })
     expect(absent.join(''), 'characters of the texts no slice draws (a stale build?)').toBe('')
-    // the start screen's slice is sent exactly the characters it holds for the start screen
+    const sentTo = (file: string): number[] =>
+      [...claimed]
+        .filter(([, f]) => f === file)
+        .map(([cp]) => cp)
+        .sort((a, b) => a - b)
+    const codePoints = (chars: Iterable<string>): number[] =>
+      [...new Set([...chars].map((ch) => ch.codePointAt(0)!))]
+        .filter((cp) => source.has(cp))
+        .sort((a, b) => a - b)
+    // the page's own font is sent exactly the characters of the start screen drawn in the page
+    const painted = [...html.matchAll(/<span class="t">([^<]*)<\/span>/g)].map((m) => m[1]).join('')
+    expect(painted).toContain('山中日记')
+    expect(sentTo('the page itself')).toEqual(codePoints(painted))
+    // and the start screen's slice the rest of what the first download may show
     const start = woff2.find((f) => f.includes('-start.')) ?? ''
     const { start: startChars } = await collectCharacters()
-    const drawable = [...startChars].filter((ch) => source.has(ch.codePointAt(0)!))
-    const sentToStart = [...claimed].filter(([, file]) => file === start).map(([cp]) => cp)
-    expect(sentToStart.sort((a, b) => a - b)).toEqual(
-      drawable.map((ch) => ch.codePointAt(0)!).sort((a, b) => a - b),
+    expect([...sentTo(start), ...sentTo('the page itself')].sort((a, b) => a - b)).toEqual(
+      codePoints(startChars + painted),
     )
     expect(await readFile(join(dist(), 'fonts/LICENSE_FONT.txt'), 'utf8')).toContain('SIL Open Font License')
   })

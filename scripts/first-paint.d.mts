@@ -1,0 +1,3 @@
+import type { FirstPaint } from '../src/prerender'
+
+export function loadFirstPaint(): Promise<FirstPaint>

@@ -1,0 +1,97 @@
+/**
+ * The start screen drawn by the page itself: index.html holds it as markup (built by
+ * src/prerender.ts), so the browser paints it before any script has run. A tiny script in the page's
+ * head (`earlyScript`, inlined by the build and allowed by its hash) sizes that screen to the window,
+ * hides 继 续 when nothing is stored, and keeps the first touch on one of its buttons; the game's
+ * renderer then draws the same screen in its place in one go, and the game acts on that touch.
+ */
+
+/** The attribute that marks the page's own drawing (its value: the scene drawn). */
+export const FIRST_PAINT_ATTRIBUTE = 'data-first-paint'
+/** On the root element when the store holds no record: the markup's 继 续 is hidden. */
+export const NO_SAVE_CLASS = 'no-save'
+/** The stage's scale to fit the window, set by the early script before the game's renderer fits it. */
+export const FIT_PROPERTY = '--first-paint-fit'
+/** Where the early script leaves what it kept for the game. */
+export const EARLY_KEY = 'forest-hut-diary/first-paint'
+
+interface Early {
+  /** The node path of the first button touched before the game was in, if one was. */
+  touch: string | null
+  stop(): void
+}
+
+export interface EarlyOptions {
+  key: string
+  attribute: string
+  noSave: string
+  fit: string
+  width: number
+  height: number
+}
+
+/**
+ * Runs in the page's head, before the body is parsed, as written here (the build inlines its source):
+ * plain old script, no imports, nothing from outside.
+ */
+export function earlyScript(o: EarlyOptions): void {
+  const root = document.documentElement
+  const early: Early = { touch: null, stop: () => {} }
+  ;(window as unknown as Record<symbol, Early>)[Symbol.for(o.key)] = early
+  try {
+    if (window.localStorage.getItem('userData') === null) root.classList.add(o.noSave)
+  } catch {
+    root.classList.add(o.noSave)
+  }
+  const insets = getComputedStyle(root)
+  const inset = (side: string): number => parseFloat(insets.getPropertyValue(`--first-paint-${side}`)) || 0
+  const fitStage = (): void => {
+    const width = window.innerWidth - inset('left') - inset('right')
+    const height = window.innerHeight - inset('top') - inset('bottom')
+    root.style.setProperty(o.fit, String(Math.min(width / o.width, height / o.height)))
+  }
+  fitStage()
+  const take = (event: Event): void => {
+    const target = event.target instanceof Element ? event.target : null
+    const button = target?.closest(`[${o.attribute}] button[data-path]`)
+    if (!button) return
+    if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return
+    if (event instanceof PointerEvent && event.pointerType === 'mouse' && event.button !== 0) return
+    event.preventDefault()
+    if (early.touch === null) early.touch = button.getAttribute('data-path')
+  }
+  addEventListener('resize', fitStage)
+  addEventListener('pointerdown', take, true)
+  addEventListener('keydown', take, true)
+  early.stop = () => {
+    removeEventListener('resize', fitStage)
+    removeEventListener('pointerdown', take, true)
+    removeEventListener('keydown', take, true)
+  }
+}
+
+/** The early script as the page's head holds it. */
+export function earlyScriptSource(width: number, height: number): string {
+  const options: EarlyOptions = {
+    key: EARLY_KEY,
+    attribute: FIRST_PAINT_ATTRIBUTE,
+    noSave: NO_SAVE_CLASS,
+    fit: FIT_PROPERTY,
+    width,
+    height,
+  }
+  return `(${earlyScript.toString()})(${JSON.stringify(options)})`
+}
+
+/**
+ * Stops keeping touches and hands over the one kept, if any: the node path of a button of the page's
+ * own start screen, touched before the game was in.
+ */
+export function takeEarlyTouch(): string | null {
+  const early = (window as unknown as Record<symbol, Early | undefined>)[Symbol.for(EARLY_KEY)]
+  if (!early) return null
+  early.stop()
+  const touch = early.touch
+  early.touch = null
+  return touch
+}
