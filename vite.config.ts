@@ -74,8 +74,7 @@ export function contentSecurityPolicy(scripts: string[], styles: string[]): stri
     "default-src 'none'",
     `script-src 'self' ${scripts.map(sha256).join(' ')}`,
     `style-src 'self' ${styles.map(sha256).join(' ')}`,
-    // the few glyphs of the start screen come inline with the page
-    "font-src 'self' data:",
+    "font-src 'self'",
     "img-src 'self'",
     "connect-src 'self'",
     "manifest-src 'self'",
@@ -171,7 +170,7 @@ function inlineEntry(): Plugin {
           html = html.replace(tag, () => `<style>${css}</style>`)
           delete bundle[file]
         }
-        const paint = await loadFirstPaint()
+        const paint = await loadFirstPaint({ withFont: true })
         if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty #app')
         html = html.replace('<div id="app"></div>', () => `<div id="app">${paint.html}</div>`)
         html = html.replace(

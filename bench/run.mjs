@@ -21,8 +21,13 @@
  *   domGrowth          DOM nodes, documents and JS listeners (after garbage collection) before and
  *                      after 1000 changes between those two screens
  *
- *   node bench/run.mjs [--strict] [--dir DIR]
- *     --strict: exit 1 when a figure is over its budget; --dir: measure another build than dist/
+ *   ordinaryHost       the first paint against the one-line page on a gzip-only host under the slow-phone
+ *                      profile (150 ms), the browser's Fast 3G preset and unthrottled, and a first visit's
+ *                      bytes there (bench/ordinaryHost.mjs)
+ *
+ *   node bench/run.mjs [--strict] [--dir DIR] [--gzip-host]
+ *     --strict: exit 1 when a figure is over its budget; --dir: measure another build than dist/;
+ *     --gzip-host: measure only on the gzip-only host
  */
 import { existsSync } from 'node:fs'
 import { readdir, readFile } from 'node:fs/promises'
@@ -31,6 +36,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { launchChromium } from '../scripts/chromium.mjs'
 import { createStaticServer, listen } from '../scripts/static-server.mjs'
+import { measureOrdinaryHost } from './ordinaryHost.mjs'
 import { measurePlaythrough } from './playthrough.mjs'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -456,6 +462,7 @@ async function main() {
   if (!existsSync(join(DIST, 'index.html'))) {
     throw new Error('no production build in dist/: run `npm run bench` (it builds first) or `npm run build`')
   }
+  if (process.argv.includes('--gzip-host')) return gzipHostOnly()
   // first, while nothing else runs: CPU time of whole scripted playthroughs on the headless game
   const playthrough = await measurePlaythrough(5)
   log(`headless playthrough: ${playthrough.median} ms of CPU (median of ${playthrough.runs.join(', ')})`)
@@ -481,6 +488,7 @@ async function main() {
     // DOM growth has no fixed budget; a screen change that leaked would add at least a screen's
     // worth of nodes (or a listener) per change, so a few nodes of slack separate noise from a leak
     const domOk = dom.growth.nodes <= 50 && dom.growth.jsEventListeners <= 10 && dom.growth.documents <= 0
+    const { budgets: ordinaryBudgets, ...ordinaryHost } = await onOrdinaryHost(browser)
 
     const result = {
       bundleGzipBytes: bundle.total,
@@ -513,6 +521,7 @@ async function main() {
       domGrowth: dom,
       headlessPlaythroughMs: playthrough.median,
       headlessPlaythroughRunsMs: playthrough.runs,
+      ordinaryHost,
       notes: {
         headlessPlaythroughMs:
           'CPU time of one scripted playthrough, new game to the ending, on the headless game (tests/playthrough), median of 5 seeds',
@@ -552,6 +561,7 @@ async function main() {
           pass: playthrough.median <= BUDGETS.headlessPlaythroughMs,
         },
         domGrowth: { limit: 'after GC: nodes +50, listeners +10, documents +0', pass: domOk },
+        ...ordinaryBudgets,
       },
     }
     console.log(JSON.stringify(result, null, 2))
@@ -562,6 +572,33 @@ async function main() {
     await browser.close()
     server.close()
     server.closeAllConnections()
+  }
+}
+
+/** The figures of a gzip-only host, budgets named `ordinaryHost.*`. */
+async function onOrdinaryHost(browser) {
+  const { budgets, ...figures } = await measureOrdinaryHost(browser, DIST, {
+    countTraffic,
+    visitBytes,
+    floorPath: FLOOR_PATH,
+    log,
+  })
+  return {
+    ...figures,
+    budgets: Object.fromEntries(Object.entries(budgets).map(([name, b]) => [`ordinaryHost.${name}`, b])),
+  }
+}
+
+async function gzipHostOnly() {
+  const { browser } = await launchChromium()
+  try {
+    const result = await onOrdinaryHost(browser)
+    console.log(JSON.stringify(result, null, 2))
+    const failed = Object.entries(result.budgets).filter(([, b]) => !b.pass)
+    if (failed.length > 0) log(`over budget: ${failed.map(([name]) => name).join(', ')}`)
+    if (failed.length > 0 && process.argv.includes('--strict')) process.exitCode = 1
+  } finally {
+    await browser.close()
   }
 }
 

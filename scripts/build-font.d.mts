@@ -10,3 +10,4 @@ export function splitFirst(
   slices: Array<{ name: string; chars: string }>,
   firstChars: Iterable<string>,
 ): Array<{ name: string; chars: string }>
+export const INLINE_FONT_FILE: string

@@ -1,3 +1,3 @@
 import type { FirstPaint } from '../src/prerender'
 
-export function loadFirstPaint(): Promise<FirstPaint>
+export function loadFirstPaint(options?: { withFont?: boolean }): Promise<FirstPaint>

@@ -9,7 +9,13 @@
  * store is empty (src/platform/firstPaint.ts).
  */
 import { Game } from './game'
-import { earlyScriptSource, FIRST_PAINT_ATTRIBUTE, FIT_PROPERTY, NO_SAVE_CLASS } from './platform/firstPaint'
+import {
+  earlyScriptSource,
+  FIRST_PAINT_ATTRIBUTE,
+  FIT_PROPERTY,
+  type InlineFont,
+  NO_SAVE_CLASS,
+} from './platform/firstPaint'
 import { seededRandom } from './platform/random'
 import { MemoryStore } from './platform/store'
 import { registerStartScenes } from './startScenes'
@@ -88,7 +94,8 @@ function keyOf(el: StaticElement): string {
 const rule = (selector: string, style: Map<string, string>): string =>
   style.size === 0 ? '' : `${selector}{${[...style].map(([k, v]) => `${k}:${v}!important`).join(';')}}`
 
-export function prerenderStart(): FirstPaint {
+/** The start screen as the page draws it; `font` (its glyphs) goes with the head's script. */
+export function prerenderStart(font?: InlineFont): FirstPaint {
   const first = new MemoryStore()
   const firstDrawing = draw(first)
   // the first visit stored the default record: a later visit offers to continue it
@@ -122,7 +129,7 @@ export function prerenderStart(): FirstPaint {
     scene: SCENE,
     html,
     css: css.filter(Boolean).join('\n'),
-    script: earlyScriptSource(STAGE_WIDTH, STAGE_HEIGHT),
+    script: earlyScriptSource(STAGE_WIDTH, STAGE_HEIGHT, font),
     text: backdrop.textContent,
   }
 }

@@ -1,9 +1,10 @@
 /**
  * The start screen drawn by the page itself: index.html holds it as markup (built by
  * src/prerender.ts), so the browser paints it before any script has run. A tiny script in the page's
- * head (`earlyScript`, inlined by the build and allowed by its hash) sizes that screen to the window,
- * hides 继 续 when nothing is stored, and keeps the first touch on one of its buttons; the game's
- * renderer then draws the same screen in its place in one go, and the game acts on that touch.
+ * head (`earlyScript`, inlined by the build and allowed by its hash) adds the few glyphs that screen
+ * shows as a font, sizes the screen to the window, hides 继 续 when nothing is stored, and keeps the
+ * first touch on one of its buttons; the game's renderer then draws the same screen in its place in
+ * one go, and the game acts on that touch.
  */
 
 /** The attribute that marks the page's own drawing (its value: the scene drawn). */
@@ -21,7 +22,16 @@ interface Early {
   stop(): void
 }
 
+/** The glyphs of the page's own start screen, as a woff2 font in base64. */
+export interface InlineFont {
+  family: string
+  weight: string
+  unicodeRange: string
+  data: string
+}
+
 export interface EarlyOptions {
+  font?: InlineFont
   key: string
   attribute: string
   noSave: string
@@ -37,6 +47,19 @@ export interface EarlyOptions {
 export function earlyScript(o: EarlyOptions): void {
   const root = document.documentElement
   const early: Early = { touch: null, stop: () => {} }
+  // a font made from bytes is ready at once (a font from a data: address in the style sheet is
+  // decoded later, and the screen would first be laid out, slowly, in the system's fallbacks)
+  if (o.font) {
+    try {
+      const bytes = atob(o.font.data)
+      const data = new Uint8Array(bytes.length)
+      for (let i = 0; i < bytes.length; i++) data[i] = bytes.charCodeAt(i)
+      const { family, weight, unicodeRange } = o.font
+      document.fonts.add(new FontFace(family, data, { weight, unicodeRange, display: 'swap' }))
+    } catch {
+      // an old browser draws these few characters in its own font
+    }
+  }
   ;(window as unknown as Record<symbol, Early>)[Symbol.for(o.key)] = early
   try {
     if (window.localStorage.getItem('userData') === null) root.classList.add(o.noSave)
@@ -71,8 +94,9 @@ export function earlyScript(o: EarlyOptions): void {
 }
 
 /** The early script as the page's head holds it. */
-export function earlyScriptSource(width: number, height: number): string {
+export function earlyScriptSource(width: number, height: number, font?: InlineFont): string {
   const options: EarlyOptions = {
+    font,
     key: EARLY_KEY,
     attribute: FIRST_PAINT_ATTRIBUTE,
     noSave: NO_SAVE_CLASS,

@@ -93,22 +93,26 @@ describe('the built site', () => {
     expect(woff2).toContainEqual(expect.stringMatching(/^fonts\/GameSerif-start\.[0-9a-f]{10}\.woff2$/))
     const html = await readFile(join(dist(), 'index.html'), 'utf8')
     const rules = [...html.matchAll(/@font-face\s*\{([^}]*)\}/g)].map((m) => m[1])
-    // the start screen's few glyphs ride inside the page, as one more slice
-    const inline = rules.filter((r) => r.includes('url(data:font/woff2;base64,'))
-    expect(inline).toHaveLength(1)
-    expect(rules).toHaveLength(woff2.length + 1)
+    expect(rules).toHaveLength(woff2.length)
+    // the start screen's few glyphs ride inside the page, in the script of its head, as one more slice
+    const early = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? ''
+    const options = JSON.parse(/\)\((\{.*\})\)$/.exec(early)?.[1] ?? 'null')
+    expect(options?.font).toMatchObject({ family: 'GameSerif', weight: '400' })
     const slices = [
       ...(await Promise.all(
         woff2.map(async (file) => ({
           file,
+          range: /unicode-range:\s*([^;]+)/.exec(rules.find((r) => r.includes(`./${file}`)) ?? '')?.[1],
           rule: rules.find((r) => r.includes(`./${file}`)),
           bytes: await readFile(join(dist(), file)),
         })),
       )),
       {
         file: 'the page itself',
-        rule: inline[0],
-        bytes: Buffer.from(/base64,([A-Za-z0-9+/=]+)/.exec(inline[0])?.[1] ?? '', 'base64'),
+        range: options.font.unicodeRange as string,
+        // added by the script, which asks for the same swap
+        rule: /display:\s*["']swap["']/.test(early) ? 'font-display: swap' : undefined,
+        bytes: Buffer.from(options.font.data, 'base64'),
       },
     ]
     // every character of the game's texts that the source font can draw is in exactly one slice
@@ -125,15 +129,14 @@ describe('the built site', () => {
     // which slice each rule's range sends a character to: no two rules claim one character
     const claimed = new Map<number, string>()
     const cmaps = new Map<string, Set<number>>()
-    for (const { file, rule, bytes } of slices) {
+    for (const { file, rule, range: claims, bytes } of slices) {
       expect(rule, `a rule for ${file}`).toBeDefined()
       expect(rule).toMatch(/font-display:\s*swap/)
       expect(bytes.subarray(0, 4).toString('latin1')).toBe('wOF2')
       // drawn on the coarser grid, which is what keeps a first visit light
       expect(unitsPerEm(Buffer.from(await woff2Codec.decompress(bytes))), file).toBe(UNITS_PER_EM)
       cmaps.set(file, mappedCodePoints(bytes))
-      const range = /unicode-range:\s*([^;]+)/.exec(rule ?? '')?.[1].trim() ?? ''
-      for (const part of range.split(/,\s*/)) {
+      for (const part of (claims ?? '').trim().split(/,\s*/)) {
         const [from, to = from] = part.replace('U+', '').split('-')
         for (let cp = Number.parseInt(from, 16); cp <= Number.parseInt(to, 16); cp++) {
           expect(
