@@ -4,9 +4,9 @@
  * DOM (src/ui/staticDom.ts) and written out as markup plus the stylesheet of its inline styles. So the
  * markup always follows the scene: a new button or caption there is in the page at the next build.
  *
- * Two drawings are made: with a save stored (继 续 offered) and on a first visit. The markup is the
- * first; what the second draws differently goes under the root class the early script sets when the
- * store is empty (src/platform/firstPaint.ts).
+ * Three drawings are made: with a save stored (继 续 offered), on a first visit, and in larger text.
+ * The markup is the first; what the others draw differently goes under the root classes the early
+ * script sets when the store is empty or the player asked for larger text (src/platform/firstPaint.ts).
  */
 import { Game } from './game'
 import {
@@ -14,12 +14,13 @@ import {
   FIRST_PAINT_ATTRIBUTE,
   FIT_PROPERTY,
   type InlineFont,
+  LARGER_TEXT_CLASS,
   NO_SAVE_CLASS,
 } from './platform/firstPaint'
 import { seededRandom } from './platform/random'
 import { MemoryStore } from './platform/store'
 import { registerStartScenes } from './startScenes'
-import { DomRenderer, STAGE_HEIGHT, STAGE_WIDTH } from './ui/dom'
+import { DomRenderer, type Look, STAGE_HEIGHT, STAGE_WIDTH } from './ui/dom'
 import { type StaticElement, staticDocument } from './ui/staticDom'
 
 export interface FirstPaint {
@@ -38,10 +39,13 @@ export interface FirstPaint {
 const SCENE = 'start'
 
 /** Draws the scene into a fresh static container the size of the stage. */
-function draw(store: MemoryStore): StaticElement {
+function draw(store: MemoryStore, look: Look): StaticElement {
   const dom = staticDocument()
   const globals = globalThis as Record<string, unknown>
-  const before = { document: globals.document, window: globals.window }
+  const before = Object.fromEntries(
+    ['document', 'window'].map((name) => [name, Object.hasOwn(globals, name)]),
+  )
+  const saved = { document: globals.document, window: globals.window }
   globals.document = dom.document
   globals.window = dom.window
   try {
@@ -56,6 +60,7 @@ function draw(store: MemoryStore): StaticElement {
           return game.root
         },
         touch: () => {},
+        look,
         messageFor: (label) => game.typewriter.messageFor(label),
       },
       container as unknown as HTMLElement,
@@ -63,8 +68,10 @@ function draw(store: MemoryStore): StaticElement {
     renderer.sync()
     return container
   } finally {
-    globals.document = before.document
-    globals.window = before.window
+    for (const name of ['document', 'window'] as const) {
+      if (before[name]) globals[name] = saved[name]
+      else delete globals[name]
+    }
   }
 }
 
@@ -94,32 +101,79 @@ function keyOf(el: StaticElement): string {
 const rule = (selector: string, style: Map<string, string>): string =>
   style.size === 0 ? '' : `${selector}{${[...style].map(([k, v]) => `${k}:${v}!important`).join(';')}}`
 
+/** How one drawing differs from the markup's: under `className` on the root element. */
+interface Variant {
+  className: string
+  styles: Map<string, Map<string, string>>
+}
+
+/**
+ * The screen's inline styles as rules: what every drawing agrees on for all, and where a variant
+ * differs, its value under its class and the markup's under the lack of it. Each property may
+ * differ in one variant only, so that the variants combine (a first visit with larger text).
+ */
+function styleRules(scope: string, shown: Map<string, Map<string, string>>, variants: Variant[]): string[] {
+  const rules: string[] = []
+  for (const [key, style] of shown) {
+    if (key === '#stage' || key === '#backdrop') continue // the fit is the renderer's measure of the window
+    const common = new Map<string, string>()
+    const apart = variants.map(() => ({
+      with: new Map<string, string>(),
+      without: new Map<string, string>(),
+    }))
+    const names = new Set([
+      ...style.keys(),
+      ...variants.flatMap((v) => [...(v.styles.get(key)?.keys() ?? [])]),
+    ])
+    for (const name of names) {
+      const value = style.get(name)
+      // a variant that does not draw the element (inside a node it hides) agrees with any value
+      const differ = variants.filter((v) => v.styles.has(key) && v.styles.get(key)?.get(name) !== value)
+      if (differ.length > 1) throw new Error(`${key} ${name} differs in ${differ.map((v) => v.className)}`)
+      if (differ.length === 0) {
+        if (value !== undefined) common.set(name, value)
+        continue
+      }
+      const at = variants.indexOf(differ[0])
+      const other = differ[0].styles.get(key)?.get(name)
+      if (other !== undefined) apart[at].with.set(name, other)
+      if (value !== undefined) apart[at].without.set(name, value)
+    }
+    // an inline style wins over every rule of the theme: so does an important one
+    rules.push(rule(`${scope} ${key}`, common))
+    variants.forEach((v, i) => {
+      rules.push(rule(`.${v.className} ${scope} ${key}`, apart[i].with))
+      rules.push(rule(`:root:not(.${v.className}) ${scope} ${key}`, apart[i].without))
+    })
+  }
+  return rules.filter(Boolean)
+}
+
 /** The start screen as the page draws it; `font` (its glyphs) goes with the head's script. */
 export function prerenderStart(font?: InlineFont): FirstPaint {
+  const look: Look = { reducedMotion: false, largerText: false }
   const first = new MemoryStore()
-  const firstDrawing = draw(first)
+  const firstDrawing = draw(first, look)
   // the first visit stored the default record: a later visit offers to continue it
-  const saved = draw(new MemoryStore({ userData: first.get('userData') ?? '' }))
+  const record = { userData: first.get('userData') ?? '' }
+  const saved = draw(new MemoryStore(record), look)
+  const larger = draw(new MemoryStore(record), { ...look, largerText: true })
 
   const shown = stylesOf(saved)
-  const firstVisit = stylesOf(firstDrawing).styles
+  const largerStyles = stylesOf(larger)
+  if (largerStyles.html !== shown.html)
+    throw new Error('larger text draws other elements: no rules can say so')
   const scope = `#app>[${FIRST_PAINT_ATTRIBUTE}]`
   const css: string[] = [
     // the stage's scale, until the renderer measures the window itself
     `:root{--first-paint-top:env(safe-area-inset-top,0px);--first-paint-bottom:env(safe-area-inset-bottom,0px);` +
       `--first-paint-left:env(safe-area-inset-left,0px);--first-paint-right:env(safe-area-inset-right,0px)}`,
     `${scope} #stage{transform:translate(-50%,-50%) scale(var(${FIT_PROPERTY},0.5))}`,
+    ...styleRules(scope, shown.styles, [
+      { className: NO_SAVE_CLASS, styles: stylesOf(firstDrawing).styles },
+      { className: LARGER_TEXT_CLASS, styles: largerStyles.styles },
+    ]),
   ]
-  for (const [key, style] of shown.styles) {
-    if (key === '#stage' || key === '#backdrop') continue // the fit is the renderer's measure of the window
-    // an inline style wins over every rule of the theme: so does an important one
-    css.push(rule(`${scope} ${key}`, style))
-    const other = firstVisit.get(key)
-    if (!other) continue // inside a node the first visit does not draw
-    const changed = new Map([...other].filter(([k, v]) => style.get(k) !== v))
-    for (const k of style.keys()) if (!other.has(k)) changed.set(k, 'initial')
-    css.push(rule(`.${NO_SAVE_CLASS} ${scope} ${key}`, changed))
-  }
   const backdrop = saved.children[0]
   backdrop.setAttribute(FIRST_PAINT_ATTRIBUTE, SCENE)
   const html = saved.children.map((el) => el.serialize()).join('')
@@ -128,8 +182,8 @@ export function prerenderStart(font?: InlineFont): FirstPaint {
   return {
     scene: SCENE,
     html,
-    css: css.filter(Boolean).join('\n'),
+    css: css.join('\n'),
     script: earlyScriptSource(STAGE_WIDTH, STAGE_HEIGHT, font),
-    text: backdrop.textContent,
+    text: backdrop.textContent + larger.children[0].textContent,
   }
 }

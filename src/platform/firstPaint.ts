@@ -7,10 +7,15 @@
  * one go, and the game acts on that touch.
  */
 
+import { USER_KEY } from '../state/persistence'
+import { SETTINGS_KEY } from '../state/settings'
+
 /** The attribute that marks the page's own drawing (its value: the scene drawn). */
 export const FIRST_PAINT_ATTRIBUTE = 'data-first-paint'
 /** On the root element when the store holds no record: the markup's 继 续 is hidden. */
 export const NO_SAVE_CLASS = 'no-save'
+/** On the root element when the player asked for larger text: the markup's type is drawn larger. */
+export const LARGER_TEXT_CLASS = 'larger-text'
 /** The stage's scale to fit the window, set by the early script before the game's renderer fits it. */
 export const FIT_PROPERTY = '--first-paint-fit'
 /** Where the early script leaves what it kept for the game. */
@@ -34,7 +39,11 @@ export interface EarlyOptions {
   font?: InlineFont
   key: string
   attribute: string
+  /** The stored keys of the game-state record and of the settings. */
+  recordKey: string
+  settingsKey: string
   noSave: string
+  largerText: string
   fit: string
   width: number
   height: number
@@ -61,10 +70,19 @@ export function earlyScript(o: EarlyOptions): void {
     }
   }
   ;(window as unknown as Record<symbol, Early>)[Symbol.for(o.key)] = early
+  let storage: Storage | null = null
   try {
-    if (window.localStorage.getItem('userData') === null) root.classList.add(o.noSave)
+    storage = window.localStorage
+    if (storage.getItem(o.recordKey) === null) root.classList.add(o.noSave)
   } catch {
+    // no storage: the game starts without a record
     root.classList.add(o.noSave)
+  }
+  try {
+    if (JSON.parse(storage?.getItem(o.settingsKey) ?? 'null')?.largerText === true)
+      root.classList.add(o.largerText)
+  } catch {
+    // settings the game cannot read are its defaults
   }
   const insets = getComputedStyle(root)
   const inset = (side: string): number => parseFloat(insets.getPropertyValue(`--first-paint-${side}`)) || 0
@@ -99,7 +117,10 @@ export function earlyScriptSource(width: number, height: number, font?: InlineFo
     font,
     key: EARLY_KEY,
     attribute: FIRST_PAINT_ATTRIBUTE,
+    recordKey: USER_KEY,
+    settingsKey: SETTINGS_KEY,
     noSave: NO_SAVE_CLASS,
+    largerText: LARGER_TEXT_CLASS,
     fit: FIT_PROPERTY,
     width,
     height,

@@ -98,6 +98,9 @@ async function newPhone(
   return { context, page, errors }
 }
 
+/** An element of the start screen the page drew itself. */
+const drawnByPage = (page: Page, path: string) => page.locator(`[data-first-paint] [data-path="${path}"]`)
+
 const gameIsIn = (page: Page): Promise<boolean> =>
   page.evaluate(() => '__gameTest' in window || performance.getEntriesByName('game-ready').length > 0)
 
@@ -160,11 +163,11 @@ describe('the start screen drawn by the page', () => {
       const script = await holdScript(context)
       await page.goto(baseUrl(), { waitUntil: 'commit' })
       await script.held
-      await byPath(page, 'button/button_newGame').waitFor({ state: 'visible' })
+      await drawnByPage(page, 'button/button_newGame').waitFor({ state: 'visible' })
       await page.evaluate(() => document.fonts.ready)
       expect(await gameIsIn(page)).toBe(false)
       // a first visit: nothing stored, so no 继 续
-      expect(await byPath(page, 'button/button_continue').isVisible()).toBe(false)
+      expect(await drawnByPage(page, 'button/button_continue').isVisible()).toBe(false)
       const drawn = await drawnFonts(page, '#stage [data-path] > .t')
       expect(drawn.map((d) => d.text)).toEqual(expect.arrayContaining(['山中日记', '新 开', '版 本：0.402']))
       for (const { text, fonts: used } of drawn) {
@@ -179,7 +182,7 @@ describe('the start screen drawn by the page', () => {
       expect(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1)
       await screenshot(page, 'start-before-script-390x844')
 
-      await byPath(page, 'button/button_newGame').tap()
+      await drawnByPage(page, 'button/button_newGame').tap()
       expect(await gameIsIn(page)).toBe(false)
       script.release()
       // the start screen stored the default record, so 新 开 asks before it overwrites it
@@ -198,7 +201,7 @@ describe('the start screen drawn by the page', () => {
       const script = await holdScript(context)
       await page.goto(baseUrl(), { waitUntil: 'commit' })
       await script.held
-      await byPath(page, 'button/button_newGame').waitFor({ state: 'visible' })
+      await drawnByPage(page, 'button/button_newGame').waitFor({ state: 'visible' })
       // a touch beside the buttons, on the night
       await page.touchscreen.tap(20, 20)
       script.release()
@@ -211,9 +214,14 @@ describe('the start screen drawn by the page', () => {
     }
   })
 
-  for (const saved of [false, true]) {
+  const LOOKS: Array<[string, { saved: boolean; largerText: boolean }]> = [
+    ['first visit', { saved: false, largerText: false }],
+    ['a save stored', { saved: true, largerText: false }],
+    ['a save stored, larger text', { saved: true, largerText: true }],
+  ]
+  for (const [look, { saved, largerText }] of LOOKS) {
     for (const [size, viewport] of PHONES) {
-      it(`looks the same before and after the game takes it over (${saved ? 'a save stored' : 'first visit'}, ${size})`, async () => {
+      it(`looks the same before and after the game takes it over (${look}, ${size})`, async () => {
         const { context, page, errors } = await newPhone(viewport)
         try {
           if (saved) {
@@ -221,15 +229,24 @@ describe('the start screen drawn by the page', () => {
             await page.goto(baseUrl())
             await waitGameReady(page)
           }
+          if (largerText) {
+            await page.evaluate(() =>
+              localStorage.setItem(
+                'settings',
+                JSON.stringify({ textSpeed: 'written', reducedMotion: null, largerText: true }),
+              ),
+            )
+          }
           const again = await holdScript(context)
           await page.goto(baseUrl(), { waitUntil: 'commit' })
           await again.held
-          await byPath(page, 'button/button_newGame').waitFor({ state: 'visible' })
+          await drawnByPage(page, 'button/button_newGame').waitFor({ state: 'visible' })
           await page.evaluate(() => document.fonts.ready)
           await frames(page)
           expect(await gameIsIn(page)).toBe(false)
-          expect(await byPath(page, 'button/button_continue').isVisible()).toBe(saved)
+          expect(await drawnByPage(page, 'button/button_continue').isVisible()).toBe(saved)
           const before = await page.screenshot()
+          if (largerText) await screenshot(page, `start-before-script-larger-${size}`)
 
           again.release()
           await waitGameReady(page)
