@@ -32,7 +32,7 @@ export function overLines(health: number, a: number): string[] {
 export function restartQuestion(game: Game): string {
   const lost = gameToKeep(game.persistence)
   if (!lost) return '重开会删除这局游戏。\n确定重开吗？'
-  return `重开会删除这局游戏（${describeRecords(lost.record, null)}）。\n删除前它会先存入开始界面「存档」的备份，需要时可以从那里恢复。\n确定重开吗？`
+  return `重开会删除这局游戏：\n${describeRecords(lost.record, null)}\n删除前它会先存入开始界面「存档」的备份，需要时可以从那里恢复。\n确定重开吗？`
 }
 
 /** Asked again, and only then, when the store would not take the copy. */
@@ -125,20 +125,23 @@ function load(game: Game, root: Node): void {
     game.pub.save2()
     game.loadScene('start')
   }
-  // restart asks first; while it asks, the choices under the card take no touches
+  // restart asks first; while it asks, the page under the card is put away (nothing to tap through)
   const confirm = root.find('Confirm')!
   const question = root.find('Confirm/text')!
   let warned = false
+  const asking = (on: boolean): void => {
+    confirm.active = on
+    determine.active = !on
+    show.active = !on
+  }
   root.find('Determine/choice2')!.onTouchStart(() => {
     if (chosen) return
-    determine.active = false
     question.string = restartQuestion(game)
-    confirm.active = true
+    asking(true)
   })
   root.find('Confirm/cancel')!.onTouchStart(() => {
-    confirm.active = false
     warned = false
-    determine.active = true
+    asking(false)
   })
   root.find('Confirm/ok')!.onTouchStart(() => {
     if (chosen) return
@@ -150,7 +153,8 @@ function load(game: Game, root: Node): void {
       return
     }
     chosen = true
-    confirm.active = false
+    asking(false)
+    determine.active = false
     tellKept(game.persistence, 'restart', kept)
     restart()
   })
