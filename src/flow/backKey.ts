@@ -42,9 +42,10 @@ export class BackKey {
     const game = this.game
     const root = game.root
     if (game.quitted || !root) return 'none'
-    // an open settings panel closes first, on any screen
+    // a first press waits for its second only until the next press, whatever that one does
     const asked = this.asked
     this.asked = null
+    // an open settings panel closes first, on any screen; then what the screen itself has open
     const settingsBack = root.find('Settings/back')
     if (settingsBack?.touch()) return 'pressed'
     if (game.stepBack()) return 'handled'

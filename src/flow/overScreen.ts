@@ -153,8 +153,7 @@ function load(game: Game, root: Node): void {
       return
     }
     chosen = true
-    asking(false)
-    determine.active = false
+    confirm.active = false
     tellKept(game.persistence, 'restart', kept)
     restart()
   })

@@ -155,3 +155,25 @@ describe('the back key on the main screen', () => {
     await page.locator('#quit-screen').waitFor({ state: 'visible' })
   }, 60_000)
 })
+
+describe('新开 over a stored game', () => {
+  it('keeps the old game on the list and says so above the talent screen', async () => {
+    const { page } = pages.keep(await openGame())
+    const old = defaultUserData()
+    old.day = 9
+    old.money = 40
+    await page.evaluate((text) => localStorage.setItem('userData', text), JSON.stringify(old))
+    await page.reload()
+    await waitShown(page, 'button/button_continue')
+    await tap(page, 'button/button_newGame')
+    await waitShown(page, 'button/button1')
+    await tap(page, 'button/button1')
+    await waitScene(page, 'choice')
+    await expect.poll(() => page.locator('.toast').first().textContent()).toBe(DELETED_TEXTS.newGame.kept)
+    expect(JSON.parse((await localStorageText(page, 'userData.backup1')) ?? 'null')).toMatchObject({
+      day: 9,
+      money: 40,
+    })
+    await screenshot(page, 'newgame-kept-390x844')
+  })
+})
