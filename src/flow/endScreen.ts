@@ -3,6 +3,7 @@
  * playthrough (continuing it reaches this ending again) or to clear it, both back to the start screen.
  */
 import type { Game } from '../game'
+import { keepAndTell } from '../state/keepDeleted'
 import { button, group, label, vlayout } from '../ui/build'
 import type { SceneDef } from '../ui/director'
 import type { Node } from '../ui/node'
@@ -75,9 +76,10 @@ function load(game: Game, root: Node): void {
   )
   // 3. the record stays: continuing it comes back here
   root.find('choice/determine1')!.onTouchStart(() => game.loadScene('start'))
-  // 4.
+  // 4. the cleared game stays on the save screen's recovery list (or the player is told it could not)
   root.find('choice/determine2')!.onTouchStart(() => {
     game.pub.save2()
+    keepAndTell(game.persistence, game.device.now(), 'cleared')
     if (game.persistence.hasStoredUserData()) game.persistence.removeUserData()
     game.loadScene('start')
   })

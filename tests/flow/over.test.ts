@@ -109,6 +109,7 @@ describe('game over', () => {
     const g = gameOver(() => {}, 2)
     g.advance(10_000)
     g.tap('Determine/choice2')
+    g.tap('Confirm/ok') // asked once
     expect(g.scene).toBe('start')
     // the start screen stored the default record again, and offers no continue
     expect(g.shown('button/button_continue')).toBe(false)
