@@ -13,6 +13,13 @@ import type { SceneDef } from '../ui/director'
 import type { Node } from '../ui/node'
 
 export const OVER_CONTACT_LINE = '林间小屋的门还开着，晓月在等你回来。'
+/** From day 28 the police have taken 晓月 home; only the cat she drew on the door keeps the hut. */
+export const OVER_CONTACT_LINE_GONE = '林间小屋的门还开着，门上那只猫还在看家。'
+
+/** The line at the foot of the screen, true to where the story stands on `day`. */
+export function overContactLine(day: number): string {
+  return day >= 28 ? OVER_CONTACT_LINE_GONE : OVER_CONTACT_LINE
+}
 
 /** The herbs and food a restart chosen now will bring, by the restarts so far: 6, 10, 14, then 18. */
 export function overBonus(restarts: number): number {
@@ -23,7 +30,7 @@ export function overLines(health: number, a: number): string[] {
   return [
     `你已死亡（健康值${health}）。`,
     '选择复活，将恢复20健康，但是会失去背包中全部素材。',
-    `选择重开，游戏将从头开始，在游戏开始后、你可以额外获得${a}个草药和食物。`,
+    `选择重开，游戏将从头开始，在游戏开始后，你可以额外获得${a}个草药和食物。`,
     '请做出你的选择吧。',
   ]
 }
@@ -75,6 +82,7 @@ function load(game: Game, root: Node): void {
   determine.active = false
   determine.opacity = 0
   root.find('Determine/choice2/text')!.string = `重开，获得${a}个草药和食物`
+  root.find('contact')!.string = overContactLine(game.userData.day)
   // 3. a line every 2 s
   const show = root.find('Show')!
   let told = 0
