@@ -102,7 +102,7 @@ class DiaryScreen {
     return catalogue[this.currentId]
   }
 
-  /** The book follows the page; it never stands in the way of the story. */
+  /** The book follows the page, with the catalogue the page was looked up in. */
   private note(change: (catalogue: DiaryCatalogue) => void): void {
     if (this.catalogue) change(this.catalogue)
   }

@@ -170,6 +170,20 @@ describe('the text speed', () => {
   })
 })
 
+describe('reduced motion', () => {
+  it('draws each line and the buttons whole as they come, at the pace the text speed sets', () => {
+    const g = openAt(1)
+    g.game.settings.setReducedMotion(true)
+    g.loadScene('event')
+    expect(timeline(g, 10_000)).toEqual(written(4)) // the pace stays the speed's
+    const g2 = openAt(1)
+    g2.game.settings.setReducedMotion(true)
+    g2.advance(1000)
+    // the renderer draws a node where its tweens leave it: no fade for the line just come
+    expect(g2.game.tweens.endValuesOf(g2.game.find('EventText/plot0')!)).toEqual({ opacity: 255 })
+  })
+})
+
 describe('<跳过>', () => {
   it('asks before it leaves an entry with lines still to come; the page waits meanwhile', () => {
     const g = openAt(1)
