@@ -8,7 +8,7 @@ import type { BookPage } from '../state/diaryBookStore'
 import { button, group, label, vlayout } from '../ui/build'
 import type { SceneDef } from '../ui/director'
 import type { Node } from '../ui/node'
-import { scrollView } from '../ui/scrollView'
+import { revealInView, scrollView } from '../ui/scrollView'
 import { BOOK_SCENE, returnTo } from './bookOpen'
 import { currentBook, dayOf, readingCatalogue } from './diaryBook'
 import { splitText } from './eventEngine'
@@ -90,7 +90,11 @@ export const diaryBookScene: SceneDef<Game> = {
   build: bookLayout,
   load(game, root) {
     const catalogue = readingCatalogue(game)
-    fillBook(root.find('Scroll/view/content')!, currentBook(game, catalogue), catalogue)
+    const content = root.find('Scroll/view/content')!
+    fillBook(content, currentBook(game, catalogue), catalogue)
+    // the book opens at its newest day, as a diary does at its last written page
+    const newest = content.children.at(-1)
+    if (newest && newest.name !== 'empty') revealInView(root.find('Scroll/view')!, newest)
     // opened some other way than by its buttons: the book belongs to a game under way
     returnTo(game, root, 'main')
   },

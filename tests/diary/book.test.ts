@@ -14,6 +14,7 @@ import { BOOK_KEY, type BookPage, bookText } from '../../src/state/diaryBookStor
 import { defaultAdoptData, type UserData } from '../../src/state/record'
 import { encodeSaveCode } from '../../src/state/saveCode'
 import { createTestGame, type TestGame } from '../../src/testing/harness'
+import { scrollStateOf } from '../../src/ui/scrollView'
 import { onDay, recordText } from './eventFixture'
 
 const CONTENT = 'Scroll/view/content'
@@ -96,6 +97,15 @@ describe('the book of a playthrough', () => {
       '你花费3元给晓月买了麦芽糖，晓月精力提高30，祝福提高6！',
     )
     expect(g.children(`${CONTENT}/day26`)).toEqual(['date', 'entry2611'])
+    // it opens at the newest day
+    const view = scrollStateOf(g.game.find('Scroll/view')!)!
+    expect(view.reveal).toBe(g.game.find(`${CONTENT}/day27`))
+    const content = g.game.find(CONTENT)!
+    const day27 = g.game.find(`${CONTENT}/day27`)!
+    const top = content.height / 2 - (day27.y + day27.height / 2)
+    // as far as the list goes: the last day is shorter than the view
+    expect(view.offset).toBe(Math.min(top, content.height - 1000))
+    expect(view.offset).toBeGreaterThan(20_000)
     g.tap('back')
     expect(g.scene).toBe('main')
     expect(g.shown('Button')).toBe(true)

@@ -135,22 +135,26 @@ describe('the diary book', () => {
       )
       expect(told).toHaveLength(6)
       expect(told.slice(0, 2)).toEqual(seen)
-      // scrolled by the finger to its last line, which is then inside the view
+      // the book opens at its newest day: the entry is there whole without a touch
       const view = await byPath(page, 'Scroll/view').boundingBox()
       if (!view) throw new Error('the book is not drawn')
+      const inView = (path: string): Promise<boolean> =>
+        page.evaluate(
+          ([p, v]) => {
+            const r = document.querySelector(`[data-path="${p}"]`)?.getBoundingClientRect()
+            return !!r && r.height > 0 && r.top >= v.y - 1 && r.bottom <= v.y + v.height + 1
+          },
+          [path, view] as const,
+        )
+      expect(await inView('Scroll/view/content/day7/date')).toBe(true)
+      expect(await inView(`${entry}/line5`)).toBe(true)
+      await screenshot(page, `diary-book-${viewport.width}x${viewport.height}`)
+      // and the finger scrolls it back to the first day
       const cdp = await page.context().newCDPSession(page)
       const x = view.x + view.width / 2
-      const lastInView = (): Promise<boolean> =>
-        page.evaluate(
-          ([path, v]) => {
-            const r = document.querySelector(`[data-path="${path}/line5"]`)?.getBoundingClientRect()
-            return !!r && r.top >= v.y - 1 && r.bottom <= v.y + v.height + 1
-          },
-          [entry, view] as const,
-        )
-      for (let i = 0; i < 40 && !(await lastInView()); i++) {
-        const from = view.y + view.height * 0.8
-        const to = view.y + view.height * 0.3
+      for (let i = 0; i < 40 && !(await inView('Scroll/view/content/day1/date')); i++) {
+        const from = view.y + view.height * 0.25
+        const to = view.y + view.height * 0.75
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
         for (let s = 1; s <= 8; s++)
           await cdp.send('Input.dispatchTouchEvent', {
@@ -176,7 +180,7 @@ describe('the diary book', () => {
         )
       }
       await cdp.detach()
-      expect(await lastInView()).toBe(true)
+      expect(await inView('Scroll/view/content/day1/date')).toBe(true)
       await screenshot(page, `diary-book-${viewport.width}x${viewport.height}`)
       await tap(page, 'back')
       await waitShown(page, 'button/button_continue')
