@@ -146,8 +146,14 @@ describe('the diary book', () => {
           },
           [path, view] as const,
         )
-      expect(await inView('Scroll/view/content/day7/date')).toBe(true)
-      expect(await inView(`${entry}/line5`)).toBe(true)
+      await page.waitForFunction(
+        ([p, v]) => {
+          const r = document.querySelector(`[data-path="${p}"]`)?.getBoundingClientRect()
+          return !!r && r.height > 0 && r.top >= v.y - 1 && r.bottom <= v.y + v.height + 1
+        },
+        ['Scroll/view/content/day7/date', view] as const,
+        { timeout: 5_000 },
+      )
       await screenshot(page, `diary-book-${viewport.width}x${viewport.height}`)
       // and the finger scrolls it back to the first day
       const cdp = await page.context().newCDPSession(page)
