@@ -55,7 +55,6 @@ class DiaryScreen {
   eventId: number | undefined
   lineHeight: number | undefined
   fontSize: number | undefined
-  private timers: TimerHandle[] = []
   private readonly api: DiaryApi
   /** The entry on the page (null once it has ended or gone). */
   private telling: Telling | null = null
@@ -88,10 +87,6 @@ class DiaryScreen {
     const node = this.root.find(path)
     if (!node) throw new Error(`diary screen without ${path}`)
     return node
-  }
-
-  private after(ms: number, fn: () => void): void {
-    this.timers.push(this.game.scheduler.after(ms, fn, this.root))
   }
 
   /** `eventData`: the entry of the sub-entry being played, else of the day. */
@@ -127,8 +122,6 @@ class DiaryScreen {
 
   /** `initUI`: the buttons hidden and deaf, the page empty, no timer of an earlier entry left. */
   initUI(): void {
-    for (const handle of this.timers) this.game.scheduler.cancel(handle)
-    this.timers = []
     this.game.scheduler.cancel(this.step)
     this.step = null
     this.telling = null
