@@ -327,7 +327,7 @@ export class Persistence {
       if (makeBackup(this.store, key, old, this.now(), why, spare) === 'failed') return false
     }
     try {
-      this.store.set(key, text)
+      this.setText(key, text)
       if (this.store.get(key) !== text) return false
     } catch {
       return false

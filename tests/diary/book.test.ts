@@ -342,6 +342,25 @@ describe('the book gives way to the record', () => {
     expect(ids(currentBook(next.game))).toEqual([1, 2, 3, 4, 5, 6, 601])
   })
 
+  it('an import the store has room for only without the book still goes in', async () => {
+    const g = createTestGame({ store: { userData: recordText(onDay(5)) } })
+    const check = await checkCode(await currentCode(g.game))
+    if (!check.ok) throw new Error('refused')
+    const incoming = check.code.userText
+    /** Full: the imported record fits only once the book has left. */
+    class FullStore extends MemoryStore {
+      override set(key: string, value: string): void {
+        if (value === incoming && this.get(BOOK_KEY) !== null) throw new Error('QuotaExceededError')
+        super.set(key, value)
+      }
+    }
+    const full = new FullStore({ userData: recordText(onDay(20)), [BOOK_KEY]: bookText([{ id: 1 }]) })
+    const other = createTestGame({ memoryStore: full })
+    expect(applyImport(other.game, check.code)).toBe(true)
+    expect(full.get('userData')).toBe(incoming)
+    expect(ids(currentBook(other.game))).toEqual([1, 2, 3, 4, 5])
+  })
+
   it('a page that does not write the store leaves the book alone', () => {
     const store = new MemoryStore({ userData: recordText(onDay(3)), [BOOK_KEY]: bookText([{ id: 1 }]) })
     const g = createTestGame({ memoryStore: store })
