@@ -93,9 +93,10 @@ export function diaryLayout(): Node {
       choiceButton('Choice2', L.choice2Y),
     ]),
     // the skip button's question, where the choices will come: only while lines are still to come
-    group('SkipAsk', { y: L.choiceGroupY, width: 600, height: 300, active: false, style: 'diary-ask' }, [
+    // no taller than the choices' own zone, so no line the page may hold runs under it
+    group('SkipAsk', { y: L.choiceGroupY, width: 600, height: 270, active: false, style: 'diary-ask' }, [
       label('text', SKIP_ASK.question, {
-        y: 70,
+        y: 58,
         width: 540,
         fontSize: 28,
         lineHeight: 42,
@@ -104,7 +105,7 @@ export function diaryLayout(): Node {
       button('yes', {
         caption: SKIP_ASK.yes,
         x: -140,
-        y: -70,
+        y: -62,
         width: 260,
         height: 96,
         fontSize: 30,
@@ -113,7 +114,7 @@ export function diaryLayout(): Node {
       button('no', {
         caption: SKIP_ASK.no,
         x: 140,
-        y: -70,
+        y: -62,
         width: 260,
         height: 96,
         fontSize: 30,
