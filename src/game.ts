@@ -6,6 +6,7 @@ import { NO_DEVICE, type SaveDevice } from './platform/device'
 import type { RandomSource } from './platform/random'
 import type { KeyValueStore } from './platform/store'
 import type { WriterLock } from './platform/writer'
+import { DiaryBookStore } from './state/diaryBookStore'
 import { keepStorage } from './state/keepStorage'
 import { Persistence } from './state/persistence'
 import { createPublic, type ScrPublic } from './state/public'
@@ -39,6 +40,8 @@ export class Game {
   readonly tweens = new TweenManager(this.scheduler)
   readonly director: Director<Game>
   readonly persistence: Persistence
+  /** The diary book, kept apart from the records and giving way to them. */
+  readonly diaryBook: DiaryBookStore
   readonly typewriter: Typewriter
   readonly pub: ScrPublic
   readonly store: KeyValueStore
@@ -53,7 +56,10 @@ export class Game {
   unclaimedNotices: string[] = []
   /** The companion chatter ticker: one for the whole program, restarted by the main screen. */
   chatterHandle: TimerHandle | null = null
+  /** Touches the player has made so far: the back key's question to quit waits for none in between. */
+  touches = 0
   private backHandler: (() => void) | null = null
+  private backStep: (() => boolean) | null = null
   private screensToCome = false
   private waitingLoad: { name: string; onLoaded?: (root: Node) => void } | null = null
   private readonly randomSource: RandomSource
@@ -70,6 +76,7 @@ export class Game {
     this.director = new Director<Game>(this, this.scheduler, this.tweens)
     this.director.onBeforeLoad(() => {
       this.backHandler = null
+      this.backStep = null
     })
     this.persistence = new Persistence(
       this.store,
@@ -77,8 +84,14 @@ export class Game {
         this.notices.push(message)
         this.unclaimedNotices.push(message)
       },
-      { now: () => this.device.now(), strict: options.strictSaves, onSaved: () => keepStorage(this) },
+      {
+        now: () => this.device.now(),
+        strict: options.strictSaves,
+        onSaved: () => keepStorage(this),
+        makeRoom: () => this.diaryBook.yieldRoom(),
+      },
     )
+    this.diaryBook = new DiaryBookStore(this.persistence)
     const director = this.director
     const settings = this.settings
     this.typewriter = new Typewriter({
@@ -163,9 +176,34 @@ export class Game {
     return this.backHandler !== null
   }
 
-  back(): void {
+  /**
+   * What the back key closes first on this screen, before its handler (dropped at every change of
+   * screen). The step returns false when nothing was open, and the handler then has the key.
+   */
+  setBackStep(step: (() => boolean) | null): void {
+    this.backStep = step
+  }
+
+  /** Runs the screen's back step: true when it took the key. */
+  stepBack(): boolean {
+    if (this.director.ended) return false
+    return this.backStep?.() ?? false
+  }
+
+  /** The screen's back-key handler alone, past its back step (on the start and main screens: quit). */
+  backOut(): void {
     if (this.director.ended) return
     this.backHandler?.()
+  }
+
+  /** The device back key: the screen's back step, and when that found nothing open, its handler. */
+  back(): void {
+    if (!this.stepBack()) this.backOut()
+  }
+
+  /** A touch of the player's, anywhere on the game. */
+  noteTouch(): void {
+    this.touches += 1
   }
 
   get quitted(): boolean {

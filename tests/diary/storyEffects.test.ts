@@ -39,6 +39,7 @@ describe('entry 3 opens the companion screen', () => {
     const g = open(3)
     expect(saved(g).ifFollow[0]).toBe(1)
     g.tap('skip')
+    g.tap('SkipAsk/yes')
     expect(g.scene).toBe('main')
     expect(g.data().ifFollow[0]).toBe(1)
   })
@@ -158,7 +159,7 @@ describe('the record changes of the actions', () => {
     toButtons(g, 7)
     g.tap('Choice/Choice2')
     expect(saved(g).energy).toBe(63)
-    typedOut(g, '触发【(轻微)价值体验】，获得精力10点')
+    typedOut(g, '触发【（轻微）价值体验】，获得精力10点')
   })
 
   it('keeps only the first 20 energy when 1601 is skipped', () => {
@@ -193,7 +194,7 @@ describe('the record changes of the actions', () => {
     goOn(g, 7)
     toButtons(g, 3)
     g.tap('Choice/Choice2')
-    typedOut(g, '晓月生病后，精力恢复会大幅降低；你可以在「晓月」->「使用」中使用「搽拭」治疗晓月。')
+    typedOut(g, '晓月生病后，精力恢复会大幅降低；你可以在「晓月」->「使用」中使用「搽药」治疗晓月。')
   })
 })
 
@@ -271,6 +272,7 @@ describe('the battles the school entries announce', () => {
     const g = open(20)
     g.advance(2000)
     g.tap('skip')
+    g.tap('SkipAsk/yes')
     expect(battleOnMain(g)).toBe(110)
   })
 })

@@ -48,8 +48,9 @@ describe('a whole day, through the screens', () => {
     g.advance(3000)
     g.tap('Determine')
     expect(g.scene).toBe('event')
-    // the day's diary entry, skipped: the night was saved before it
+    // the day's diary entry, skipped (the skip asks first): the night was saved before it
     expect(g.tap('skip')).toBe(true)
+    expect(g.tap('SkipAsk/yes')).toBe(true)
     expect(g.scene).toBe('main')
 
     const d = stored(g)
@@ -78,6 +79,7 @@ describe('a whole day, through the screens', () => {
     expect(g.text('Show/plot0')).toBe('你已死亡（健康值0）。')
     g.advance(2000)
     g.tap('Determine/choice2')
+    g.tap('Confirm/ok')
     expect(g.scene).toBe('start')
     g.tap('button/button_newGame')
     g.tap('button/button1')
@@ -97,6 +99,7 @@ describe('a whole day, through the screens', () => {
     g.advance(3000)
     g.tap('Determine')
     g.tap('skip')
+    g.tap('SkipAsk/yes')
     expect(g.scene).toBe('main')
     expect(stored(g).day).toBe(1)
     g.data().health = -4
