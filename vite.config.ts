@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto'
 import { posix } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { loadFirstPaint } from './scripts/first-paint.mjs'
+import { loadFirstPaint, splitStyleSheet } from './scripts/first-paint.mjs'
 
 /** Where the inlined entry leaves what it shares with the chunks that come after it. */
 export const SHARED_KEY = 'forest-hut-diary/entry'
@@ -153,7 +153,10 @@ function inlineEntry(): Plugin {
         delete bundle[entry.fileName]
         delete bundle[`${entry.fileName}.map`]
 
+        const paint = await loadFirstPaint({ withFont: true })
         const styles: string[] = []
+        // what the page's own start screen does not need may come after it
+        const late: string[] = []
         for (const [tag, file] of [
           ...html.matchAll(/<link rel="stylesheet" crossorigin href="\.\/([^"]+)">/g),
         ]) {
@@ -166,22 +169,22 @@ function inlineEntry(): Plugin {
               return `url(${quote}./${path}${quote})`
             })
             .replace(/<\/(style)/gi, '<\\/$1')
-          styles.push(css)
-          html = html.replace(tag, () => `<style>${css}</style>`)
+          const parts = splitStyleSheet(css, paint.html, paint.rootClasses)
+          styles.push(...[parts.early, parts.late].filter(Boolean))
+          html = html.replace(tag, () => (parts.early ? `<style>${parts.early}</style>` : ''))
+          if (parts.late) late.push(`<style>${parts.late}</style>`)
           delete bundle[file]
         }
-        const paint = await loadFirstPaint({ withFont: true })
         if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty #app')
-        html = html.replace('<div id="app"></div>', () => `<div id="app">${paint.html}</div>`)
-        html = html.replace(
-          '</head>',
-          () => `<style>${paint.css}</style><script>${paint.script}</script>\n  </head>`,
-        )
+        html = html.replace('<div id="app"></div>', () => `<div id="app">${paint.html}</div>${late.join('')}`)
+        html = html.replace('</head>', () => `<style>${paint.css}</style>\n  </head>`)
         styles.push(paint.css)
         const policy = contentSecurityPolicy([script, paint.script], styles)
+        // the head's script first: it makes the start screen's font while the rest comes
         html = html.replace(
           /<meta charset="utf-8" \/>/,
-          (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+          (tag) =>
+            `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />\n    <script>${paint.script}</script>`,
         )
         if (!html.includes('Content-Security-Policy')) throw new Error('index.html has no charset line')
         page.source = html

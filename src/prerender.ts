@@ -34,6 +34,8 @@ export interface FirstPaint {
   script: string
   /** Every character the screen shows, for the font the page carries inline. */
   text: string
+  /** The classes the early script may give the root element. */
+  rootClasses: string[]
 }
 
 const SCENE = 'start'
@@ -108,36 +110,29 @@ interface Variant {
 }
 
 /**
- * The screen's inline styles as rules: what every drawing agrees on for all, and where a variant
- * differs, its value under its class and the markup's under the lack of it. Each property may
- * differ in one variant only, so that the variants combine (a first visit with larger text).
+ * The screen's inline styles as rules: the markup's drawing for all, and where a variant differs, its
+ * value under its class (a rule one class more specific, so it wins); a value the variant leaves out
+ * goes under the lack of its class instead. Each property may differ in one variant only, so that the
+ * variants combine (a first visit with larger text).
  */
 function styleRules(scope: string, shown: Map<string, Map<string, string>>, variants: Variant[]): string[] {
   const rules: string[] = []
   for (const [key, style] of shown) {
     if (key === '#stage' || key === '#backdrop') continue // the fit is the renderer's measure of the window
     const common = new Map<string, string>()
-    const apart = variants.map(() => ({
-      with: new Map<string, string>(),
-      without: new Map<string, string>(),
-    }))
-    const names = new Set([
-      ...style.keys(),
-      ...variants.flatMap((v) => [...(v.styles.get(key)?.keys() ?? [])]),
-    ])
+    const apart = variants.map(() => ({ with: new Map<string, string>(), without: new Map<string, string>() }))
+    const names = new Set([...style.keys(), ...variants.flatMap((v) => [...(v.styles.get(key)?.keys() ?? [])])])
     for (const name of names) {
       const value = style.get(name)
       // a variant that does not draw the element (inside a node it hides) agrees with any value
       const differ = variants.filter((v) => v.styles.has(key) && v.styles.get(key)?.get(name) !== value)
       if (differ.length > 1) throw new Error(`${key} ${name} differs in ${differ.map((v) => v.className)}`)
-      if (differ.length === 0) {
-        if (value !== undefined) common.set(name, value)
-        continue
-      }
-      const at = variants.indexOf(differ[0])
-      const other = differ[0].styles.get(key)?.get(name)
+      const at = differ.length === 1 ? variants.indexOf(differ[0]) : -1
+      const other = at < 0 ? undefined : differ[0].styles.get(key)?.get(name)
       if (other !== undefined) apart[at].with.set(name, other)
-      if (value !== undefined) apart[at].without.set(name, value)
+      if (value === undefined) continue
+      if (at >= 0 && other === undefined) apart[at].without.set(name, value)
+      else common.set(name, value)
     }
     // an inline style wins over every rule of the theme: so does an important one
     rules.push(rule(`${scope} ${key}`, common))
@@ -185,5 +180,6 @@ export function prerenderStart(font?: InlineFont): FirstPaint {
     css: css.join('\n'),
     script: earlyScriptSource(STAGE_WIDTH, STAGE_HEIGHT, font),
     text: backdrop.textContent + larger.children[0].textContent,
+    rootClasses: [NO_SAVE_CLASS, LARGER_TEXT_CLASS],
   }
 }

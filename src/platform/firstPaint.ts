@@ -50,7 +50,7 @@ export interface EarlyOptions {
 }
 
 /**
- * Runs in the page's head, before the body is parsed, as written here (the build inlines its source):
+ * Runs at the top of the page's head, before the rest is parsed, as written here (the build inlines its source):
  * plain old script, no imports, nothing from outside.
  */
 export function earlyScript(o: EarlyOptions): void {
@@ -91,7 +91,14 @@ export function earlyScript(o: EarlyOptions): void {
     const height = window.innerHeight - inset('top') - inset('bottom')
     root.style.setProperty(o.fit, String(Math.min(width / o.width, height / o.height)))
   }
-  fitStage()
+  // the script runs at the top of the head: the safe-area insets come with the style sheet, which
+  // is in before the frame that first draws the screen
+  let frame = 0
+  const fitUntilDrawn = (): void => {
+    fitStage()
+    frame = document.getElementById('stage') ? 0 : requestAnimationFrame(fitUntilDrawn)
+  }
+  fitUntilDrawn()
   const take = (event: Event): void => {
     const target = event.target instanceof Element ? event.target : null
     const button = target?.closest(`[${o.attribute}] button[data-path]`)
@@ -105,6 +112,7 @@ export function earlyScript(o: EarlyOptions): void {
   addEventListener('pointerdown', take, true)
   addEventListener('keydown', take, true)
   early.stop = () => {
+    cancelAnimationFrame(frame)
     removeEventListener('resize', fitStage)
     removeEventListener('pointerdown', take, true)
     removeEventListener('keydown', take, true)
