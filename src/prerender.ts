@@ -120,8 +120,14 @@ function styleRules(scope: string, shown: Map<string, Map<string, string>>, vari
   for (const [key, style] of shown) {
     if (key === '#stage' || key === '#backdrop') continue // the fit is the renderer's measure of the window
     const common = new Map<string, string>()
-    const apart = variants.map(() => ({ with: new Map<string, string>(), without: new Map<string, string>() }))
-    const names = new Set([...style.keys(), ...variants.flatMap((v) => [...(v.styles.get(key)?.keys() ?? [])])])
+    const apart = variants.map(() => ({
+      with: new Map<string, string>(),
+      without: new Map<string, string>(),
+    }))
+    const names = new Set([
+      ...style.keys(),
+      ...variants.flatMap((v) => [...(v.styles.get(key)?.keys() ?? [])]),
+    ])
     for (const name of names) {
       const value = style.get(name)
       // a variant that does not draw the element (inside a node it hides) agrees with any value
