@@ -77,7 +77,12 @@ export class Game {
         this.notices.push(message)
         this.unclaimedNotices.push(message)
       },
-      { now: () => this.device.now(), strict: options.strictSaves, onSaved: () => keepStorage(this) },
+      {
+        now: () => this.device.now(),
+        strict: options.strictSaves,
+        onSaved: () => keepStorage(this),
+        mayWrite: () => this.writerLock?.confirm?.() ?? true,
+      },
     )
     const director = this.director
     const settings = this.settings

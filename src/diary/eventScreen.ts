@@ -193,10 +193,11 @@ class DiaryScreen {
     this.game.tweens.tween(choice).to(2, { opacity: 255 }).start()
 
     // a handler runs once: the first touch takes both buttons' handlers away
+    // what a handler grants and the entry's end are kept in one write
     const once = (handler: () => void) => () => {
       first.offTouchStart()
       second.offTouchStart()
-      handler()
+      this.game.persistence.together(handler)
     }
     const handler1 = entry.choice1
     if (handler1) first.onTouchStart(once(handler1))

@@ -143,7 +143,7 @@ describe('a bad code is refused with nothing changed', () => {
         ),
       REFUSALS.damaged,
     ],
-    ['a code far too long', async () => `SZRJ1.00000000.${'A'.repeat(70_000)}`, REFUSALS.notCode],
+    ['a code far too long', async () => `SZRJ1.00000000.${'A'.repeat(70_000)}`, REFUSALS.tooLong],
   ]
   it.each(cases)('%s', async (_name, make, refusal) => {
     const g = openSaves({ userData: userText((d) => (d.day = 3)), adoptData: adoptText(1) })
