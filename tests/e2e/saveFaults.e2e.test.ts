@@ -36,6 +36,7 @@ type Hooks = {
       persistence: { isWriter: boolean }
       pub: { save(): boolean }
       find(path: string): { string: string } | undefined
+      scheduler: { now: number }
     }
   }
 }
@@ -88,7 +89,6 @@ const NO_CHANNEL = 'Object.defineProperty(window, "BroadcastChannel", { value: u
 /** Keeps the page's thread busy for 1.5 s, `after` ms from now. */
 const busy = (after: number) =>
   `setTimeout(() => { const t = performance.now(); while (performance.now() - t < 1500) {} }, ${after})`
-const LEASE = 'forest-hut-diary-writer.lease'
 
 describe('two pages without Web Locks', () => {
   const ways: Array<[string, string[]]> = [
@@ -128,13 +128,19 @@ describe('two pages without Web Locks', () => {
       }
       await Promise.all([waitScene(first, ['start', 'elsewhere']), waitScene(second, ['start', 'elsewhere'])])
 
-      // a while later (the writer has renewed its lease since), still one writer, told to no one
-      const leaseAt = () =>
-        first.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{"at":0}').at as number, LEASE)
-      const since = await leaseAt()
-      await first.waitForFunction(
-        ([key, at]) => JSON.parse(localStorage.getItem(key as string) ?? '{"at":0}').at > (at as number),
-        [LEASE, since] as const,
+      // a while later on both pages' own clocks (past a busy spell, a lease renewed), still one writer,
+      // and no one told it lost the part
+      const clock = (page: Page) =>
+        page.evaluate(() => (window as unknown as Hooks).__gameTest!.game.scheduler.now)
+      const settledAt = [await clock(first), await clock(second)]
+      await Promise.all(
+        [first, second].map((page, i) =>
+          page.waitForFunction(
+            (t) => (window as unknown as Hooks).__gameTest!.game.scheduler.now - t > 2500,
+            settledAt[i],
+            { timeout: 20_000 },
+          ),
+        ),
       )
       const scenes = [await sceneOf(first), await sceneOf(second)]
       expect(scenes.sort()).toEqual(['elsewhere', 'start'])
