@@ -140,8 +140,8 @@ export function fileName(game: Game, what: string): string {
 
 export type ImportCheck = { ok: true; code: DecodedCode; summary: string } | { ok: false; message: string }
 
-/** Missing fields shown by name before an import; the rest are counted. */
-const MISSING_SHOWN = 4
+/** Missing fields shown with their value before an import, as examples; the rest are counted. */
+const MISSING_SHOWN = 2
 
 /** The value at a field path of a record (`money`, `role.hp`, `itemNum[3]`). */
 function valueAt(record: unknown, path: string): unknown {
@@ -153,14 +153,15 @@ function valueAt(record: unknown, path: string): unknown {
   return at
 }
 
-/** What an incomplete code will be filled with, in one line. */
+/** What an incomplete code will be filled with, in one short sentence. */
 function missingLine(code: DecodedCode): string {
-  const shown = code.missing.slice(0, MISSING_SHOWN).map((path) => {
-    const value = valueAt(code.userData, path) ?? valueAt(code.adoptData, path)
-    return `${path} = ${JSON.stringify(value)}`
-  })
-  const more = code.missing.length > MISSING_SHOWN ? ` 等 ${code.missing.length} 项` : ''
-  return `存档码不完整，缺少的数据将按新游戏补上：${shown.join('，')}${more}`
+  const value = (path: string) => valueAt(code.userData, path) ?? valueAt(code.adoptData, path)
+  // plain values make the clearest examples; a list or a group is named only in the count
+  const plain = code.missing.filter((path) => typeof value(path) !== 'object')
+  const shown = (plain.length > 0 ? plain : code.missing)
+    .slice(0, MISSING_SHOWN)
+    .map((path) => (typeof value(path) === 'object' ? path : `${path} = ${String(value(path))}`))
+  return `存档码不完整，缺少的 ${code.missing.length} 项将按新游戏补上（如 ${shown.join('、')}）。`
 }
 
 export async function checkCode(text: string | null | { refused: string }): Promise<ImportCheck> {

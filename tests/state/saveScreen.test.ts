@@ -291,10 +291,7 @@ describe('an import that does not go as asked', () => {
     await settle(() => expect(g.shown('Confirm')).toBe(true))
     const asked = g.text('Confirm/text')
     expect(asked).toContain('日记（9） · 金钱 5 元 · 重开 1 次')
-    expect(asked).toContain(
-      '存档码不完整，缺少的数据将按新游戏补上：role = {"hp":50,"maxHp":50,"att":10,"def":0}',
-    )
-    expect(asked).toMatch(/等 \d+ 项/)
+    expect(asked).toMatch(/存档码不完整，缺少的 \d+ 项将按新游戏补上（如 maxEnergy = 100、health = 20）。/)
     g.tap('Confirm/ok')
     expect(typed(g)).toBe(SAVE_TEXTS.imported)
     expect(JSON.parse(g.stored('userData')!)).toMatchObject({
