@@ -394,6 +394,7 @@ export class Persistence {
 
   /** Removes the stored game-state record (in memory at least, when the store refuses). */
   removeUserData(): void {
+    this.pendingSave = false // a save asked for before the removal is not made after it
     this.removeKey(USER_KEY)
   }
 
