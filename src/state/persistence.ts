@@ -237,6 +237,7 @@ export class Persistence {
    * text (not JSON, or not a record at all) is no record to continue: it has been backed up instead.
    */
   hasStoredUserData(): boolean {
+    this.flush()
     return readRecord(this.read(USER_KEY), defaultUserData, USER_DOMAIN).kind === 'record'
   }
 
@@ -334,8 +335,8 @@ export class Persistence {
 
   /**
    * Runs `work` with the saves it asks for made as one write at its end, so a reward and the state
-   * that guards it (a battle cleared, a task counted) are kept together or not at all. A screen that
-   * loads meanwhile (and reads the store) gets the pending save first.
+   * that guards it (a battle cleared, a task counted) are kept together or not at all. Whatever reads
+   * the stored record meanwhile (a screen that loads) gets the pending save first.
    */
   together<T>(work: () => T): T {
     this.batch++
@@ -400,6 +401,7 @@ export class Persistence {
 
   /** The text stored under a record's key as the game sees it (the save code exports these). */
   storedText(key: string): string | null {
+    if (key === USER_KEY) this.flush()
     return this.read(key)
   }
 

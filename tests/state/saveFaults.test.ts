@@ -346,3 +346,39 @@ describe('a write the store keeps differently', () => {
     expect(g.game.persistence.isWriter).toBe(false)
   })
 })
+
+describe('saves made together', () => {
+  it('are one write at the end, made first when the record is read back meanwhile, dropped by a removal', () => {
+    const store = new MemoryStore({ userData: stored((d) => (d.day = 2)) })
+    const writes: string[] = []
+    const set = store.set.bind(store)
+    store.set = (key, value) => {
+      if (key === USER_KEY) writes.push(JSON.parse(value).money)
+      set(key, value)
+    }
+    const g = createTestGame({ memoryStore: store })
+    g.tap('button/button_continue')
+    writes.length = 0
+    const p = g.game.persistence
+    p.together(() => {
+      g.data().money = 1
+      p.save()
+      g.data().money = 2
+      p.save()
+    })
+    expect(writes).toEqual([2])
+    p.together(() => {
+      g.data().money = 3
+      p.save()
+      expect(JSON.parse(p.storedText(USER_KEY) as string).money).toBe(3)
+      g.data().money = 4
+      p.save()
+    })
+    expect(writes).toEqual([2, 3, 4])
+    p.together(() => {
+      p.save()
+      p.removeUserData()
+    })
+    expect([writes.length, store.get(USER_KEY)]).toEqual([3, null])
+  })
+})
