@@ -167,6 +167,22 @@ describe('two pages without Web Locks', () => {
   )
 })
 
+describe('one page without Web Locks, reloaded', () => {
+  it.each([
+    ['over a BroadcastChannel', [NO_LOCKS]],
+    ['over the storage event', [NO_LOCKS, NO_CHANNEL]],
+  ])('%s comes back as the writer, its own lease let go as it went', async (_name, scripts) => {
+    const context = await newContext()
+    for (const script of scripts) await context.addInitScript(script)
+    const page = await context.newPage()
+    await page.goto(baseUrl())
+    await waitScene(page, ['start'])
+    await page.reload()
+    await waitScene(page, ['start', 'elsewhere'])
+    expect(await sceneOf(page)).toBe('start')
+  })
+})
+
 /** A store that keeps only the first half of a record longer than `window.__keepUpTo` characters. */
 const TRUNCATING = `(() => {
   const set = Storage.prototype.setItem
