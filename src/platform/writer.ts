@@ -176,7 +176,7 @@ export function browserWriterLock(storage: Storage | null): WriterLock | null {
   const lease = leaseStore(locks ? null : storage)
   let heartbeat: ReturnType<typeof setInterval> | null = null
 
-  /** This page writes no more; `tell` runs the lost handler. */
+  /** This page writes no more (the caller tells the game, now or once the write at hand is done). */
   const quit = (): void => {
     writing = false
     release?.()
