@@ -83,15 +83,12 @@ const CJK_BLOCK = 0x5200
 const CJK_FIRST = 0x4e00
 const CJK_LAST = 0x9fff
 
-/** Punctuation the texts may use even where no literal has it yet. */
-const PUNCTUATION =
-  '，。、；：？！…—～·“”‘’「」『』（）《》〈〉【】〔〕〖〗・．％＋－＝／＜＞＃＆＊＠￥' +
-  range(0x3000, 0x303f) + // CJK symbols and punctuation
-  range(0xff01, 0xff20) + // full-width forms of ASCII punctuation and digits (not the letters)
-  range(0xff3b, 0xff40) +
-  range(0xff5b, 0xff5e) +
-  range(0x2010, 0x2027) + // dashes, quotes, ellipsis
-  '×÷°'
+/**
+ * The common punctuation the texts may use even where no literal has it yet. (Whole blocks of CJK
+ * and full-width punctuation, about a hundred glyphs no text used, cost a first visit 5 KB: a text
+ * that brings one now brings its glyph with it at the next build, as every new character does.)
+ */
+const PUNCTUATION = '，。、；：？！…—～·“”‘’「」『』（）《》〈〉【】〔〕〖〗・．％＋－＝／＜＞＃＆＊＠￥×÷°'
 
 const ASCII = range(0x20, 0x7e)
 
