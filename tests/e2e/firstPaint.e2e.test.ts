@@ -206,6 +206,8 @@ describe('the start screen drawn by the page', () => {
       await page.touchscreen.tap(20, 20)
       script.release()
       await waitGameReady(page)
+      // the game has drawn its first screen in place of the page's
+      await page.waitForFunction(() => !document.querySelector('[data-first-paint]'))
       await frames(page)
       expect(await sceneOf(page)).toBe('start')
       expect(errors).toEqual([])
