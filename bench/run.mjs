@@ -15,7 +15,9 @@
  *   floor              a one-line page from the same server under the same throttling, loaded in turn
  *                      with the game; `ratios` divides the game's figures by its first paint
  *   firstVisitBytes    every byte the server sends on a first visit, the offline copy's downloads included
- *   startFontBytes     the font bytes the start screen downloads (before the game fetches the other slices)
+ *   startFontBytes     the font bytes the start screen downloads (before the game fetches the other slices),
+ *                      the glyphs the page carries inside its head's script included
+ *   inlineFontBytes    those glyphs alone (a woff2 in base64): counted as font, not as the page's JS and CSS
  *   tapToRenderP99Ms   pointerdown until the new screen is in the DOM and laid out (handler, DOM,
  *                      style, layout), over 200 taps between the start screen and the confirmation
  *   domGrowth          DOM nodes, documents and JS listeners (after garbage collection) before and
@@ -81,12 +83,18 @@ function percentile(sorted, p) {
 
 const round = (n, digits = 1) => (n === null ? null : Math.round(n * 10 ** digits) / 10 ** digits)
 
+/** The start screen's glyphs as the head's script carries them: a woff2 font in base64 (see src/platform/firstPaint.ts). */
+const INLINE_FONT = /"font":\{[^}]*"data":"([A-Za-z0-9+/=]*)"/
+
 /**
  * The JS and CSS the first screen needs: index.html itself (the build puts the entry script and its
- * styles inside it) and the scripts, stylesheets and module preloads it still loads as files.
+ * styles inside it; the font its head's script carries is font, not code, and counted apart) and the
+ * scripts, stylesheets and module preloads it still loads as files.
  */
 async function firstScreenBytes() {
   const html = await readFile(join(DIST, 'index.html'), 'utf8')
+  const inlineFont = INLINE_FONT.exec(html)?.[1] ?? ''
+  const inlineFontBytes = Buffer.from(inlineFont, 'base64').length
   const refs = new Set(['./index.html'])
   for (const m of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) refs.add(m[1])
   for (const m of html.matchAll(/<link\b[^>]*>/g)) {
@@ -98,12 +106,13 @@ async function firstScreenBytes() {
   let total = 0
   for (const ref of refs) {
     if (/^[a-z]+:/i.test(ref)) continue
-    const bytes = await readFile(join(DIST, ref.replace(/^\.?\//, '')))
+    let bytes = await readFile(join(DIST, ref.replace(/^\.?\//, '')))
+    if (ref === './index.html' && inlineFont) bytes = Buffer.from(html.replace(inlineFont, ''))
     const gz = gzipSync(bytes).length
     total += gz
     files.push({ file: ref, bytes: bytes.length, gzip: gz })
   }
-  return { total, files }
+  return { total, files, inlineFontBytes }
 }
 
 async function fontBytes() {
@@ -507,7 +516,8 @@ async function main() {
       },
       firstVisitBytes: visit.firstVisit.bytes,
       firstVisitFiles: visit.firstVisit.files,
-      startFontBytes: visit.startFonts.bytes,
+      startFontBytes: visit.startFonts.bytes + bundle.inlineFontBytes,
+      inlineFontBytes: bundle.inlineFontBytes,
       startFontFiles: visit.startFonts.files,
       tapToRenderP99Ms: round(taps.p99),
       tapToRender: {
@@ -553,7 +563,7 @@ async function main() {
         },
         startFontBytes: {
           limit: BUDGETS.startFontBytes,
-          pass: visit.startFonts.bytes <= BUDGETS.startFontBytes,
+          pass: visit.startFonts.bytes + bundle.inlineFontBytes <= BUDGETS.startFontBytes,
         },
         tapToRenderP99Ms: { limit: BUDGETS.tapToRenderP99Ms, pass: taps.p99 <= BUDGETS.tapToRenderP99Ms },
         headlessPlaythroughMs: {
