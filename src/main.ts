@@ -12,17 +12,19 @@ import {
   listenBackKey,
   markReducedMotion,
   showBackAgain,
+  showFaultScreen,
   showQuitScreen,
   showToast,
-  startFrameClock,
   systemPrefersReducedMotion,
 } from './platform/browser'
+import { type BrowserClock, startBrowserClock } from './platform/clock'
 import { browserDevice } from './platform/device'
 import { browserRandom, seededRandom } from './platform/random'
 import { MemoryStore, openBrowserStore } from './platform/store'
 import { browserWriterLock } from './platform/writer'
 import { registerStartScenes } from './startScenes'
 import { DomRenderer } from './ui/dom'
+import { describeFault } from './ui/faults'
 import './ui/theme.css'
 import './generated/fonts.css'
 
@@ -34,7 +36,7 @@ const seed = import.meta.env.VITE_TEST_HOOKS === '1' ? params.get('seed') : null
 const random = seed !== null && /^\d+$/.test(seed) ? seededRandom(Number(seed)) : browserRandom
 
 const browserStore = openBrowserStore()
-let stopClock: () => void = () => {}
+let clock: BrowserClock | null = null
 let stopBack: () => void = () => {}
 
 const game = new Game({
@@ -48,12 +50,24 @@ const game = new Game({
   strictSaves: import.meta.env.VITE_TEST_HOOKS === '1',
   systemReducedMotion: systemPrefersReducedMotion,
   onQuit: () => {
-    stopClock()
+    clock?.stop()
     stopBack()
     showQuitScreen(app, () => location.reload())
   },
 })
 if (!browserStore) game.unclaimedNotices.push('浏览器禁止了本地存储，本次进度无法保存。')
+
+// every fault the game caught goes to the console with its screen and node; a screen that could not
+// be set up ends the game calmly (the last good save is kept) with a way back to the start screen
+game.faults.listen((fault) => {
+  console.error(describeFault(fault), fault.error)
+  if (!fault.fatal) return
+  clock?.stop()
+  stopBack()
+  showFaultScreen(app, () => location.reload())
+})
+window.addEventListener('error', (event) => game.faults.report(event.error ?? event.message, 'page'))
+window.addEventListener('unhandledrejection', (event) => game.faults.report(event.reason, 'page'))
 
 registerStartScenes(game)
 // a touch that comes before the rest of the game acts at once; a screen it opens that is not here
@@ -72,7 +86,7 @@ const renderer = new DomRenderer(
         location.reload()
         return
       }
-      node.touch()
+      game.touch(node)
       renderer.sync()
     },
     get look() {
@@ -83,9 +97,18 @@ const renderer = new DomRenderer(
     get announcement() {
       return game.typewriter.announcement
     },
+    get drawState() {
+      const { settings, typewriter } = game
+      return `${settings.reducedMotion}|${settings.largerText}|${typewriter.announcement.serial}|${typewriter.typing}|${game.tweens.revision}`
+    },
   },
   app,
 )
+// a screen's nodes changed between two steps of the clock (a file read, a lock given up): draw it
+game.director.onSceneChange((root) => {
+  root.onTreeChange = () => clock?.redraw()
+  clock?.redraw()
+})
 
 const showNotices = (): void => {
   for (const message of game.claimNotices()) showToast(app, message)
@@ -98,11 +121,17 @@ const openFirst = (writer: boolean): void => {
 }
 if (game.writerLock) game.writerLock.claim().then(openFirst, () => openFirst(true))
 else openFirst(true)
-stopClock = startFrameClock(game.scheduler, () => {
-  if (game.quitted) return
-  renderer.sync()
-  showNotices()
+clock = startBrowserClock({
+  scheduler: game.scheduler,
+  wait: () => game.clockWait(),
+  afterStep: () => {
+    if (game.quitted) return
+    renderer.sync()
+    showNotices()
+  },
+  onFault: (error) => game.faults.report(error, 'frame'),
 })
+game.onNotice = () => clock?.redraw()
 const backKey = new BackKey(game)
 stopBack = listenBackKey(() => {
   if (backKey.press() === 'asked') showBackAgain(app, BACK_AGAIN_LINE, BACK_AGAIN_MS)
@@ -122,7 +151,7 @@ const rest = Promise.all([
 rest.then(
   ([{ registerScenes }, hooks]) => {
     registerScenes(game)
-    hooks?.exposeTestHooks(game, renderer)
+    if (clock) hooks?.exposeTestHooks(game, renderer, clock)
     game.screensCame()
     renderer.sync()
     performance.mark('game-ready')

@@ -25,7 +25,18 @@ export interface EveryOptions {
   owner?: TimerOwner
 }
 
+/** Where a fault in a timer or a frame listener goes; without one it is thrown, as any error. */
+export type FaultHook = (error: unknown, source: 'timer' | 'frame', owner: TimerOwner | undefined) => void
+
 export class Scheduler {
+  /** Set by the game: a timer that throws is told here and the clock goes on with the next one. */
+  onFault: FaultHook | null = null
+  /**
+   * Set by a clock that may sleep between steps: called before a timer is armed outside a step, so
+   * the new timer counts from the present moment rather than from the last step.
+   */
+  beforeArm: (() => void) | null = null
+  private stepping = false
   private clock = 0
   private seqCounter = 0
   private idCounter = 0
@@ -87,15 +98,47 @@ export class Scheduler {
   advance(ms: number): void {
     if (this.stopped) return
     const target = this.clock + Math.max(0, ms)
-    for (;;) {
-      const next = this.nextDue(target)
-      if (!next) break
-      this.clock = next.due
-      this.fire(next)
-      if (this.stopped) return
+    const outer = this.stepping
+    this.stepping = true
+    try {
+      for (;;) {
+        const next = this.nextDue(target)
+        if (!next) break
+        this.clock = next.due
+        this.fire(next)
+        if (this.stopped) return
+      }
+      this.clock = target
+      for (const listener of [...this.frameListeners]) {
+        try {
+          listener(this.clock)
+        } catch (error) {
+          if (!this.onFault) throw error
+          this.onFault(error, 'frame', undefined)
+        }
+      }
+    } finally {
+      this.stepping = outer
     }
+  }
+
+  /** When the earliest waiting timer is due, or null when none waits. */
+  get nextDueAt(): number | null {
+    const next = this.nextDue(Number.POSITIVE_INFINITY)
+    return next ? next.due : null
+  }
+
+  /**
+   * Brings the clock up to `ms` later without firing anything, though never past a waiting timer:
+   * what a timer armed between two steps of a sleeping clock counts from. Returns the time moved.
+   */
+  catchUp(ms: number): number {
+    if (this.stopped || ms <= 0) return 0
+    const due = this.nextDueAt
+    const target = due === null ? this.clock + ms : Math.min(this.clock + ms, Math.max(this.clock, due))
+    const moved = target - this.clock
     this.clock = target
-    for (const listener of [...this.frameListeners]) listener(this.clock)
+    return moved
   }
 
   private nextDue(limit: number): Timer | undefined {
@@ -115,10 +158,19 @@ export class Scheduler {
     } else {
       this.kill(timer)
     }
-    timer.fn()
+    if (!this.onFault) {
+      timer.fn()
+      return
+    }
+    try {
+      timer.fn()
+    } catch (error) {
+      this.onFault(error, 'timer', timer.owner)
+    }
   }
 
   private arm(delay: number, period: number, times: number, fn: () => void, owner?: TimerOwner): Timer {
+    if (!this.stepping) this.beforeArm?.()
     const timer: Timer = {
       id: ++this.idCounter,
       due: this.clock + delay,

@@ -85,6 +85,11 @@ export class Tween {
     return end
   }
 
+  /** Whether a step is moving the node now (not waiting out a delay). */
+  get moving(): boolean {
+    return this.running !== null && this.running.duration > 0
+  }
+
   /** Interpolates the running step at the given time. */
   update(now: number): void {
     const r = this.running
@@ -99,7 +104,15 @@ export class Tween {
     while (this.index < this.steps.length) {
       const step = this.steps[this.index++]
       if (step.kind === 'call') {
-        step.fn()
+        // a step that throws is told and skipped: the tween goes on with its next step
+        const fault = this.manager.onFault
+        if (fault) {
+          try {
+            step.fn()
+          } catch (error) {
+            fault(error, this.node)
+          }
+        } else step.fn()
         if (this.stopped) return
         continue
       }
@@ -158,6 +171,10 @@ function apply(node: Node, r: Running, t: number): void {
 
 export class TweenManager {
   private active = new Set<Tween>()
+  /** Set by the game: where a `call` step that throws is told (the tween goes on). */
+  onFault: ((error: unknown, node: Node) => void) | null = null
+  /** Counts tweens started and ended (where they leave a node is drawn under reduced motion). */
+  revision = 0
 
   constructor(readonly scheduler: Scheduler) {
     scheduler.onFrame((now) => {
@@ -171,10 +188,17 @@ export class TweenManager {
 
   add(tween: Tween): void {
     this.active.add(tween)
+    this.revision += 1
   }
 
   remove(tween: Tween): void {
-    this.active.delete(tween)
+    if (this.active.delete(tween)) this.revision += 1
+  }
+
+  /** Whether any tween is moving a node now: the clock then runs on every display frame. */
+  get moving(): boolean {
+    for (const tween of this.active) if (tween.moving) return true
+    return false
   }
 
   /**
