@@ -134,8 +134,9 @@ export function startBrowserClock(host: ClockHost): BrowserClock {
     plan()
   }
 
-  // a timer armed between steps (by a touch, a file read) counts from now, not from the last step
-  scheduler.beforeArm = () => {
+  // the time read, or a timer armed, between steps (by a touch, a file read) counts from now, not
+  // from the last step
+  scheduler.bringUpToDate = () => {
     if (stepping || stopped) return
     const now = performance.now()
     last += scheduler.catchUp(Math.min(allowance, Math.max(0, now - last)))
@@ -151,7 +152,7 @@ export function startBrowserClock(host: ClockHost): BrowserClock {
     stop: () => {
       stopped = true
       clearWaits()
-      scheduler.beforeArm = null
+      scheduler.bringUpToDate = null
       for (const type of WAKE_EVENTS) window.removeEventListener(type, wake, { capture: true })
       document.removeEventListener('visibilitychange', onVisibility)
     },

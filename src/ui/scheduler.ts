@@ -32,10 +32,10 @@ export class Scheduler {
   /** Set by the game: a timer that throws is told here and the clock goes on with the next one. */
   onFault: FaultHook | null = null
   /**
-   * Set by a clock that may sleep between steps: called before a timer is armed outside a step, so
-   * the new timer counts from the present moment rather than from the last step.
+   * Set by a clock that may sleep between steps: called when the time is read or a timer is armed
+   * outside a step, so both count from the present moment rather than from the last step.
    */
-  beforeArm: (() => void) | null = null
+  bringUpToDate: (() => void) | null = null
   private stepping = false
   private clock = 0
   private seqCounter = 0
@@ -45,6 +45,7 @@ export class Scheduler {
   private stopped = false
 
   get now(): number {
+    if (!this.stepping) this.bringUpToDate?.()
     return this.clock
   }
 
@@ -170,7 +171,7 @@ export class Scheduler {
   }
 
   private arm(delay: number, period: number, times: number, fn: () => void, owner?: TimerOwner): Timer {
-    if (!this.stepping) this.beforeArm?.()
+    if (!this.stepping) this.bringUpToDate?.()
     const timer: Timer = {
       id: ++this.idCounter,
       due: this.clock + delay,

@@ -85,16 +85,24 @@ describe('a clock that slept', () => {
     expect([s.now, fired]).toEqual([1000, [500, 1000]])
   })
 
-  it('asks the driver to catch up before a timer is armed between steps, never during one', () => {
+  it('asks the driver to catch up when read or armed between steps, never during one', () => {
     const s = new Scheduler()
-    const asked: number[] = []
-    s.beforeArm = () => asked.push(s.now)
-    s.after(100, () => s.after(10, () => {}))
-    expect(asked).toEqual([0])
+    let asked = 0
+    s.bringUpToDate = () => {
+      asked += 1
+      s.catchUp(5)
+    }
+    s.after(100, () => {
+      expect(s.now).toBe(105)
+      s.after(10, () => {})
+    })
+    expect(asked).toBe(1)
     s.advance(100)
-    expect(asked).toEqual([0])
+    expect(asked).toBe(1)
     s.every(50, () => {})
-    expect(asked).toEqual([0, 100])
+    expect(asked).toBe(2)
+    expect(s.now).toBe(115) // no further than the timer due at 115
+    expect(asked).toBe(3)
   })
 })
 
