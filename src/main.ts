@@ -17,14 +17,14 @@ import {
   showToast,
   systemPrefersReducedMotion,
 } from './platform/browser'
-import { type BrowserClock, startBrowserClock } from './platform/clock'
+import { type BrowserClock, startGameClock } from './platform/clock'
 import { browserDevice } from './platform/device'
+import { reportFaults } from './platform/faultReport'
 import { browserRandom, seededRandom } from './platform/random'
 import { MemoryStore, openBrowserStore } from './platform/store'
 import { browserWriterLock } from './platform/writer'
 import { registerStartScenes } from './startScenes'
 import { DomRenderer } from './ui/dom'
-import { describeFault } from './ui/faults'
 import './ui/theme.css'
 import './generated/fonts.css'
 
@@ -57,17 +57,12 @@ const game = new Game({
 })
 if (!browserStore) game.unclaimedNotices.push('浏览器禁止了本地存储，本次进度无法保存。')
 
-// every fault the game caught goes to the console with its screen and node; a screen that could not
-// be set up ends the game calmly (the last good save is kept) with a way back to the start screen
-game.faults.listen((fault) => {
-  console.error(describeFault(fault), fault.error)
-  if (!fault.fatal) return
+// a screen that could not be set up ends the game (the last good save is kept), with a way back
+reportFaults(game.faults, () => {
   clock?.stop()
   stopBack()
   showFaultScreen(app, () => location.reload())
 })
-window.addEventListener('error', (event) => game.faults.report(event.error ?? event.message, 'page'))
-window.addEventListener('unhandledrejection', (event) => game.faults.report(event.reason, 'page'))
 
 registerStartScenes(game)
 // a touch that comes before the rest of the game acts at once; a screen it opens that is not here
@@ -104,11 +99,6 @@ const renderer = new DomRenderer(
   },
   app,
 )
-// a screen's nodes changed between two steps of the clock (a file read, a lock given up): draw it
-game.director.onSceneChange((root) => {
-  root.onTreeChange = () => clock?.redraw()
-  clock?.redraw()
-})
 
 const showNotices = (): void => {
   for (const message of game.claimNotices()) showToast(app, message)
@@ -121,17 +111,11 @@ const openFirst = (writer: boolean): void => {
 }
 if (game.writerLock) game.writerLock.claim().then(openFirst, () => openFirst(true))
 else openFirst(true)
-clock = startBrowserClock({
-  scheduler: game.scheduler,
-  wait: () => game.clockWait(),
-  afterStep: () => {
-    if (game.quitted) return
-    renderer.sync()
-    showNotices()
-  },
-  onFault: (error) => game.faults.report(error, 'frame'),
+clock = startGameClock(game, () => {
+  if (game.quitted) return
+  renderer.sync()
+  showNotices()
 })
-game.onNotice = () => clock?.redraw()
 const backKey = new BackKey(game)
 stopBack = listenBackKey(() => {
   if (backKey.press() === 'asked') showBackAgain(app, BACK_AGAIN_LINE, BACK_AGAIN_MS)

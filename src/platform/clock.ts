@@ -10,6 +10,7 @@
  * later instead of racing through the time it was away, as a frame clock would.
  */
 import type { ClockWait } from '../ui/clock'
+import type { Node } from '../ui/node'
 import type { Scheduler } from '../ui/scheduler'
 
 /** Longest step of the clock past what it waited for: a tab left in the background resumes instead of racing. */
@@ -163,4 +164,41 @@ export function startBrowserClock(host: ClockHost): BrowserClock {
       return framesAsked
     },
   }
+}
+
+/** What the browser's clock needs of the game beyond its scheduler. */
+export interface ClockedGame {
+  readonly scheduler: Scheduler
+  clockWait(): ClockWait
+  readonly faults: { report(error: unknown, source: 'frame'): void }
+  readonly director: { onSceneChange(listener: (root: Node) => void): unknown }
+  /** The screen shown now, if one was loaded before the clock started. */
+  readonly root: Node | null
+  onNotice: (() => void) | null
+}
+
+/**
+ * Drives a game with the browser's clock: `afterStep` redraws. A change to the screen's nodes made
+ * between steps, a new screen, a new message for the player or a change of the system's motion
+ * setting wakes it for a redraw.
+ */
+export function startGameClock(game: ClockedGame, afterStep: () => void): BrowserClock {
+  const clock = startBrowserClock({
+    scheduler: game.scheduler,
+    wait: () => game.clockWait(),
+    afterStep,
+    onFault: (error) => game.faults.report(error, 'frame'),
+  })
+  const watch = (root: Node): void => {
+    root.onTreeChange = () => clock.redraw()
+    clock.redraw()
+  }
+  if (game.root) watch(game.root)
+  game.director.onSceneChange(watch)
+  game.onNotice = () => clock.redraw()
+  // the system's wish for less motion changes how tweens are drawn
+  if (typeof matchMedia === 'function') {
+    matchMedia('(prefers-reduced-motion: reduce)').addEventListener('change', () => clock.redraw())
+  }
+  return clock
 }

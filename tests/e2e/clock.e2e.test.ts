@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest'
 import { NOTICE2_TEXT } from '../../src/main/notice2'
 import { FAULT_TEXTS } from '../../src/platform/browser'
 import { defaultUserData } from '../../src/state/record'
-import { byPath, openGame, pagesOfEachTest, tap, waitGameReady, waitScene, waitShown } from './helpers'
+import { openGame, pagesOfEachTest, tap, waitGameReady, waitLabel, waitScene, waitShown } from './helpers'
 import { continueWith } from './play'
 
 const pages = pagesOfEachTest()
@@ -178,11 +178,18 @@ describe('a fault', () => {
 })
 
 describe('the start screen', () => {
-  it('asks for no frame once it has settled', async () => {
+  it('asks for no frame once it has settled, and wakes to draw a change made between steps', async () => {
     const game = pages.keep(await openGame())
     await waitAtRest(game.page)
     const clock = await game.page.evaluate(() => (window as unknown as Hooks).__gameTest.clock())
     expect(clock.waiting).toBe('sleep')
-    expect(await byPath(game.page, 'button/button_newGame').isVisible()).toBe(true)
+    // a node changed between steps (as a file read or a lock would) wakes the clock to draw it
+    await game.page.evaluate(() => {
+      const hooks = (window as unknown as { __gameTest: { game: { find(p: string): { string: string } } } })
+        .__gameTest
+      hooks.game.find('notify').string = '夜深了'
+    })
+    await waitLabel(game.page, 'notify', '夜深了')
+    await waitAtRest(game.page)
   })
 })
