@@ -137,10 +137,12 @@ export function startBrowserClock(host: ClockHost): BrowserClock {
 
   // the time read, or a timer armed, between steps (by a touch, a file read) counts from now, not
   // from the last step
-  scheduler.bringUpToDate = () => {
+  scheduler.bringUpToDate = (arming) => {
     if (stepping || stopped) return
     const now = performance.now()
     last += scheduler.catchUp(Math.min(allowance, Math.max(0, now - last)))
+    // a timer armed while the clock sleeps: the next frame plans the wake for it
+    if (arming) askFrame()
   }
   for (const type of WAKE_EVENTS) window.addEventListener(type, wake, { capture: true, passive: true })
   document.addEventListener('visibilitychange', onVisibility)

@@ -33,9 +33,10 @@ export class Scheduler {
   onFault: FaultHook | null = null
   /**
    * Set by a clock that may sleep between steps: called when the time is read or a timer is armed
-   * outside a step, so both count from the present moment rather than from the last step.
+   * (`arming`) outside a step, so both count from the present moment rather than from the last step,
+   * and a sleeping clock learns of the new timer.
    */
-  bringUpToDate: (() => void) | null = null
+  bringUpToDate: ((arming: boolean) => void) | null = null
   private stepping = false
   private clock = 0
   private seqCounter = 0
@@ -45,7 +46,7 @@ export class Scheduler {
   private stopped = false
 
   get now(): number {
-    if (!this.stepping) this.bringUpToDate?.()
+    if (!this.stepping) this.bringUpToDate?.(false)
     return this.clock
   }
 
@@ -171,7 +172,7 @@ export class Scheduler {
   }
 
   private arm(delay: number, period: number, times: number, fn: () => void, owner?: TimerOwner): Timer {
-    if (!this.stepping) this.bringUpToDate?.()
+    if (!this.stepping) this.bringUpToDate?.(true)
     const timer: Timer = {
       id: ++this.idCounter,
       due: this.clock + delay,
