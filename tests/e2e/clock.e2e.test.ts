@@ -136,6 +136,20 @@ describe('a fault', () => {
       await waitScene(page, 'support')
       expect(await page.evaluate(() => (window as unknown as Hooks).__gameTest.faults)).toEqual([])
       expect(game.errors).toHaveLength(1)
+      // what the page itself sees go wrong ends up in the same place
+      await page.evaluate(() => {
+        setTimeout(() => {
+          throw new Error('thrown in a browser timer')
+        })
+        void Promise.reject(new Error('a promise nobody awaited'))
+      })
+      await page.waitForFunction(() => (window as unknown as Hooks).__gameTest.faults.length === 2)
+      expect(
+        (await page.evaluate(() => (window as unknown as Hooks).__gameTest.takeFaults())).sort(),
+      ).toEqual([
+        'fault in page on screen "support": a promise nobody awaited',
+        'fault in page on screen "support": thrown in a browser timer',
+      ])
     } finally {
       await game.close()
     }
