@@ -58,13 +58,13 @@ export function startBrowserClock(host: ClockHost): BrowserClock {
     timer = undefined
   }
 
+  /** The next step on the next frame; the time it may cover stays what the wait it cuts short allowed. */
   const askFrame = (): void => {
     if (frame || stopped) return
     if (timer !== undefined) clearTimeout(timer)
     timer = undefined
     framesAsked += 1
     waiting = 'frame'
-    allowance = MAX_FRAME_MS
     frame = requestAnimationFrame(onFrame)
   }
 
@@ -78,6 +78,7 @@ export function startBrowserClock(host: ClockHost): BrowserClock {
     }
     const wait = host.wait()
     if (wait.kind === 'frame') {
+      allowance = MAX_FRAME_MS
       askFrame()
       return
     }

@@ -150,6 +150,18 @@ describe("the browser's clock", () => {
     expect(page.pendingFrames).toBe(1)
   })
 
+  it('keeps time across a redraw asked for while it slept: the timer fires when due', () => {
+    const { page, scheduler, clock } = start()
+    const fired: number[] = []
+    scheduler.after(10_000, () => fired.push(page.now))
+    page.elapse(5000)
+    clock.redraw()
+    page.elapse(FRAME)
+    expect(clock.waiting).toBe('timer')
+    page.elapse(5000)
+    expect(fired).toEqual([10_000])
+  })
+
   it('counts a timer armed between steps (a file read, say) from the present moment', () => {
     const { page, scheduler, clock } = start()
     page.elapse(5000)
