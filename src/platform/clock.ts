@@ -46,6 +46,8 @@ export function startBrowserClock(host: ClockHost): BrowserClock {
   let allowance = MAX_FRAME_MS
   let frame = 0
   let timer: ReturnType<typeof setTimeout> | undefined
+  /** The page's time the browser timer was set for. */
+  let timerDue = 0
   let waiting: BrowserClock['waiting'] = 'frame'
   let framesAsked = 0
   let stepping = false
@@ -85,6 +87,7 @@ export function startBrowserClock(host: ClockHost): BrowserClock {
     waiting = wait.kind
     if (wait.kind === 'timer') {
       allowance = wait.inMs + MAX_FRAME_MS
+      timerDue = last + wait.inMs
       timer = setTimeout(onTimer, wait.inMs)
     } else allowance = Number.POSITIVE_INFINITY
   }
@@ -112,7 +115,9 @@ export function startBrowserClock(host: ClockHost): BrowserClock {
 
   function onTimer(): void {
     timer = undefined
-    step(performance.now())
+    // a browser timer may come a millisecond early by the page's clock: the step still reaches the
+    // moment it was set for, so the timer it woke for fires now rather than a frame later
+    step(Math.max(performance.now(), timerDue))
     plan()
   }
 

@@ -14,6 +14,8 @@ class FakePage {
   now = 0
   visibility: 'visible' | 'hidden' = 'visible'
   framesAsked = 0
+  /** How much earlier than asked a browser timer fires, by the page's clock. */
+  earlyBy = 0
   private nextId = 1
   private frames = new Map<number, (t: number) => void>()
   private timers = new Map<number, { at: number; fn: () => void }>()
@@ -35,7 +37,7 @@ class FakePage {
     })
     vi.stubGlobal('cancelAnimationFrame', (id: number) => this.frames.delete(id))
     vi.stubGlobal('setTimeout', (fn: () => void, ms: number) => {
-      this.timers.set(this.nextId, { at: this.now + ms, fn })
+      this.timers.set(this.nextId, { at: this.now + ms - this.earlyBy, fn })
       return this.nextId++
     })
     vi.stubGlobal('clearTimeout', (id: number) => this.timers.delete(id))
@@ -124,6 +126,17 @@ describe("the browser's clock", () => {
     expect(page.framesAsked).toBe(asked)
     // read between steps, the time is the present one
     expect(scheduler.now).toBe(page.now)
+  })
+
+  it('reaches the moment a browser timer was set for even when it comes early, with no extra frame', () => {
+    const { page, scheduler, clock } = start()
+    const fired: number[] = []
+    scheduler.after(5000, () => fired.push(scheduler.now))
+    page.elapse(FRAME)
+    page.earlyBy = 1
+    const asked = page.framesAsked
+    page.elapse(6000)
+    expect([fired, page.framesAsked - asked, clock.waiting]).toEqual([[5000], 0, 'sleep'])
   })
 
   it('steps on every display frame while something moves, the game time following the real one', () => {
