@@ -109,9 +109,12 @@ export class Game {
     this.pub = createPublic(this)
   }
 
-  /** Whether something moves on screen now: a tween running or a message being typed. */
+  /**
+   * Whether something moves on screen now: a tween running or a message being typed. For a player
+   * who asked for less motion a fade or a growth is drawn where it ends: it moves nothing meanwhile.
+   */
   get moving(): boolean {
-    return this.tweens.moving || this.typewriter.typing
+    return this.typewriter.typing || this.tweens.moving(this.settings.reducedMotion)
   }
 
   /** How the clock waits after its last step (the browser's clock and the harness ask alike). */

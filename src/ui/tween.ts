@@ -85,9 +85,14 @@ export class Tween {
     return end
   }
 
-  /** Whether a step is moving the node now (not waiting out a delay). */
-  get moving(): boolean {
-    return this.running !== null && this.running.duration > 0
+  /**
+   * Whether a step is moving the node now (not waiting out a delay). With `drawnAtEnd` (less motion)
+   * a fade or a change of size is drawn where it ends, so only a move or a tint still moves.
+   */
+  moving(drawnAtEnd = false): boolean {
+    const r = this.running
+    if (r === null || r.duration <= 0) return false
+    return !drawnAtEnd || r.props.x !== undefined || r.props.y !== undefined || r.props.color !== undefined
   }
 
   /** Interpolates the running step at the given time. */
@@ -195,9 +200,12 @@ export class TweenManager {
     if (this.active.delete(tween)) this.revision += 1
   }
 
-  /** Whether any tween is moving a node now: the clock then runs on every display frame. */
-  get moving(): boolean {
-    for (const tween of this.active) if (tween.moving) return true
+  /**
+   * Whether any tween is moving a node now: the clock then runs on every display frame. With
+   * `drawnAtEnd`, fades and changes of size count as still (they are drawn where they end).
+   */
+  moving(drawnAtEnd = false): boolean {
+    for (const tween of this.active) if (tween.moving(drawnAtEnd)) return true
     return false
   }
 

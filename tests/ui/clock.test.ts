@@ -54,6 +54,20 @@ describe('how the clock waits', () => {
     expect(waitOf(g).kind).toBe('timer')
   })
 
+  it('sleeps through a fade for a player who asked for less motion, which is drawn at its end', () => {
+    const g = areaGame({ setup: (d) => (d.day = 2) })
+    g.game.settings.setTextSpeed('instant')
+    g.game.settings.setReducedMotion(true)
+    g.tap('Button/rest')
+    g.advance(1000)
+    expect(waitOf(g)).toEqual({ kind: 'timer', inMs: 2000 })
+    g.advance(2000)
+    expect(g.node('button')!.opacity).toBe(255)
+    // a move is drawn as it goes, even then
+    g.game.tweens.tween(g.game.find('button')!).to(0.25, { x: 100 }).start()
+    expect(waitOf(g)).toEqual({ kind: 'frame' })
+  })
+
   it('meets a timer due within a frame on the next frame, and stops with the program', () => {
     const s = new Scheduler()
     s.after(15, () => {})
