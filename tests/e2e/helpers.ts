@@ -246,7 +246,9 @@ export async function waitTyped(page: Page, path: string, quietMs = 500, timeout
  * The faults the game caught and went past (the test build keeps them on window.__gameTest): a test
  * fails on any it did not cause on purpose. A page already gone has none to tell.
  */
-export async function caughtFaults(page: Page): Promise<string[]> {
+export async function caughtFaults(page: Page | null): Promise<string[]> {
+  // a test that keeps a whole context (its pages its own business) has no page here
+  if (!page) return []
   return page
     .evaluate(() => (window as unknown as { __gameTest?: { faults: string[] } }).__gameTest?.faults ?? [])
     .catch(() => [])
