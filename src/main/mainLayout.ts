@@ -70,7 +70,7 @@ function mainButtons(): Node {
     cell('role', '主 角'),
     cell('bag', '背 包'),
     cell('make', '制 造'),
-    cell('rest', '休 息', 'main-rest'),
+    cell('rest', '休 息'),
     button('out', { caption: '外 出', width: 620, height: 104, fontSize: 36, style: 'primary' }),
   ])
 }

@@ -3,6 +3,7 @@
  * program and the small toast that tells the player about storage trouble.
  */
 import type { Scheduler } from '../ui/scheduler'
+import { keepToastsClear } from './toastPlace'
 
 /** Longest step of the clock in one frame: a tab left in the background resumes instead of racing. */
 const MAX_FRAME_MS = 250
@@ -71,6 +72,7 @@ export function showToast(container: HTMLElement, message: string, ms = 5000, ki
   toast.textContent = message
   container.appendChild(toast)
   toast.addEventListener('animationend', () => toast.remove())
+  keepToastsClear(container)
   return toast
 }
 

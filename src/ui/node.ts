@@ -40,6 +40,11 @@ export class Node {
   autoHeight = true
   /** A label taller than this keeps this height and scrolls its text (0: no limit). */
   maxTextHeight = 0
+  /**
+   * Messages that came again reading just what the label showed: the renderer lights the label once
+   * for each, so a repeated result does not look as if nothing happened.
+   */
+  repeats = 0
   /** A toggle button's state for assistive tools (null: not a toggle). */
   pressed: boolean | null = null
   /** What a screen reader calls a button that has no caption of its own. */
