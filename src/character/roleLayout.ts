@@ -24,8 +24,11 @@ function attribute(name: string, x: number, y: number): Node {
   return label(name, '', { x, y, width: 300, fontSize: 36, align: 'left', style: 'role-attr' })
 }
 
+const ATTRIBUTES = { y: 458, height: 250 } as const
+const ATTRIBUTES_BOTTOM = ATTRIBUTES.y - ATTRIBUTES.height / 2
+
 function attributes(): Node {
-  return group('inf', { y: 458, width: 680, height: 250, style: 'role-card' }, [
+  return group('inf', { ...ATTRIBUTES, width: 680, style: 'role-card' }, [
     attribute('day', -145, 78),
     attribute('per', 185, 78),
     attribute('hp', -145, 0),
@@ -77,20 +80,15 @@ export function roleLayout(): Node {
     group('BG_black', { width: 720, height: 1280, style: 'bg-night' }),
     attributes(),
     noticeLine(312, 132),
-    skillPanel(
-      '技 能',
-      ['eatButton', '训 练'],
-      ['weaveButton', '木 工'],
-      [
-        label('emptyHint', '日子还长，慢慢就会有所领悟。', {
-          y: 200,
-          width: 600,
-          fontSize: 28,
-          active: false,
-          style: 'role-quiet',
-        }),
-      ],
-    ),
+    skillPanel('技 能', ['eatButton', '训 练'], ['weaveButton', '木 工'], ATTRIBUTES_BOTTOM - 16, [
+      label('emptyHint', '日子还长，慢慢就会有所领悟。', {
+        y: 210,
+        width: 600,
+        fontSize: 28,
+        active: false,
+        style: 'role-quiet',
+      }),
+    ]),
     trainingPanel(),
     woodworkPanel(),
   ])

@@ -92,9 +92,12 @@ export function openSettings(game: Game): Node | undefined {
   return panel
 }
 
-/** The small button that opens the settings, placed (and sized, beside its neighbours) by its screen. */
-export function settingsButton(x: number, y: number, size = { width: 72, height: 56, fontSize: 26 }): Node {
-  return button('settings', { caption: SETTINGS_TEXTS.opener, x, y, ...size, style: 'settings-open' })
+/**
+ * The small button that opens the settings, placed (and sized, beside its neighbours) by its screen.
+ * It is drawn like any other button that works: a quieter look would read as switched off.
+ */
+export function settingsButton(x: number, y: number, size = { width: 80, height: 56, fontSize: 26 }): Node {
+  return button('settings', { caption: SETTINGS_TEXTS.opener, x, y, ...size })
 }
 
 /** Makes the screen's settings button open the panel. */

@@ -71,7 +71,7 @@ function mainButtons(): Node {
     cell('role', '主 角'),
     cell('bag', '背 包'),
     cell('make', '制 造'),
-    cell('rest', '休 息', 'main-rest'),
+    cell('rest', '休 息'),
     cell('diaryBook', BOOK_OPENER),
     button('out', { caption: '外 出', width: 620, height: 104, fontSize: 36, style: 'primary' }),
   ])
@@ -161,8 +161,8 @@ export function mainLayout(): Node {
     group('BG_horn', { y: -390, width: 720, height: 500, style: 'bg-hills' }),
     statusLayout(),
     // the settings open from the head of the day line, under the status card
-    settingsButton(-312, 443),
-    label('day', '', { x: -134, y: 445, width: 260, fontSize: 28, align: 'left', style: 'main-day' }),
+    settingsButton(-316, 443),
+    label('day', '', { x: -128, y: 445, width: 260, fontSize: 28, align: 'left', style: 'main-day' }),
     // hung from the top of its zone; the arranger keeps it in the zone whichever way it is anchored
     label('notify', '', {
       y: NOTICE_ZONE.top,

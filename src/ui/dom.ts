@@ -279,6 +279,7 @@ export class DomRenderer {
       node.width,
       node.kind === 'label' && node.autoHeight ? 'auto' : node.height,
       node.maxTextHeight,
+      node.repeats,
       node.styleClass,
       node.fontSize,
       node.lineHeight,
@@ -292,6 +293,8 @@ export class DomRenderer {
   private applyStyle(node: Node, el: HTMLElement, inLayout: boolean): void {
     const s = el.style
     el.className = `n-${node.kind}${node.styleClass ? ` s-${node.styleClass}` : ''}${node.layout ? ' n-vlayout' : ''}`
+    // a message that came again: the two names take turns, so each repeat lights the label anew
+    if (node.repeats > 0) el.classList.add(`repeat-${node.repeats % 2}`)
     el.dataset.path = node.path
     s.display = node.active ? '' : 'none'
     // a node at scale 0 takes no touch: it is out of the tab order and of what a screen reader reads
@@ -311,6 +314,8 @@ export class DomRenderer {
     }
     s.transformOrigin = `50% ${originY}%`
     s.opacity = String(drawn.opacity / 255)
+    // the theme may draw a node's opacity its own way (a control that settles half-faded, shown whole)
+    s.setProperty('--opacity', s.opacity)
     s.width = node.width > 0 ? `${node.width}px` : ''
     const autoHeight = (node.kind === 'label' && node.autoHeight) || node.layout !== null
     s.height = !autoHeight && node.height > 0 ? `${node.height}px` : ''

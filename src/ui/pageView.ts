@@ -25,6 +25,8 @@ const SNAP_SECONDS = 0.25
 /** A swipe this share of a page wide, or this fast (design px per ms), turns the page. */
 const TURN_SHARE = 0.2
 const TURN_SPEED = 0.5
+/** A dot of the indicator takes a thumb (88 stage px is 44 CSS px on the smallest phone), side by side. */
+const DOT_SIZE = 88
 
 export function pageViewLayout(name: string, o: PageViewOptions): Node {
   const pages: Node[] = []
@@ -41,9 +43,9 @@ export function pageViewLayout(name: string, o: PageViewOptions): Node {
       button(`dot_${i + 1}`, {
         caption: `第${i + 1}页`,
         fontSize: 20,
-        x: (i - (o.pages - 1) / 2) * 64,
-        width: 60,
-        height: 60,
+        x: (i - (o.pages - 1) / 2) * DOT_SIZE,
+        width: DOT_SIZE,
+        height: DOT_SIZE,
         style: i === 0 ? 'page-dot-on' : 'page-dot',
       }),
     )
@@ -52,7 +54,7 @@ export function pageViewLayout(name: string, o: PageViewOptions): Node {
     group('view', { width: o.width, height: o.height, style: 'page-view' }, [
       group('content', { width: o.width, height: o.height }, pages),
     ]),
-    group('indicator', { y: -o.height / 2 - 40, width: o.width, height: 60 }, dots),
+    group('indicator', { y: -o.height / 2 - 40, width: o.width, height: DOT_SIZE }, dots),
   ])
 }
 
@@ -116,7 +118,7 @@ export class PageView {
     this.reachable = Math.max(1, Math.min(this.count, n))
     this.root.find('indicator')!.children.forEach((dot, k) => {
       dot.active = k < this.reachable
-      dot.x = (k - (this.reachable - 1) / 2) * 64
+      dot.x = (k - (this.reachable - 1) / 2) * DOT_SIZE
     })
     if (this.index >= this.reachable) this.turnTo(this.reachable - 1)
   }
