@@ -5,6 +5,7 @@
  * Every operation reads the current record when it runs.
  */
 import type { Game } from '../game'
+import { setSpoken } from '../ui/a11y/hints'
 import { textZoon, textZoon2 } from '../ui/effects'
 import { itemName, itemName2 } from './items'
 
@@ -119,6 +120,8 @@ export function createPublic(game: Game) {
       setText(game, 'Text/txt_money', String(d.money))
       setText(game, 'Text/txt_health', String(d.health))
       setText(game, 'Text/txt_hp', `${d.role.hp}(${truncate((100 * d.role.hp) / role.maxHp())}%)`)
+      // the card shows the share of life left; a screen reader hears the life and its maximum
+      setSpoken(game.find('Text/txt_hp'), `生命 ${d.role.hp}，满值 ${role.maxHp()}`)
       pub.mainUITextColor()
     },
 

@@ -57,6 +57,8 @@ export interface OpenOptions {
    * policy itself is the business of its own test.
    */
   bypassCSP?: boolean
+  /** Runs in the page before any of its own scripts (a recorder of what the page says, say). */
+  initScript?: () => void
 }
 
 /** A phone-sized page of the game in a fresh context: empty storage, cold cache, touch input. */
@@ -70,6 +72,7 @@ export async function openGame(options: OpenOptions = {}): Promise<GamePage> {
     serviceWorkers: options.serviceWorkers ?? 'block',
     bypassCSP: options.bypassCSP ?? false,
   })
+  if (options.initScript) await context.addInitScript(options.initScript)
   const page = await context.newPage()
   const errors: string[] = []
   const responses: GamePage['responses'] = []
