@@ -13,8 +13,10 @@ import { screenName } from './screenNames'
 
 /** How many announcements the log keeps (older ones are long said; the log only ever grows at its end). */
 const LOG_KEEP = 12
-/** Frames a focus waits for its target to come into reach (a panel growing back) before it gives up. */
-const FOCUS_PATIENCE = 90
+/** How long a focus waits for its target to come into reach (a panel growing back), in ms. */
+const FOCUS_PATIENCE_MS = 1500
+/** How long it waits for a control that went out of reach to come back (a battle's enemy turn). */
+const COMEBACK_PATIENCE_MS = 3000
 
 type ElementOf = (node: Node) => HTMLElement | undefined
 
@@ -67,7 +69,8 @@ export class ScreenReader {
     target: () => HTMLElement | null
     fallback?: () => HTMLElement
     hold: boolean
-    tries: number
+    since: number
+    patience: number
   } | null = null
   /** The screens the player came through, with the control that left each, to come back to it. */
   private trail: Array<{ scene: string; path: string }> = []
@@ -264,7 +267,7 @@ export class ScreenReader {
       this.focusWhenReady(
         () => (usable(came) ? came : usable(activated.el) ? activated.el : null),
         fallback,
-        false,
+        { hold: false, patience: COMEBACK_PATIENCE_MS },
       )
     } else return
     this.activated = null
@@ -336,8 +339,12 @@ export class ScreenReader {
    * Meanwhile what the moment brings waits to be said after the name of where the focus lands, unless
    * the focus only waits for a control to come back (a battle's commands, hidden for the enemy's turn).
    */
-  private focusWhenReady(target: () => HTMLElement | null, fallback?: () => HTMLElement, hold = true): void {
-    this.pending = { target, fallback, hold, tries: 0 }
+  private focusWhenReady(
+    target: () => HTMLElement | null,
+    fallback?: () => HTMLElement,
+    { hold = true, patience = FOCUS_PATIENCE_MS } = {},
+  ): void {
+    this.pending = { target, fallback, hold, since: performance.now(), patience }
   }
 
   private settleFocus(): void {
@@ -345,7 +352,7 @@ export class ScreenReader {
     if (!pending) return
     let el = pending.target()
     if (!usable(el)) {
-      if (++pending.tries <= FOCUS_PATIENCE) return
+      if (performance.now() - pending.since <= pending.patience) return
       el = pending.fallback?.() ?? this.heading
     }
     this.pending = null
