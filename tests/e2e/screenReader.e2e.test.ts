@@ -229,3 +229,46 @@ describe('a whole day by ear', () => {
     expect(transcript).toEqual(expected)
   }, 240_000)
 })
+
+describe('views that move without a swipe', () => {
+  it('turns the crafting pages by their arrows and scrolls the skill list by its button, found by name', async () => {
+    const { page } = pages.keep(await openGame({ viewport: PHONE, bypassCSP: true }))
+    await page.evaluate(() => {
+      const g = window.__gameTest.game
+      g.userData.day = 21
+      g.pub.save()
+      g.loadScene('make')
+    })
+    await waitScene(page, 'make')
+    const pageShown = (): Promise<number> =>
+      page.evaluate(() => -window.__gameTest.game.find('Page/view/content')!.x / 680)
+    await press(page, '下一页')
+    await until(page, `find('Page/view/content').x === -680`)
+    await press(page, '下一页')
+    await until(page, `find('Page/view/content').x === -1360`)
+    await press(page, '上一页')
+    await until(page, `find('Page/view/content').x === -680`)
+    expect(await pageShown()).toBe(1)
+    // the dot of the page shown says so
+    await expect
+      .poll(() => page.getByRole('button', { name: '第2页' }).getAttribute('aria-pressed'))
+      .toBe('true')
+    await press(page, '上一页')
+    await until(page, `find('Page/view/content').x === 0`)
+    // at the first page the arrow stays, and says there is no page before
+    await page.getByRole('button', { name: '已是第一页' }).waitFor()
+
+    await page.evaluate(() => window.__gameTest.game.loadScene('role'))
+    await waitScene(page, 'role')
+    const list = page.locator('.s-scroll-view')
+    const top = (): Promise<number> => list.evaluate((el) => el.scrollTop)
+    const down = page.getByRole('button', { name: '下方还有，向下翻' })
+    await down.waitFor()
+    await down.click()
+    await expect.poll(top).toBeGreaterThan(100)
+    // on to the end, then back to the top
+    for (let i = 0; i < 20 && (await down.count()) > 0; i++) await down.click()
+    await page.getByRole('button', { name: '已到底部，回到顶部' }).click()
+    await expect.poll(top).toBe(0)
+  })
+})
