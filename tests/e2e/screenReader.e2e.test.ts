@@ -272,3 +272,26 @@ describe('views that move without a swipe', () => {
     await expect.poll(top).toBe(0)
   })
 })
+
+describe('an overlay and the focus', () => {
+  it('the settings take the focus, keep the screen under them out of reach, and give the focus back to 设置', async () => {
+    const { page } = pages.keep(await openGame({ viewport: PHONE, bypassCSP: true }))
+    const focused = (): Promise<string> =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null
+        return `${el?.getAttribute('role') ?? el?.tagName.toLowerCase()} ${el?.getAttribute('aria-label') ?? el?.textContent?.trim()}`
+      })
+    const outOfReach = (name: string): Promise<boolean> =>
+      page.getByRole('button', { name, exact: true }).evaluate((el) => el.closest('[inert]') !== null)
+    await page.getByRole('button', { name: '设置' }).focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(focused).toBe('dialog 设置')
+    expect(await outOfReach('新 开')).toBe(true)
+    const back = page.getByRole('dialog', { name: '设置' }).getByRole('button', { name: '<返回>' })
+    expect(await back.evaluate((el) => el.closest('[inert]') !== null)).toBe(false)
+    await back.focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(focused).toBe('button 设置')
+    expect(await outOfReach('新 开')).toBe(false)
+  })
+})

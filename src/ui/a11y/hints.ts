@@ -38,7 +38,11 @@ const panels = new Set<Node>()
 export function a11y<T extends Node>(node: T, given: A11yHints): T {
   const merged = { ...hints.get(node), ...given }
   hints.set(node, merged)
-  if (merged.panel !== undefined || merged.dialog !== undefined) panels.add(node)
+  if (merged.panel !== undefined || merged.dialog !== undefined) {
+    // the panels of screens gone are let go as new ones come (headless, nothing else asks)
+    for (const old of panels) if (old.destroyed) panels.delete(old)
+    panels.add(node)
+  }
   return node
 }
 
