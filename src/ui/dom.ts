@@ -14,7 +14,7 @@ import { drawnType, isWhite, onLightSurface, parseRichText, readableOnNight } fr
 import type { Announcement } from './typewriter'
 import { followScrollDrags, followSwipes, markScrollEdges, showScrollHints } from './viewInput'
 
-/** A click this long after a press of the same button belongs to that press. */
+/** A click within this long of a press on the stage belongs to that press (it has acted already). */
 const CLICK_AFTER_PRESS_MS = 1500
 
 export const STAGE_WIDTH = 720
@@ -55,7 +55,7 @@ export class DomRenderer {
   readonly stage: HTMLElement
   /** The whole window behind the stage: the sky continues into the letterbox bands. */
   readonly backdrop: HTMLElement
-  /** Where typed messages are announced, whole and politely, to screen readers. */
+  /** The live log: what appears by itself is announced there, whole and politely, to screen readers. */
   readonly liveRegion: HTMLElement
   /** Headings, announcements, hints and the focus, for screen readers. */
   private readonly reader: ScreenReader
@@ -113,16 +113,20 @@ export class DomRenderer {
       this.drawnRoot = root
     }
     this.reader.prepare(root)
-    if (root) {
-      const seen = new Set<Node>()
-      this.syncNode(root, this.stage, false, seen)
-      for (const [node, entry] of this.applied) {
-        if (!seen.has(node)) {
-          entry.el.remove()
-          this.applied.delete(node)
-        }
+    if (!root) return this.tellScreenReader(root)
+    const seen = new Set<Node>()
+    this.syncNode(root, this.stage, false, seen)
+    for (const [node, entry] of this.applied) {
+      if (!seen.has(node)) {
+        entry.el.remove()
+        this.applied.delete(node)
       }
     }
+    this.tellScreenReader(root)
+  }
+
+  /** What was drawn, for screen readers: hints, announcements, the focus. */
+  private tellScreenReader(root: Node | null): void {
     this.reader.after(
       root,
       (node) => this.applied.get(node)?.el,
@@ -287,7 +291,8 @@ export class DomRenderer {
     el.className = `n-${node.kind}${node.styleClass ? ` s-${node.styleClass}` : ''}${node.layout ? ' n-vlayout' : ''}`
     el.dataset.path = node.path
     s.display = node.active ? '' : 'none'
-    // a node at scale 0 takes no touch: it is out of the tab order and of what a screen reader reads
+    // a node at scale 0 takes no touch: it is out of the tab order and of what a screen reader reads;
+    // so is what lies under an open overlay
     el.inert = node.scaleX === 0 || node.scaleY === 0 || this.reader.blocks(node)
     const drawn = this.drawn(node)
     const originY = (1 - node.anchorY) * 100
