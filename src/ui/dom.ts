@@ -113,7 +113,10 @@ export class DomRenderer {
       this.drawnRoot = root
     }
     this.reader.prepare(root)
-    if (!root) return this.tellScreenReader(root)
+    if (!root) {
+      this.tellScreenReader(root)
+      return
+    }
     const seen = new Set<Node>()
     this.syncNode(root, this.stage, false, seen)
     for (const [node, entry] of this.applied) {
