@@ -78,12 +78,13 @@ export function spokenText(node: Node): string {
 }
 
 /**
- * Figures read with their names: "精力：90/100  健康：3" becomes "精力 90，满值 100；健康 3", so a
+ * Figures read with their names: "精力：90/100  健康：3" becomes "精力 90，满值 100；健康 3" (and
+ * "生命 45/50" "生命 45，满值 50"), so a
  * screen reader says words, not a run of digits, slashes and colons.
  */
 export function speakFigures(shown: string): string {
   return shown
-    .replace(/([^\s：:]+)[：:]\s*(-?\d+)\/(-?\d+)/g, '$1 $2，满值 $3')
+    .replace(/([^\s：:]+)(?:[：:]\s*|\s+)(-?\d+)\/(-?\d+)/g, '$1 $2，满值 $3')
     .replace(/([^\s：:]+)[：:]\s*(-?[\d.]+%?)/g, '$1 $2')
     .replace(/\s{2,}/g, '；')
     .trim()
