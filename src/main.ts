@@ -113,11 +113,15 @@ const openFirst = (writer: boolean): void => {
 }
 if (game.writerLock) game.writerLock.claim().then(openFirst, () => openFirst(true))
 else openFirst(true)
-clock = startGameClock(game, () => {
-  if (game.quitted) return
-  renderer.sync()
-  showNotices()
-})
+clock = startGameClock(
+  game,
+  () => {
+    if (game.quitted) return
+    renderer.sync()
+    showNotices()
+  },
+  () => renderer.settling,
+)
 const backKey = new BackKey(game)
 // any touch, on a button or not, takes back a question to quit
 app.addEventListener(

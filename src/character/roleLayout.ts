@@ -2,6 +2,7 @@
  * The role screen's layout: the attribute card at the top, the notice line under it, and at the
  * bottom one of three panels: the skill list with its buttons, 体质 training, or woodwork.
  */
+import { a11y, speakFigures } from '../ui/a11y/hints'
 import { button, group, label } from '../ui/build'
 import type { Node } from '../ui/node'
 import { backButton, helpCard, helpSwitch, noticeLine, panel, panelTitle, skillPanel } from './roleParts'
@@ -20,8 +21,11 @@ export const WOODWORK_HELP = [
   '5. 做好的木器可以在背包里查看。',
 ].join('\n')
 
+/** One figure of the card ("生命 45/50"), read with its name: "生命 45，满值 50". */
 function attribute(name: string, x: number, y: number): Node {
-  return label(name, '', { x, y, width: 300, fontSize: 36, align: 'left', style: 'role-attr' })
+  return a11y(label(name, '', { x, y, width: 300, fontSize: 36, align: 'left', style: 'role-attr' }), {
+    spoken: speakFigures,
+  })
 }
 
 const ATTRIBUTES = { y: 458, height: 250 } as const

@@ -5,6 +5,7 @@
  * Every operation reads the current record when it runs.
  */
 import type { Game } from '../game'
+import { setSpoken } from '../ui/a11y/hints'
 import { textZoon, textZoon2 } from '../ui/effects'
 import { itemName, itemName2 } from './items'
 import { shownLife } from './shownLife'
@@ -121,6 +122,8 @@ export function createPublic(game: Game) {
       setText(game, 'Text/txt_health', String(d.health))
       const hp = shownLife(d.role.hp)
       setText(game, 'Text/txt_hp', `${hp}(${truncate((100 * hp) / role.maxHp())}%)`)
+      // the card shows the share of life left; a screen reader hears the life and its maximum
+      setSpoken(game.find('Text/txt_hp'), `生命 ${hp}，满值 ${role.maxHp()}`)
       pub.mainUITextColor()
     },
 

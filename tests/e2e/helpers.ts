@@ -57,6 +57,8 @@ export interface OpenOptions {
    * policy itself is the business of its own test.
    */
   bypassCSP?: boolean
+  /** Runs in the page before any of its own scripts (a recorder of what the page says, say). */
+  initScript?: () => void
 }
 
 /** A phone-sized page of the game in a fresh context: empty storage, cold cache, touch input. */
@@ -70,6 +72,7 @@ export async function openGame(options: OpenOptions = {}): Promise<GamePage> {
     serviceWorkers: options.serviceWorkers ?? 'block',
     bypassCSP: options.bypassCSP ?? false,
   })
+  if (options.initScript) await context.addInitScript(options.initScript)
   const page = await context.newPage()
   const errors: string[] = []
   const responses: GamePage['responses'] = []
@@ -120,9 +123,20 @@ export async function tap(page: Page, path: string): Promise<void> {
   await byPath(page, path).tap()
 }
 
-/** The text the player sees in the node at `path` (a button's caption, a label's text). */
+/**
+ * The text the player sees in the node at `path` (a button's caption, a label's text), without the
+ * words only a screen reader hears in its place.
+ */
 export async function text(page: Page, path: string): Promise<string> {
-  return (await byPath(page, path).innerText()).trim()
+  const seen = await byPath(page, path).evaluate((el) => {
+    const spoken = [...el.querySelectorAll<HTMLElement>('.spoken')]
+    for (const s of spoken) s.hidden = true
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn, its line breaks included
+    const shown = (el as HTMLElement).innerText
+    for (const s of spoken) s.hidden = false
+    return shown
+  })
+  return seen.trim()
 }
 
 export async function shown(page: Page, path: string): Promise<boolean> {
