@@ -22,6 +22,8 @@
  *                      style, layout), over 200 taps between the start screen and the confirmation
  *   domGrowth          DOM nodes, documents and JS listeners (after garbage collection) before and
  *                      after 1000 changes between those two screens
+ *   atRest             four screens left alone for 10 s: main-thread share and frames asked a second
+ *                      (bench/rest.mjs)
  *
  *   ordinaryHost       the first paint against the one-line page on a gzip-only host under the slow-phone
  *                      profile (150 ms), the browser's Fast 3G preset and unthrottled, and a first visit's
@@ -40,6 +42,7 @@ import { launchChromium } from '../scripts/chromium.mjs'
 import { createStaticServer, listen } from '../scripts/static-server.mjs'
 import { measureOrdinaryHost } from './ordinaryHost.mjs'
 import { measurePlaythrough } from './playthrough.mjs'
+import { measureRest } from './rest.mjs'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dirFlag = process.argv.indexOf('--dir')
@@ -497,6 +500,7 @@ async function main() {
     // DOM growth has no fixed budget; a screen change that leaked would add at least a screen's
     // worth of nodes (or a listener) per change, so a few nodes of slack separate noise from a leak
     const domOk = dom.growth.nodes <= 50 && dom.growth.jsEventListeners <= 10 && dom.growth.documents <= 0
+    const rest = await measureRest(browser, url, log)
     const { budgets: ordinaryBudgets, ...ordinaryHost } = await onOrdinaryHost(browser)
 
     const result = {
@@ -529,6 +533,7 @@ async function main() {
         toNextFrameP99Ms: round(taps.nextFrameP99),
       },
       domGrowth: dom,
+      atRest: rest,
       headlessPlaythroughMs: playthrough.median,
       headlessPlaythroughRunsMs: playthrough.runs,
       ordinaryHost,
@@ -571,6 +576,10 @@ async function main() {
           pass: playthrough.median <= BUDGETS.headlessPlaythroughMs,
         },
         domGrowth: { limit: 'after GC: nodes +50, listeners +10, documents +0', pass: domOk },
+        atRest: {
+          limit: `each screen at rest: main thread <= ${rest.budget.mainThreadPercent} %, <= ${rest.budget.framesPerSecond} frame/s; moving: the display's rate`,
+          pass: rest.pass && rest.movingAtDisplayRate,
+        },
         ...ordinaryBudgets,
       },
     }

@@ -13,12 +13,14 @@ import {
   listenBackKey,
   markReducedMotion,
   showBackAgain,
+  showFaultScreen,
   showQuitScreen,
   showToast,
-  startFrameClock,
   systemPrefersReducedMotion,
 } from './platform/browser'
+import { type BrowserClock, startGameClock } from './platform/clock'
 import { browserDevice } from './platform/device'
+import { reportFaults } from './platform/faultReport'
 import { takeEarlyTouch } from './platform/firstPaint'
 import { browserRandom, seededRandom } from './platform/random'
 import { MemoryStore, openBrowserStore } from './platform/store'
@@ -37,7 +39,7 @@ const seed = import.meta.env.VITE_TEST_HOOKS === '1' ? params.get('seed') : null
 const random = seed !== null && /^\d+$/.test(seed) ? seededRandom(Number(seed)) : browserRandom
 
 const browserStore = openBrowserStore()
-let stopClock: () => void = () => {}
+let clock: BrowserClock | null = null
 let stopBack: () => void = () => {}
 
 const game = new Game({
@@ -51,12 +53,19 @@ const game = new Game({
   strictSaves: import.meta.env.VITE_TEST_HOOKS === '1',
   systemReducedMotion: systemPrefersReducedMotion,
   onQuit: () => {
-    stopClock()
+    clock?.stop()
     stopBack()
     showQuitScreen(app, () => location.reload())
   },
 })
 if (!browserStore) game.unclaimedNotices.push('浏览器禁止了本地存储，本次进度无法保存。')
+
+// a screen that could not be set up ends the game (the last good save is kept), with a way back
+reportFaults(game.faults, () => {
+  clock?.stop()
+  stopBack()
+  showFaultScreen(app, () => location.reload())
+})
 
 registerStartScenes(game)
 // a touch that comes before the rest of the game acts at once; a screen it opens that is not here
@@ -71,7 +80,7 @@ const touch = (node: Node): void => {
     return
   }
   game.noteTouch()
-  node.touch()
+  game.touch(node)
   renderer.sync()
 }
 
@@ -88,6 +97,10 @@ const renderer = new DomRenderer(
     messageFor: (label) => game.typewriter.messageFor(label),
     get announcement() {
       return game.typewriter.announcement
+    },
+    get drawState() {
+      const { settings, typewriter } = game
+      return `${settings.reducedMotion}|${settings.largerText}|${typewriter.announcement.serial}|${typewriter.typing}|${game.tweens.revision}`
     },
   },
   app,
@@ -108,11 +121,15 @@ const openFirst = (writer: boolean): void => {
 }
 if (game.writerLock) game.writerLock.claim().then(openFirst, () => openFirst(true))
 else openFirst(true)
-stopClock = startFrameClock(game.scheduler, () => {
-  if (game.quitted) return
-  renderer.sync()
-  showNotices()
-})
+clock = startGameClock(
+  game,
+  () => {
+    if (game.quitted) return
+    renderer.sync()
+    showNotices()
+  },
+  () => renderer.settling,
+)
 const backKey = new BackKey(game)
 // any touch, on a button or not, takes back a question to quit
 app.addEventListener(
@@ -141,7 +158,7 @@ const rest = Promise.all([
 rest.then(
   ([{ registerScenes }, hooks]) => {
     registerScenes(game)
-    hooks?.exposeTestHooks(game, renderer)
+    if (clock) hooks?.exposeTestHooks(game, renderer, clock)
     game.screensCame()
     renderer.sync()
     performance.mark('game-ready')

@@ -6,6 +6,7 @@
 import { startNewBook } from '../diary/diaryBook'
 import type { Game } from '../game'
 import type { AdoptData, UserData } from '../state/record'
+import { a11y } from '../ui/a11y/hints'
 import { button, group, label, vlayout } from '../ui/build'
 import type { SceneDef } from '../ui/director'
 import type { Node } from '../ui/node'
@@ -43,7 +44,7 @@ function layout(): Node {
     group('BG_black', { width: 720, height: 1280, style: 'bg-night' }),
     group('BG_horn', { y: -390, width: 720, height: 500, style: 'bg-hills' }),
     group('initGame'),
-    vlayout('Layout', { y: 360, width: 630, spacing: 40, anchorY: 1 }),
+    a11y(vlayout('Layout', { y: 360, width: 630, spacing: 40, anchorY: 1 }), { live: 'lines' }),
     button('skip', {
       caption: '<跳过>',
       x: 230,

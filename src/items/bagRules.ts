@@ -6,6 +6,7 @@
 import type { Game } from '../game'
 import { itemName } from '../state/items'
 import type { UserData } from '../state/record'
+import { shownLife } from '../state/shownLife'
 
 export interface Outcome {
   ok: boolean
@@ -156,7 +157,7 @@ export function useButtons(
 
 export function useState(game: Game): string {
   const d = game.userData
-  return `精力：${d.energy}/${game.pub.maxEnergy()}  健康：${d.health}  生命：${d.role.hp}/${game.pub.role.maxHp()}`
+  return `精力：${d.energy}/${game.pub.maxEnergy()}  健康：${d.health}  生命：${shownLife(d.role.hp)}/${game.pub.role.maxHp()}`
 }
 
 export function header(data: UserData): string {

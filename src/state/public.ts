@@ -5,8 +5,10 @@
  * Every operation reads the current record when it runs.
  */
 import type { Game } from '../game'
+import { setSpoken } from '../ui/a11y/hints'
 import { textZoon, textZoon2 } from '../ui/effects'
 import { itemName, itemName2 } from './items'
+import { shownLife } from './shownLife'
 
 /** Pairs [cumulative percent, result]; the first pair is [0, unused], the last threshold 100. */
 export type WeightedList<T> = ReadonlyArray<readonly [number, T]>
@@ -118,7 +120,10 @@ export function createPublic(game: Game) {
       setText(game, 'Text/txt_energy', `${d.energy}/${pub.maxEnergy()}`)
       setText(game, 'Text/txt_money', String(d.money))
       setText(game, 'Text/txt_health', String(d.health))
-      setText(game, 'Text/txt_hp', `${d.role.hp}(${truncate((100 * d.role.hp) / role.maxHp())}%)`)
+      const hp = shownLife(d.role.hp)
+      setText(game, 'Text/txt_hp', `${hp}(${truncate((100 * hp) / role.maxHp())}%)`)
+      // the card shows the share of life left; a screen reader hears the life and its maximum
+      setSpoken(game.find('Text/txt_hp'), `生命 ${hp}，满值 ${role.maxHp()}`)
       pub.mainUITextColor()
     },
 

@@ -642,7 +642,7 @@ describe('the loss', () => {
       g.random([0.5, 0.5, 0.99, 0.99]) // 强盗 answers with a plain blow: 2 health lost
       g.tap('Fight/fight')
       g.advance(1000)
-      expect(g.text('Fight/roleHp')).toMatch(/^HP-?\d+\/50$/)
+      expect(g.text('Fight/roleHp')).toMatch(/^HP\d+\/50$/)
       expect(g.text('Fight/roleHp')).not.toBe('HP1/50')
       const stored = JSON.parse(g.stored('userData')!)
       expect([stored.role.hp, stored.health, stored.enemyId]).toEqual([hp, health, 0])
@@ -707,6 +707,31 @@ describe('the timetable of an end', () => {
     expect(g.node('notify')!.opacity).toBe(255)
     g.advance(150)
     expect(g.node('Fight')!.scale).toBeCloseTo(0.5)
+  })
+})
+
+describe('a life on the screen', () => {
+  it('an overkill shows the enemy at 0 while its life lies below, until the battle ends', () => {
+    const g = battle(117, (d) => (d.role.att = 200)) // 三中老师: defence 40, so the blow deals 160
+    battleOf(g).enemy.hp = 30
+    g.random([0.5, 0.5, 0.5, 0.5])
+    g.tap('Fight/fight')
+    expect(battleOf(g).enemy.hp).toBe(-130)
+    expect(g.text('Fight/enemyHp')).toBe('三中老师LV5\nHP0')
+    // still so for the second the panel stays, and after the assists and refreshes of the win
+    g.advance(1000)
+    expect(g.text('Fight/enemyHp')).toBe('三中老师LV5\nHP0')
+  })
+
+  it.each([
+    { life: -5, shown: '0(0%)' },
+    { life: 0, shown: '0(0%)' },
+    { life: 7, shown: '7(14%)' },
+  ])('the status card shows a life of $life as $shown', ({ life, shown }) => {
+    const g = battle(117)
+    g.data().role.hp = life
+    g.game.pub.init()
+    expect(g.text('Text/txt_hp')).toBe(shown)
   })
 })
 
@@ -795,8 +820,9 @@ describe('the win', () => {
     battleOf(g).state.buff[4] = 10 // the tick of the killing blow takes him to −5
     g.random([0.5, 0.5, 0.5, 0.5])
     g.tap('Fight/fight')
-    // the panel shows the blow; the record, saved at once, already holds the 1 life he keeps
-    expect(g.text('Fight/roleHp')).toBe('HP-5/50')
+    // the panel shows the blow (a life shown never goes below 0); the record, saved at once,
+    // already holds the 1 life he keeps
+    expect(g.text('Fight/roleHp')).toBe('HP0/50')
     expect(JSON.parse(g.stored('userData')!).role.hp).toBe(1)
     g.advance(1000)
     expect(battleOf(g).id).toBe(121)

@@ -57,6 +57,8 @@ export interface OpenOptions {
    * policy itself is the business of its own test.
    */
   bypassCSP?: boolean
+  /** Runs in the page before any of its own scripts (a recorder of what the page says, say). */
+  initScript?: () => void
 }
 
 /** A phone-sized page of the game in a fresh context: empty storage, cold cache, touch input. */
@@ -70,6 +72,7 @@ export async function openGame(options: OpenOptions = {}): Promise<GamePage> {
     serviceWorkers: options.serviceWorkers ?? 'block',
     bypassCSP: options.bypassCSP ?? false,
   })
+  if (options.initScript) await context.addInitScript(options.initScript)
   const page = await context.newPage()
   const errors: string[] = []
   const responses: GamePage['responses'] = []
@@ -124,9 +127,20 @@ export async function tap(page: Page, path: string): Promise<void> {
   await byPath(page, path).tap()
 }
 
-/** The text the player sees in the node at `path` (a button's caption, a label's text). */
+/**
+ * The text the player sees in the node at `path` (a button's caption, a label's text), without the
+ * words only a screen reader hears in its place.
+ */
 export async function text(page: Page, path: string): Promise<string> {
-  return (await byPath(page, path).innerText()).trim()
+  const seen = await byPath(page, path).evaluate((el) => {
+    const spoken = [...el.querySelectorAll<HTMLElement>('.spoken')]
+    for (const s of spoken) s.hidden = true
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn, its line breaks included
+    const shown = (el as HTMLElement).innerText
+    for (const s of spoken) s.hidden = false
+    return shown
+  })
+  return seen.trim()
 }
 
 export async function shown(page: Page, path: string): Promise<boolean> {
@@ -247,6 +261,18 @@ export async function waitTyped(page: Page, path: string, quietMs = 500, timeout
 }
 
 /**
+ * The faults the game caught and went past (the test build keeps them on window.__gameTest): a test
+ * fails on any it did not cause on purpose. A page already gone has none to tell.
+ */
+export async function caughtFaults(page: Page | null): Promise<string[]> {
+  // a test that keeps a whole context (its pages its own business) has no page here
+  if (!page) return []
+  return page
+    .evaluate(() => (window as unknown as { __gameTest?: { faults: string[] } }).__gameTest?.faults ?? [])
+    .catch(() => [])
+}
+
+/**
  * The pages a test file opens: `keep` one as it opens, and after each test every kept page is
  * checked for errors (a page that logged one failed, whatever it showed) and closed.
  */
@@ -257,6 +283,7 @@ export function pagesOfEachTest(): { keep(game: GamePage): GamePage; closeAll():
     open = []
     for (const game of pages) {
       expect(game.errors).toEqual([])
+      expect(await caughtFaults(game.page)).toEqual([])
       await game.close()
     }
   }
