@@ -21,7 +21,7 @@ import { seededRandom } from './platform/random'
 import { MemoryStore } from './platform/store'
 import { registerStartScenes } from './startScenes'
 import { DomRenderer, type Look, STAGE_HEIGHT, STAGE_WIDTH } from './ui/dom'
-import { type StaticElement, staticDocument } from './ui/staticDom'
+import { type StaticElement, staticGlobals } from './ui/staticDom'
 
 export interface FirstPaint {
   /** The scene drawn. */
@@ -42,19 +42,18 @@ const SCENE = 'start'
 
 /** Draws the scene into a fresh static container the size of the stage. */
 function draw(store: MemoryStore, look: Look): StaticElement {
-  const dom = staticDocument()
+  const shim = staticGlobals()
   const globals = globalThis as Record<string, unknown>
-  const before = Object.fromEntries(
-    ['document', 'window'].map((name) => [name, Object.hasOwn(globals, name)]),
-  )
-  const saved = { document: globals.document, window: globals.window }
-  globals.document = dom.document
-  globals.window = dom.window
+  const names = Object.keys(shim)
+  const before = new Map(names.map((name) => [name, Object.getOwnPropertyDescriptor(globals, name)]))
+  for (const name of names)
+    Object.defineProperty(globals, name, { value: shim[name], configurable: true, writable: true })
+  const dom = shim.document as { createElement(tag: string): StaticElement }
   try {
     const game = new Game({ store, random: seededRandom(1) })
     registerStartScenes(game)
     game.loadScene(SCENE)
-    const container = dom.document.createElement('div')
+    const container = dom.createElement('div')
     container.box = { width: STAGE_WIDTH, height: STAGE_HEIGHT }
     const renderer = new DomRenderer(
       {
@@ -70,8 +69,8 @@ function draw(store: MemoryStore, look: Look): StaticElement {
     renderer.sync()
     return container
   } finally {
-    for (const name of ['document', 'window'] as const) {
-      if (before[name]) globals[name] = saved[name]
+    for (const [name, descriptor] of before) {
+      if (descriptor) Object.defineProperty(globals, name, descriptor)
       else delete globals[name]
     }
   }

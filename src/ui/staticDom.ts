@@ -148,6 +148,18 @@ export class StaticElement {
 
   addEventListener(): void {}
   removeEventListener(): void {}
+  /** Never in a document: nothing takes the focus, nothing is measured. */
+  get isConnected(): boolean {
+    return false
+  }
+  focus(): void {}
+  hasAttribute(name: string): boolean {
+    return this.attributes.has(name)
+  }
+  contains(other: unknown): boolean {
+    for (let el = other as StaticElement | null; el; el = el.parentElement) if (el === this) return true
+    return false
+  }
 
   get children(): StaticElement[] {
     return this.childNodes.filter((c): c is StaticElement => c instanceof StaticElement)
@@ -214,6 +226,20 @@ export class StaticElement {
     return this.children.find((c) => c.classList.contains(direct[1])) ?? null
   }
 
+  /** Only elements by tag name (`button`), in tree order. */
+  querySelectorAll(selector: string): StaticElement[] {
+    if (!/^[a-z][a-z0-9]*$/.test(selector)) throw new Error(`the static DOM cannot look up ${selector}`)
+    const found: StaticElement[] = []
+    const visit = (el: StaticElement): void => {
+      for (const child of el.children) {
+        if (child.tagName === selector.toUpperCase()) found.push(child)
+        visit(child)
+      }
+    }
+    visit(this)
+    return found
+  }
+
   getBoundingClientRect(): {
     x: number
     y: number
@@ -249,16 +275,25 @@ export class StaticElement {
   }
 }
 
-/** A document whose elements are static ones, and a window that never resizes. */
-export function staticDocument(): {
-  document: { createElement(tag: string): StaticElement; createTextNode(text: string): StaticText }
-  window: { addEventListener(): void; visualViewport: undefined }
-} {
+/** An event type no static element ever receives (for `instanceof` checks in handlers). */
+class StaticEvent {}
+
+/**
+ * The globals the renderer reaches for: a document whose elements are static ones (nothing has the
+ * focus), a window that never resizes, and the element and event types its checks name.
+ */
+export function staticGlobals(): Record<string, unknown> {
   return {
     document: {
-      createElement: (tag) => new StaticElement(tag),
-      createTextNode: (text) => new StaticText(text),
+      createElement: (tag: string) => new StaticElement(tag),
+      createTextNode: (text: string) => new StaticText(text),
+      activeElement: null,
     },
     window: { addEventListener() {}, visualViewport: undefined },
+    HTMLElement: StaticElement,
+    Element: StaticElement,
+    KeyboardEvent: StaticEvent,
+    PointerEvent: StaticEvent,
+    CSS: { escape: (text: string) => text.replace(/["\\]/g, '\\$&') },
   }
 }
