@@ -7,3 +7,4 @@ export function splitStyleSheet(
   html: string,
   rootClasses?: string[],
 ): { early: string; late: string }
+export function minifyCall(script: string): string

@@ -7,6 +7,7 @@
 import { readFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { minifySync } from 'rolldown/utils'
 import { runnerImport } from 'vite'
 
 const PRERENDER = fileURLToPath(new URL('../src/prerender.ts', import.meta.url))
@@ -34,7 +35,25 @@ export async function loadFirstPaint({ withFont = false } = {}) {
     logLevel: 'error',
     define: { 'import.meta.env.VITE_TEST_HOOKS': '""' },
   })
-  return module.prerenderStart(withFont ? await inlineFont() : undefined)
+  const paint = module.prerenderStart(withFont ? await inlineFont() : undefined)
+  return { ...paint, script: minifyCall(paint.script) }
+}
+
+/** Stands for the options while the head's script is minified (a global: never renamed). */
+const OPTIONS = '__firstPaintOptions'
+
+/** The head's script `(function…)({…})` minified, its options (the font among them) kept as written. */
+export function minifyCall(script) {
+  const at = script.lastIndexOf(')({')
+  if (at < 0 || !script.endsWith('})')) throw new Error('the head script is not a call with options')
+  const { code, errors } = minifySync('first-paint.js', `${script.slice(0, at + 1)}(${OPTIONS})`, {
+    compress: true,
+    mangle: true,
+  })
+  if (errors.length > 0) throw new Error(`the head script does not minify: ${errors[0].message}`)
+  const out = code.trim().replace(/;$/, '')
+  if (out.split(OPTIONS).length !== 2) throw new Error('the head script lost its options')
+  return out.replace(OPTIONS, () => script.slice(at + 2, -1))
 }
 
 /** The top-level rules of a style sheet, each whole (`sel{…}`, `@media …{…}`), in order. */

@@ -97,7 +97,7 @@ describe('the built site', () => {
     expect(rules).toHaveLength(woff2.length)
     // the start screen's few glyphs ride inside the page, in the script of its head, as one more slice
     const early = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? ''
-    const options = JSON.parse(/\)\((\{.*\})\)$/.exec(early)?.[1] ?? 'null')
+    const options = JSON.parse(/\((\{"font":.*\})\)$/.exec(early)?.[1] ?? 'null')
     expect(options?.font).toMatchObject({ family: 'GameSerif', weight: '400' })
     const slices = [
       ...(await Promise.all(
@@ -112,7 +112,7 @@ describe('the built site', () => {
         file: 'the page itself',
         range: options.font.unicodeRange as string,
         // added by the script, which asks for the same swap
-        rule: /display:\s*["']swap["']/.test(early) ? 'font-display: swap' : undefined,
+        rule: /display:\s*["'`]swap["'`]/.test(early) ? 'font-display: swap' : undefined,
         bytes: Buffer.from(options.font.data, 'base64'),
       },
     ]
