@@ -5,6 +5,7 @@
  * A touch that comes sooner acts, and the screen it opens follows as soon as the rest is in.
  */
 
+import { bootFirst, bootRest } from './boot'
 import { BACK_AGAIN_LINE, BACK_AGAIN_MS, BackKey } from './flow/backKey'
 import { openFirstScreen } from './flow/elsewhereScreen'
 import { Game } from './game'
@@ -21,7 +22,6 @@ import { browserDevice } from './platform/device'
 import { browserRandom, seededRandom } from './platform/random'
 import { MemoryStore, openBrowserStore } from './platform/store'
 import { browserWriterLock } from './platform/writer'
-import { registerStartScenes } from './startScenes'
 import { DomRenderer } from './ui/dom'
 import './ui/theme.css'
 import './generated/fonts.css'
@@ -55,10 +55,9 @@ const game = new Game({
 })
 if (!browserStore) game.unclaimedNotices.push('浏览器禁止了本地存储，本次进度无法保存。')
 
-registerStartScenes(game)
 // a touch that comes before the rest of the game acts at once; a screen it opens that is not here
 // yet opens as soon as the rest is
-game.screensComing()
+bootFirst(game)
 let restFailed = false
 
 const renderer = new DomRenderer(
@@ -121,9 +120,10 @@ const rest = Promise.all([
 ])
 rest.then(
   ([{ registerScenes }, hooks]) => {
-    registerScenes(game)
-    hooks?.exposeTestHooks(game, renderer)
-    game.screensCame()
+    bootRest(game, (g) => {
+      registerScenes(g)
+      hooks?.exposeTestHooks(g, renderer)
+    })
     renderer.sync()
     performance.mark('game-ready')
     // the font's other slices once the start screen has its own: a later screen then never shows a

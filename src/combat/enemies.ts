@@ -239,5 +239,3 @@ export function buildEnemyCatalogue(game: Game): EnemyCatalogue {
 export function enemyCatalogue(game: Game): EnemyCatalogue {
   return catalogues.get(game) ?? buildEnemyCatalogue(game)
 }
-
-export { enemyCatalogue as scr_enemy }

@@ -34,7 +34,7 @@ import {
   shake,
   showCommands,
 } from './fightView'
-import type { DropEntry, EnemyRecord, HandlerContext } from './types'
+import type { EnemyRecord, HandlerContext } from './types'
 
 const trunc = Math.trunc
 
@@ -582,17 +582,4 @@ function endFight(b: Battle): void {
   d.enemyId = 0
   removeNotes(b)
   saveAndRefresh(game)
-}
-
-/** The battle component as the other modules reach it. */
-export function scr_fight(game: Game) {
-  return {
-    fight: (enemyId: number) => fight(game, enemyId),
-    ifBeAttacked: () => ifBeAttacked(game),
-    getItem: (drop: readonly DropEntry[]) => getItem(game, drop),
-    creatText: (parent: Node | undefined, name: string, text: string) => creatText(game, parent, name, text),
-    get battle() {
-      return currentBattle(game)
-    },
-  }
 }

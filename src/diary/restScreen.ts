@@ -151,5 +151,3 @@ function load(game: Game, root: Node): void {
 }
 
 export const restScene: SceneDef<Game> = { name: 'rest', build: layout, load }
-
-export { load as scr_rest }

@@ -5,7 +5,7 @@
  */
 
 import { oldBookMoney } from '../state/oldBooks'
-import type { EventApi, EventCatalogue } from './engine'
+import type { EventApi, EventCatalogue } from './eventTypes'
 import { buyGoods } from './goodsPurchase'
 
 const SCHOOL = 7

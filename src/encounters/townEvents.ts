@@ -5,7 +5,7 @@
  */
 
 import { challengersBeaten } from '../state/storedCounts'
-import type { EventApi, EventCatalogue, EventRecord } from './engine'
+import type { EventApi, EventCatalogue, EventRecord } from './eventTypes'
 import { buyGoods } from './goodsPurchase'
 
 const CITY = 5

@@ -3,7 +3,7 @@
  * tree, a rabbit, a shrine and a villager with something to swap. Gathering already took 10 energy,
  * so walking away usually gives it back.
  */
-import type { EventApi, EventCatalogue } from './engine'
+import type { EventApi, EventCatalogue } from './eventTypes'
 
 const REFUND = '返还10精力~'
 

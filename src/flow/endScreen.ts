@@ -84,5 +84,3 @@ function load(game: Game, root: Node): void {
 }
 
 export const endScene: SceneDef<Game> = { name: 'end', build: layout, load }
-
-export { load as scr_end }

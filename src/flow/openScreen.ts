@@ -104,5 +104,3 @@ function load(game: Game, root: Node): void {
 }
 
 export const openScene: SceneDef<Game> = { name: 'open', build: layout, load }
-
-export { load as scr_open }

@@ -8,7 +8,7 @@ import type { Game } from '../game'
 import type { WeightedList } from '../state/public'
 import type { Node } from '../ui/node'
 import { bind, type DropEntry, gather, hide, regainLife, single, spendTen } from './areaCommon'
-import { dayZeroUnlock } from './mainScreen'
+import { dayZeroUnlock } from './dayZero'
 
 const VALLEY = 1
 

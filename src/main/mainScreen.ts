@@ -20,6 +20,7 @@ import { attachAreaActions } from './areaActions'
 import { panelOpen } from './areaCommon'
 import { refreshAreaLabels } from './areaLabels'
 import { arrangeMainScreen, keepArranged } from './arrange'
+import { dayZeroUnlock } from './dayZero'
 import { scr_mainUIinit2 } from './mainHints'
 import { mainLayout } from './mainLayout'
 
@@ -65,17 +66,6 @@ function setText(game: Game, path: string, text: string): void {
 function setColor(game: Game, path: string, color: readonly number[]): void {
   const n = node(game, path)
   if (n) n.color = [...color] as Color
-}
-
-/**
- * On day 0, once 20 energy is spent, the day's other main buttons open up (the valley's bag
- * shortcut only with the next entry of the screen). Leaving an area and each valley exploration
- * run it.
- */
-export function dayZeroUnlock(game: Game): void {
-  const data = game.userData
-  if (data.day !== 0 || data.energy > game.pub.maxEnergy() - 20) return
-  for (const name of ['rest', 'bag', 'make']) setActive(game, `Button/${name}`, true)
 }
 
 /** Which buttons the day offers; each rule only hides, except the county stalls, which it shows. */
@@ -330,5 +320,3 @@ function load(game: Game, root: Node): void {
 }
 
 export const mainScene: SceneDef<Game> = { name: 'main', build: () => mainLayout(), load }
-
-export { load as scr_mainUIinit }

@@ -4,9 +4,13 @@
  * return to the main screen at the right panel, the weighted pick and the typewriter.
  * Every operation reads the current record when it runs.
  */
-import type { Game } from '../game'
 import { textZoon, textZoon2 } from '../ui/effects'
+import type { Node } from '../ui/node'
+import type { TweenManager } from '../ui/tween'
+import type { Typewriter } from '../ui/typewriter'
 import { itemName, itemName2 } from './items'
+import type { Persistence } from './persistence'
+import type { UserData } from './record'
 
 /** Pairs [cumulative percent, result]; the first pair is [0, unused], the last threshold 100. */
 export type WeightedList<T> = ReadonlyArray<readonly [number, T]>
@@ -50,7 +54,21 @@ export function pickWeighted<T>(list: WeightedList<T>, r: number): T | undefined
   return undefined
 }
 
-export function createPublic(game: Game) {
+/**
+ * What the shared rules need of the running game (the Game context is one): the state layer names
+ * it here rather than reaching up into the game module.
+ */
+export interface PublicHost {
+  readonly userData: UserData
+  readonly persistence: Persistence
+  readonly typewriter: Typewriter
+  readonly tweens: TweenManager
+  random(): number
+  find(path: string): Node | undefined
+  loadScene(name: string, onLoaded?: (root: Node) => void): void
+}
+
+export function createPublic(game: PublicHost) {
   const data = () => game.userData
 
   const role = {
@@ -171,18 +189,16 @@ export function createPublic(game: Game) {
 
 export type ScrPublic = ReturnType<typeof createPublic>
 
-function setText(game: Game, path: string, text: string): void {
+function setText(game: PublicHost, path: string, text: string): void {
   const node = game.find(path)
   if (node) node.string = text
 }
 
 /** The effects module: the same typewriter and the two scale effects. */
-export function scr_effect(game: Game) {
+export function scr_effect(game: { readonly pub: ScrPublic }) {
   return {
     playText: game.pub.playText,
     textZoon: game.pub.textZoon,
     textZoon2: game.pub.textZoon2,
   }
 }
-
-export { createPublic as scr_public }

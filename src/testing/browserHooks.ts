@@ -4,8 +4,9 @@
  * the real page (the layout of three choices, before any area offers one). Other builds never load
  * this module.
  */
-import { addEventSource, type EventSource } from '../encounters/catalogue'
+import { addEventSource } from '../encounters/catalogue'
 import { startEvent } from '../encounters/engine'
+import type { EventSource } from '../encounters/eventTypes'
 import type { Game } from '../game'
 import type { WeightedList } from '../state/public'
 import type { DomRenderer } from '../ui/dom'

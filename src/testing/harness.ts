@@ -2,6 +2,8 @@
  * The headless test harness: the real game on an in-memory store, a scripted random source,
  * a virtual clock and no renderer. Tests tap nodes by path exactly as a player would.
  */
+
+import { boot } from '../boot'
 import { Game } from '../game'
 import { scriptedRandom } from '../platform/random'
 import { MemoryStore } from '../platform/store'
@@ -73,7 +75,7 @@ export function createTestGame(options: TestGameOptions = {}): TestGame {
     writerLock: options.writerLock,
     strictSaves: true,
   })
-  registerScenes(game)
+  boot(game, registerScenes)
   game.loadScene(options.scene ?? 'start')
 
   const find = (path: string): Node | undefined => {

@@ -50,7 +50,7 @@ describe('the county town', () => {
   ])('opens the shop with its rows (皮甲 state %i) and stops the typing', (armour, rows) => {
     const g = county((d) => (d.publicVar4[2] = armour))
     const received: number[][] = []
-    g.game.register({
+    g.game.director.replace({
       name: 'shop',
       build: () => group('shop'),
       load: (_game, root) => onShopArray(root, (array) => received.push(array)),

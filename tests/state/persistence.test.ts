@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { boot } from '../../src/boot'
 import { Game } from '../../src/game'
 import { MemoryStore } from '../../src/platform/store'
 import { registerScenes } from '../../src/scenes'
@@ -244,7 +245,7 @@ class FlakyStore extends MemoryStore {
 /** The real game on a store of the test's making, opened at the start screen as a launch would. */
 const launchOn = (store: FlakyStore) => {
   const game = new Game({ store, random: () => 0.5 })
-  registerScenes(game)
+  boot(game, registerScenes)
   game.loadScene('start')
   return game
 }

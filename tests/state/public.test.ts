@@ -372,7 +372,7 @@ describe('back to the main screen', () => {
    */
   const PANELS = ['valley', 'woods', 'wetland', 'forest', 'city', 'cave', 'school']
   const standInMain = (g: ReturnType<typeof fresh>) =>
-    g.game.register({
+    g.game.director.replace({
       name: 'main',
       build: () =>
         group('main', {}, [

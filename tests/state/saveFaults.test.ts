@@ -4,6 +4,7 @@
  * that fails again after it recovered, and a store too full to copy a damaged text.
  */
 import { describe, expect, it } from 'vitest'
+import { boot } from '../../src/boot'
 import { Game } from '../../src/game'
 import { MemoryStore } from '../../src/platform/store'
 import { registerScenes } from '../../src/scenes'
@@ -41,7 +42,7 @@ class SmallStore extends MemoryStore {
 
 const launch = (store: MemoryStore, strictSaves = false) => {
   const game = new Game({ store, random: () => 0.5, strictSaves })
-  registerScenes(game)
+  boot(game, registerScenes)
   game.loadScene('start')
   return game
 }
