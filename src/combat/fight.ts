@@ -196,12 +196,10 @@ function applyTicks(b: Battle): string {
 function moneyPick(b: Battle): string {
   const d = b.game.userData
   const m = d.charaLv[0][8]
-  // today's picks count up from 0 at rest; one stored below that is read as none, so the day's cap holds
-  const today = Math.max(d.publicVar2[25], 0)
+  const today = d.publicVar2[25] // picks today, from 0 at rest
   if (d.publicVar6[18] || m <= 0 || b.enemy.type !== 2 || b.moneyPicked || today >= 20) return ''
   if (!(roll(b.game) < 5 + 2 * m)) return ''
-  // levels start at 1; a special enemy's level stored below that must not make the pick take money
-  const amount = 2 * m + Math.min(Math.ceil(Math.max(b.enemy.lv, 1) / 15), 99)
+  const amount = 2 * m + Math.min(Math.ceil(b.enemy.lv / 15), 99)
   d.money += amount
   d.publicVar2[25] = today + 1 // picks today
   d.publicVar4[1] += 1 // picks ever
@@ -242,8 +240,7 @@ function attack(b: Battle): void {
   s.haveCrit = 0
   let P = 4 * d.publicVar3[1] // 淬毒
   const burst = d.charaLv[0][7] > 0 && s.round === 1 ? 100 : 0 // 爆发 opens every battle with a critical
-  // drinking only adds to the critical bonus (in tenths); one stored below 0 is read as none
-  const drunk = Math.max(d.publicVar3[23], 0) / 10
+  const drunk = d.publicVar3[23] / 10 // the critical bonus from drinking, in tenths
   if (roll(game) < 2 * d.itemNum2[1] + drunk + burst) s.haveCrit = 1
   s.haveFigth = 1
   s.haveEscape = 0
@@ -256,8 +253,7 @@ function attack(b: Battle): void {
   let extras = ''
   if (s.haveCrit === 1 && !parried) {
     D = trunc(1.5 * D)
-    // 毒爆 levels start at 0; one stored below that must not make the added poison negative
-    P = trunc(P * (1 + 0.2 * Math.max(d.publicVar3[3], 0)))
+    P = trunc(P * (1 + 0.2 * d.publicVar3[3])) // 毒爆 level
     tags += '，触发【暴击】'
     shake(game)
   }

@@ -4,10 +4,9 @@
  * then a save. It changes only the record and reports what it did; the rest screen writes the labels.
  */
 import type { Game } from '../game'
-import { armourDiscount, armourPrice } from '../items/shopRules'
+import { armourPrice } from '../items/shopRules'
 import { truncate, type WeightedList } from '../state/public'
 import type { UserData } from '../state/record'
-import { beltLevel } from '../state/storedCounts'
 
 /** Raid days, and the raider by the number of raids beaten so far (past the end: no raid). */
 export const RAID_DAYS: readonly number[] = [3, 5, 9, 12, 15, 17, 19, 21, 23]
@@ -152,7 +151,7 @@ function nightYields(game: Game, data: UserData): YieldLine[] {
 
   // 6. training pays from the second day; focus is told from the sixth
   if (day >= 2) {
-    const training = 6 + 2 * beltLevel(data)
+    const training = 6 + 2 * data.publicVar3[5] // 训练腰带 level
     data.publicVar2[20] += training
     const focus = 40 + 10 * data.itemNum2[0]
     data.publicVar[20] += focus
@@ -173,9 +172,7 @@ function nightYields(game: Game, data: UserData): YieldLine[] {
 
   // 8. the money addiction: the sleepless night is figured on the layers held before it grows
   if (roll() < pub.addictionRate()) {
-    // play never takes the layers below none; a stored record below none holds none, or the
-    // sleepless night would give energy
-    const held = Math.max(0, data.publicVar4[0])
+    const held = data.publicVar4[0] // 钱瘾 layers
     const lost = truncate((pub.maxEnergy() * held) / 20)
     data.energy -= lost
     lines.push({
@@ -205,8 +202,7 @@ function nightYields(game: Game, data: UserData): YieldLine[] {
   if (data.publicVar4[2] !== 100 && day > 7) {
     const saleChance = Math.min(20 * data.publicVar4[3] - 20, 60)
     data.publicVar4[3] += 1
-    // read as the shop reads it: a cut below none would tell of a price above the full one
-    const cut = armourDiscount(data)
+    const cut = data.publicVar4[2]
     if (roll() < saleChance && cut < 80) {
       data.publicVar4[2] = Math.min(cut + 10, 80)
       lines.push({
@@ -238,9 +234,8 @@ export function restMain(game: Game): RestReport {
   data.role.hp = maxHp
   const hpRow = `生命 +${maxHp}（${data.role.hp}/${maxHp}）`
 
-  // a lost raid comes again on the next raid day, since only a win moves the index on; a stored
-  // count below none is none beaten, or no raider would ever come to move it on
-  if (RAID_DAYS.includes(day)) data.enemyId = RAIDERS[Math.max(0, data.publicVar[3])] ?? 0
+  // a lost raid comes again on the next raid day, since only a win moves the index on
+  if (RAID_DAYS.includes(day)) data.enemyId = RAIDERS[data.publicVar[3]] ?? 0
 
   if (day < 29) {
     data.publicVar3[21] = 0

@@ -23,9 +23,8 @@ export function valleyEvents(api: EventApi): EventCatalogue {
     api.closeUI(message)
   }
 
-  // the offerings pile up while they are left alone; play never takes the pile below none, and one
-  // stored there is none, or taking the fruit would take food away
-  const offerings = () => Math.max(data().publicVar7[4], 0)
+  // the offerings pile up while they are left alone
+  const offerings = () => data().publicVar7[4]
   const shrineFood = 4 + offerings()
   const [from, tradeItem, tradeName, tradeGets, tradeFood] = VILLAGER_TRADES[api.params.a]
 
@@ -62,8 +61,7 @@ export function valleyEvents(api: EventApi): EventCatalogue {
       ],
       choice1: () => {
         const d = data()
-        // one more dig at the sign; a count below none (only a stored record holds one) is no dig yet
-        d.publicVar2[5] = Math.max(d.publicVar2[5], 0) + 1
+        d.publicVar2[5] += 1 // one more dig at the sign
         const c = d.publicVar2[5]
         if (c <= 3) {
           api.closeUI(`“真的${'、真的'.repeat(c - 1)}，什么也没有呢...”`)

@@ -52,9 +52,7 @@ export function useGinseng(game: Game): Outcome {
 /** The drink: full life, energy, a 酒鬼 layer and two 废品; a chance to shed a 钱瘾 layer if there is one. */
 export function drink(game: Game): Outcome {
   const data = game.userData
-  // play never takes the layers below 0; a stored count there reads as none, so it neither names a
-  // layer below 1 nor lets more than five drinks into a day
-  const layers = Math.max(data.publicVar3[24], 0)
+  const layers = data.publicVar3[24] // 酒鬼 layers
   if (layers >= MAX_DRUNK_LAYERS) return refused('实在喝不下啦~')
   if (data.itemNum[2] < 2) return refused('没酒啦~')
   const b = 30 + 2 * data.charaLv[0][3] // per mille, by 酒鬼 level

@@ -18,14 +18,10 @@ export function spendTen(game: Game): void {
   game.pub.save()
 }
 
-/**
- * Life regained on each exploration (the 皮衣 and the standing bonus), never above the maximum. Play
- * never changes the standing bonus from 0; one stored below 0 is read as 0, so that exploring never
- * costs life.
- */
+/** Life regained on each exploration (the 皮衣 and the standing bonus), never above the maximum. */
 export function regainLife(game: Game): void {
   const data = game.userData
-  data.role.hp += 4 * data.itemNum2[2] + Math.max(data.publicVar2[12], 0)
+  data.role.hp += 4 * data.itemNum2[2] + data.publicVar2[12]
   data.role.hp = Math.min(data.role.hp, game.pub.role.maxHp())
 }
 

@@ -6,7 +6,6 @@
  * A seller lives for one tap; everything lasting is in the record.
  */
 import type { Game } from '../game'
-import { unsoldOldBooks } from '../state/oldBooks'
 import type { ScrPublic } from '../state/public'
 import type { UserData } from '../state/record'
 import { stallRate } from './areaLabels'
@@ -112,13 +111,10 @@ export class StallSeller {
     return '一个也没卖掉...'
   }
 
-  /**
-   * The cumulative task: at most one completes per attempt. Play counts the task index from 0 to 6;
-   * one stored below 0 would name no task, so it is read as the first.
-   */
+  /** The cumulative task: at most one completes per attempt; the task index counts from 0 to 6. */
   sellTask(): string {
     const d = this.data
-    const i = Math.max(d.publicVar4[16], 0)
+    const i = d.publicVar4[16]
     if (i >= TASKS.length) return ''
     const t = TASKS[i]
     if (d.publicVar3[26] >= t) {
@@ -180,7 +176,6 @@ export class StallSeller {
 
 /**
  * The school's stall: old books sell beside the pieces, and 小胖 may sell one for the player first.
- * The books left are read as 0 to 10, as the teacher reads them when he comes to collect.
  */
 export class SchoolStallSeller extends StallSeller {
   constructor(game: Game) {
@@ -188,13 +183,13 @@ export class SchoolStallSeller extends StallSeller {
   }
 
   protected override nothingToSell(): boolean {
-    return this.ifSellOut() && unsoldOldBooks(this.data) <= 0
+    return this.ifSellOut() && this.data.publicVar7[5] <= 0 // no old book left
   }
 
   override ifSell(rate: number): string {
     if (!(100 * this.game.random() < rate)) return ''
     const d = this.data
-    if (unsoldOldBooks(d) > 0) {
+    if (d.publicVar7[5] > 0) {
       if (this.ifSellOut() || 100 * this.game.random() < 50) return this.sellOldBook()
       return this.sellHandicraft()
     }
@@ -204,7 +199,7 @@ export class SchoolStallSeller extends StallSeller {
   /** An old book brings 3 元; it counts for no task and moves no stall figure. */
   private sellOldBook(): string {
     const d = this.data
-    d.publicVar7[5] = unsoldOldBooks(d) - 1
+    d.publicVar7[5] -= 1
     d.money += 3
     this.hadSellOut += 1
     return `卖出1份旧书（还剩${d.publicVar7[5]}份！），获得3元\n`

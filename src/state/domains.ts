@@ -1,11 +1,14 @@
 /**
  * The values each field of the two records may hold. Every number the rules keep is a whole number,
  * within the range the rules can reach (taken wide: energy, life and health may go below 0 in play).
- * Where a value indexes a table or names a code, the domain is that table's range, so a value no game
- * ever writes cannot give a battle NaN life or a main screen without buttons.
- * A value outside its domain is put to the nearest value inside it, or to its default when nothing is
- * near (a code, a flag, a value that is no number at all).
+ * A count that play only ever raises from 0 (or lowers to 0) starts at 0 here, and a value that
+ * indexes a table or names a code keeps to that table, so a value no game ever writes cannot give a
+ * battle NaN life, a price of the wrong sign or a main screen without buttons.
+ * Loading puts a value outside its domain to the nearest value inside it, or to its default when
+ * nothing is near (a code, a flag, a value that is no number at all), once, after keeping a copy of
+ * the stored text; the rules then read every value as it stands and never guard it again.
  */
+import { OLD_BOOKS } from './oldBooks'
 import { defaultAdoptData, defaultUserData } from './record'
 
 /** Largest whole number a double still counts exactly: a doubled stock stays whole and finite. */
@@ -36,7 +39,8 @@ const numbers = (rest: NumberDomain, byIndex: Record<number, NumberDomain> = {})
 })
 const record = (fields: Record<string, Domain>): Domain => ({ kind: 'record', fields })
 
-const enemyStats = record({ lv: signed, hp: signed, maxHp: int(1, BIG), att: signed, def: signed })
+// levels start at 1 (a money pick from the enemy grows with its level)
+const enemyStats = record({ lv: int(1, BIG), hp: signed, maxHp: int(1, BIG), att: signed, def: signed })
 
 const specialEnemies: Domain = record(
   Object.fromEntries(Object.keys(defaultUserData().specialEnemy).map((id) => [id, enemyStats])),
@@ -50,19 +54,53 @@ export const USER_DOMAIN: Domain = record({
   maxEnergy: count,
   health: signed,
   enemyId: count, // an id no enemy answers to is dropped by the battle itself
-  // counters and values: whole numbers of any sign (a rule may take one past its usual range, as a
-  // battle's win does to the school progress); narrower only where a value indexes a table
+  // counters and values: whole numbers of any sign where play may take them below 0 (the attack
+  // modifier of a diary entry) or leaves them alone; counts from 0 up (a rule may take one past its
+  // usual end, as a battle's win does to the school progress); narrower where a value indexes a table
   publicVar: numbers(signed, {
+    3: count, // night raids beaten: indexes the raiders
     18: int(0, 5), // valley map level: indexes the valley's tables
+    21: count, // maximum-energy steps
+    25: count, // 晓月's prayer value
   }),
-  publicVar2: numbers(signed),
+  publicVar2: numbers(signed, {
+    4: count, // 小胖's friendliness, raised by feeding
+    5: count, // digs at the sign
+    9: count, // county-town challengers beaten: the next one is enemy 2001 + this
+    12: count, // life regained per exploration, bonus
+    20: count, // training gain
+    23: count, // 体质 level
+    25: count, // money picks today
+  }),
   publicVar3: numbers(signed, {
+    1: count, // 淬毒 level
+    3: count, // 毒爆 level
+    5: count, // 训练腰带 level
+    20: count, // school progress: indexes its gather tables
     21: { kind: 'codes', codes: [0, 901, 902] }, // rare monster waiting in the valley
+    23: count, // critical bonus from drinking, tenths of a percent
+    24: count, // 酒鬼 layers
+    29: count, // bicycle level
   }),
-  publicVar4: numbers(signed),
+  publicVar4: numbers(signed, {
+    0: count, // 钱瘾 layers
+    2: int(0, 100), // 皮甲 price cut in percent; 100 = bought
+    4: count, // caterpillars freed
+    10: count, // egg sign-in streak
+    11: count, // shop stock of 草药
+    12: count, // shop stock of 神秘结晶
+    13: count, // shop stock of 毛皮
+    14: count, // shop stock of 人参
+    16: count, // stall task index
+  }),
   publicVar5: { kind: 'list', item: () => bool },
   publicVar6: { kind: 'list', item: () => bool },
-  publicVar7: numbers(signed),
+  publicVar7: numbers(signed, {
+    4: count, // the shrine's food bonus
+    5: int(0, OLD_BOOKS), // old books still to sell
+    7: count, // defeats by 飞车党
+    8: count, // 民警 fights won
+  }),
   p: { kind: 'free' },
   itemNum: numbers(count),
   itemNum2: numbers(count),

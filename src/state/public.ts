@@ -72,12 +72,8 @@ export function createPublic(game: PublicHost) {
   const data = () => game.userData
 
   const role = {
-    /**
-     * Effective maximum life: base + 20 per 体质 level. Training only ever raises the level; one stored
-     * below 0 is read as 0, or the maximum could fall to 0 or below and every rule that caps life at it
-     * would go wrong.
-     */
-    maxHp: (): number => data().role.maxHp + 20 * Math.max(0, data().publicVar2[23]),
+    /** Effective maximum life: base + 20 per 体质 level. */
+    maxHp: (): number => data().role.maxHp + 20 * data().publicVar2[23],
     /** Effective attack with bow, dagger, blood blade, the day's modifier and the drinking bonus. */
     att: (): number => {
       const d = data()
@@ -96,8 +92,8 @@ export function createPublic(game: PublicHost) {
     itemName,
     itemName2,
     role,
-    /** Effective maximum energy; nothing in play changes its steps, so a stored count below 0 is none. */
-    maxEnergy: (): number => data().maxEnergy + 10 * Math.max(0, data().publicVar[21]),
+    /** Effective maximum energy: base + 10 per step (nothing in play changes the steps). */
+    maxEnergy: (): number => data().maxEnergy + 10 * data().publicVar[21],
 
     /** Life restored by one 伤药 and its tag ("【暴击】" on a critical heal). */
     herbRe: (): [number, string] => {
@@ -124,8 +120,7 @@ export function createPublic(game: PublicHost) {
     getCraft: (code: number): string => {
       const slots = data().itemNum3
       const slot = slots.indexOf(0)
-      // no empty slot is a full bag, even when a damaged save left a slot below 0
-      if (pub.inspectBag('isFull') || slot < 0) return '木器背包已满，无法获得木器。'
+      if (pub.inspectBag('isFull')) return '木器背包已满，无法获得木器。'
       slots[slot] = code
       return `获得「${getCraftName(code)}」。`
     },
