@@ -8,6 +8,8 @@
  * cut short by a reload starts again, fresh, the next time the main screen loads.
  */
 import type { Game } from '../game'
+import { roll } from '../state/draws'
+import { panelOfStartUI } from '../state/startUI'
 import { growIn, textZoon2 } from '../ui/effects'
 import type { Node } from '../ui/node'
 import {
@@ -38,26 +40,14 @@ import type { EnemyRecord, HandlerContext } from './types'
 
 const trunc = Math.trunc
 
-/** Area panels by `startUI` code. */
-const AREA_PANELS: Record<number, string> = {
-  0: 'Button',
-  1: 'UI/map/valley',
-  5: 'UI/map/city',
-  7: 'UI/map/school',
-}
-
 /** Valley level → the factor on an animal's life, attack and defence. */
 const VALLEY_FACTORS = [1, 1.4, 2, 2.8, 3.8, 5]
 
 const NEWBIE_PROTECTION = '【新手保护】游戏前两篇日记，战斗失败不会受到惩罚！'
 
-const roll = (game: Game): number => 100 * game.random()
 const shortName = (enemy: EnemyRecord): string => enemy.name[1] ?? enemy.name[0]
 const handlerContext = (b: Battle): HandlerContext => createHandlerContext(b.game, b.enemy, b.state, b.A, b.D)
-const areaPanel = (game: Game, code: number): Node | undefined => {
-  const path = AREA_PANELS[code]
-  return path ? game.find(path) : undefined
-}
+const areaPanel = (game: Game, code: number): Node | undefined => game.find(panelOfStartUI(code))
 
 // ---- the screen -------------------------------------------------------------------------------
 

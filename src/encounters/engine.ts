@@ -7,7 +7,9 @@
  */
 import { fight } from '../combat/fight'
 import type { Game } from '../game'
+import { roll } from '../state/draws'
 import { pickWeighted, type WeightedList } from '../state/public'
+import { panelOfStartUI } from '../state/startUI'
 import { growIn, shrinkOut } from '../ui/effects'
 import type { Node } from '../ui/node'
 import { buildEventCatalogue, drawEventParams } from './catalogue'
@@ -19,14 +21,6 @@ export const LINE_HEIGHT = 50
 export const FONT_SIZE = 36
 export const NARRATION_HEIGHT = 650
 export const NARRATION_HEIGHT_EXTENDED = 1050
-
-/** Area panels by `startUI` code; any other code keeps the main buttons. */
-const PANEL_PATHS: Record<number, string> = {
-  0: 'Button',
-  1: 'UI/map/valley',
-  5: 'UI/map/city',
-  7: 'UI/map/school',
-}
 
 const states = new WeakMap<Node, EventState>()
 
@@ -53,13 +47,9 @@ export function eventState(game: Game): EventState | undefined {
   return state
 }
 
-export function panelPathOf(code: number): string {
-  return PANEL_PATHS[code] ?? PANEL_PATHS[0]
-}
-
 /** The weighted pick over a list of encounter ids. */
 export function getEventId(game: Game, list: WeightedList<number>): number | undefined {
-  return pickWeighted(list, 100 * game.random())
+  return pickWeighted(list, roll(game))
 }
 
 function part(panel: Node, path: string): Node {
@@ -137,7 +127,7 @@ export function startEvent(game: Game, list: WeightedList<number>, code?: number
   if (record.ifExtend) setNarrationHeight(panel, state, NARRATION_HEIGHT_EXTENDED)
   // 4. the panel to hide and bring back
   const panelCode = code || game.userData.startUI
-  state.buttonUI = game.find(panelPathOf(panelCode)) ?? null
+  state.buttonUI = game.find(panelOfStartUI(panelCode)) ?? null
   // 5. an empty page
   part(panel, 'EventText').removeAllChildren()
   // 6. the encounter's own start

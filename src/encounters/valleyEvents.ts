@@ -3,6 +3,8 @@
  * tree, a rabbit, a shrine and a villager with something to swap. Gathering already took 10 energy,
  * so walking away usually gives it back.
  */
+
+import { roll } from '../state/draws'
 import type { EventApi, EventCatalogue } from './eventTypes'
 
 const REFUND = '返还10精力~'
@@ -17,7 +19,6 @@ const VILLAGER_TRADES: ReadonlyArray<readonly [string, number, string, number, n
 export function valleyEvents(api: EventApi): EventCatalogue {
   const { game } = api
   const data = () => game.userData
-  const r100 = () => 100 * game.random()
   const refund = (message = REFUND) => {
     data().energy += 10
     api.closeUI(message)
@@ -37,7 +38,7 @@ export function valleyEvents(api: EventApi): EventCatalogue {
       ],
       choice1: () => {
         const d = data()
-        const r = r100()
+        const r = roll(game)
         if (r < 3) {
           d.itemNum[26] += 1 // 蓝晶石
           api.closeUI('你在洞中找到【蓝晶石】*1')

@@ -4,6 +4,7 @@
  * what to tell the player; none of them saves (the screen's way out does).
  */
 import type { Game } from '../game'
+import { roll } from '../state/draws'
 import { itemName } from '../state/items'
 import type { UserData } from '../state/record'
 
@@ -66,7 +67,7 @@ export function drink(game: Game): Outcome {
   data.energy += 10
   let suffix = ''
   // no layers, no draw
-  if (data.publicVar4[0] > 0 && 100 * game.random() < 50) {
+  if (data.publicVar4[0] > 0 && roll(game) < 50) {
     data.publicVar4[0] -= 1
     suffix = '。「钱瘾」降低一层！'
   }

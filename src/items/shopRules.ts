@@ -4,6 +4,7 @@
  * nothing. Each outcome says what to tell and whether it is told by the screen's default typewriter.
  */
 import type { Game } from '../game'
+import { roll } from '../state/draws'
 import type { UserData } from '../state/record'
 
 export interface ShopOutcome {
@@ -103,7 +104,7 @@ function sellJunk(game: Game): ShopOutcome {
   const d = game.userData
   if (d.itemNum[3] <= 0) return refused('道具不足！')
   const c = d.itemNum[3]
-  const r = 100 * game.random()
+  const r = roll(game)
   d.itemNum[3] = 0
   d.money += c
   if (r < JACKPOT_CHANCE) {
@@ -238,7 +239,7 @@ export function chooseRows(game: Game, array: ReadonlyArray<number | null | unde
   const chosen: number[] = []
   for (let i = 0; i < array.length; i++) {
     const p = Number(array[i]) || 0
-    if (100 * game.random() < p) chosen.push(i)
+    if (roll(game) < p) chosen.push(i)
   }
   // only rows of the catalogue can be shown
   return chosen.filter((i) => i < 9)

@@ -5,6 +5,7 @@
  */
 import { getItem, NOTHING_FOUND } from '../combat/drops'
 import type { Game } from '../game'
+import { roll } from '../state/draws'
 import type { Node } from '../ui/node'
 
 /** [chance in percent, id, count, kind]: kind 1 a material, 2 an equipment level, 3 money. */
@@ -28,7 +29,7 @@ export function regainLife(game: Game): void {
 /** One 捡漏 reward: honey, crystal, herbs or food, a few of them. */
 function scavenge(game: Game): string {
   const data = game.userData
-  const m = 100 * game.random()
+  const m = roll(game)
   const a = 6 * game.random()
   if (m < 15) {
     const k = Math.ceil(a / 3)
@@ -54,7 +55,7 @@ function scavenge(game: Game): string {
 export function gather(game: Game, table: readonly DropEntry[]): void {
   const data = game.userData
   const double = 3 * data.itemNum2[3] + data.publicVar[27] + data.publicVar[13] // 幸运护符, the day, 幸运
-  const n = 100 * game.random()
+  const n = roll(game)
   let factor = 1
   let tag = ''
   if (n < double) {
@@ -75,7 +76,7 @@ export function gather(game: Game, table: readonly DropEntry[]): void {
     data.publicVar[0] += 1 // 捡漏 progress
     const p = 5 * data.charaLv[0][0] // 捡漏 level
     for (let k = 0; k < 3 && p - 100 * k > 0; k++) {
-      if (100 * game.random() < p - 100 * k) message += '\n！【捡漏】触发，获得' + scavenge(game)
+      if (roll(game) < p - 100 * k) message += '\n！【捡漏】触发，获得' + scavenge(game)
     }
   }
   game.pub.save()

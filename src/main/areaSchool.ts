@@ -6,6 +6,7 @@ import { fight } from '../combat/fight'
 import { startEvent } from '../encounters/engine'
 import { BOY_ENDINGS } from '../encounters/schoolEvents'
 import type { Game } from '../game'
+import { roll } from '../state/draws'
 import type { Node } from '../ui/node'
 import { bind, type DropEntry, gather, hide, regainLife, single, spendTen } from './areaCommon'
 import { refreshExploreLabel, SCHOOL_END, schoolProgress } from './areaLabels'
@@ -53,7 +54,7 @@ function storyAt(game: Game, t: number): number {
 /** An ordinary step: now and then a villager with goods, otherwise one step on and a gather. */
 function schoolFind(game: Game, t: number): void {
   const data = game.userData
-  if (100 * game.random() < 10) {
+  if (roll(game) < 10) {
     startEvent(game, single(2005), SCHOOL)
     return
   }

@@ -5,6 +5,7 @@
 import { fight } from '../combat/fight'
 import { startEvent } from '../encounters/engine'
 import type { Game } from '../game'
+import { roll } from '../state/draws'
 import type { WeightedList } from '../state/public'
 import type { Node } from '../ui/node'
 import { bind, type DropEntry, gather, hide, regainLife, single, spendTen } from './areaCommon'
@@ -124,7 +125,7 @@ function explore(game: Game): void {
     game.pub.playText('notify', '精力不足！', 60)
     return
   }
-  const r = 100 * game.random()
+  const r = roll(game)
   dayZeroUnlock(game)
   regainLife(game)
   spendTen(game)
@@ -142,7 +143,7 @@ function explore(game: Game): void {
 
 function openSack(game: Game): void {
   const data = game.userData
-  if (100 * game.random() < 50) {
+  if (roll(game) < 50) {
     const n = Math.trunc(1 + 2 * game.random())
     data.itemNum[12] += n // 碎布
     game.pub.playText2(`发现一个麻袋！打开一看，是些碎布！获得「碎布」*${n}`)

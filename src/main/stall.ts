@@ -6,6 +6,7 @@
  * A seller lives for one tap; everything lasting is in the record.
  */
 import type { Game } from '../game'
+import { roll } from '../state/draws'
 import type { ScrPublic } from '../state/public'
 import type { UserData } from '../state/record'
 import { stallRate } from './areaLabels'
@@ -59,7 +60,7 @@ export class StallSeller {
   }
 
   ifSell(rate: number): string {
-    return 100 * this.game.random() < rate ? this.sellHandicraft() : ''
+    return roll(this.game) < rate ? this.sellHandicraft() : ''
   }
 
   /** Sells one piece picked at random among those held, and says what it brought. */
@@ -187,10 +188,10 @@ export class SchoolStallSeller extends StallSeller {
   }
 
   override ifSell(rate: number): string {
-    if (!(100 * this.game.random() < rate)) return ''
+    if (!(roll(this.game) < rate)) return ''
     const d = this.data
     if (d.publicVar7[5] > 0) {
-      if (this.ifSellOut() || 100 * this.game.random() < 50) return this.sellOldBook()
+      if (this.ifSellOut() || roll(this.game) < 50) return this.sellOldBook()
       return this.sellHandicraft()
     }
     return this.sellHandicraft()
@@ -210,7 +211,7 @@ export class SchoolStallSeller extends StallSeller {
     // the rate is the stall's as the attempt starts: 小胖's sale does not change the rolls that follow
     const rate = this.calRate()
     let text = ''
-    if (d.ifFollow[1] === 1 && 100 * this.game.random() < d.publicVar2[4] + 5) {
+    if (d.ifFollow[1] === 1 && roll(this.game) < d.publicVar2[4] + 5) {
       d.publicVar2[3] += 1 // times 小胖 helped
       if (d.publicVar2[3] === 6) {
         d.maxEnergy += 10

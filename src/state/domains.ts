@@ -10,6 +10,7 @@
  */
 import { OLD_BOOKS } from './oldBooks'
 import { defaultAdoptData, defaultUserData } from './record'
+import { START_UI_CODES } from './startUI'
 
 /** Largest whole number a double still counts exactly: a doubled stock stays whole and finite. */
 export const BIG = Number.MAX_SAFE_INTEGER
@@ -109,7 +110,7 @@ export const USER_DOMAIN: Domain = record({
   att: { kind: 'list', item: () => numbers(signed) },
   ifNotify: bool,
   plotId: count,
-  startUI: { kind: 'codes', codes: [0, 1, 5, 7] },
+  startUI: { kind: 'codes', codes: START_UI_CODES },
   charaLv: { kind: 'list', item: () => numbers(count) },
   specialEnemy: specialEnemies,
 })

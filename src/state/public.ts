@@ -8,24 +8,14 @@ import { textZoon, textZoon2 } from '../ui/effects'
 import type { Node } from '../ui/node'
 import type { TweenManager } from '../ui/tween'
 import type { Typewriter } from '../ui/typewriter'
+import { roll } from './draws'
 import { itemName, itemName2 } from './items'
 import type { Persistence } from './persistence'
 import type { UserData } from './record'
+import { panelOfStartUI } from './startUI'
 
 /** Pairs [cumulative percent, result]; the first pair is [0, unused], the last threshold 100. */
 export type WeightedList<T> = ReadonlyArray<readonly [number, T]>
-
-/** Panels of the main screen by `startUI` code; only 0, 1, 5 and 7 are ever stored. */
-export const PANEL_BY_START_UI: Record<number, string | null> = {
-  0: null,
-  1: 'valley',
-  2: 'woods',
-  3: 'wetland',
-  4: 'forest',
-  5: 'city',
-  6: 'cave',
-  7: 'school',
-}
 
 const QUALITY_NAMES = ['劣质木器', '普通木器', '优质木器', '极品木器'] as const
 
@@ -101,7 +91,7 @@ export function createPublic(game: PublicHost) {
       const base = 30 + 20 * d.charaLv[0][2] // 制药 level
       // 爱心护符 scales the heal by its level / 10 from level 11 on; in tenths, so 50 × 2.3 is 115, not 114.99…
       const amount = truncate((base * Math.max(d.itemNum2[8], 10)) / 10)
-      const critical = 100 * game.random() < 5 * d.itemNum2[8]
+      const critical = roll(game) < 5 * d.itemNum2[8]
       return critical ? [truncate(1.5 * amount), '【暴击】'] : [amount, '']
     },
 
@@ -152,8 +142,8 @@ export function createPublic(game: PublicHost) {
     backMain: (): void => {
       game.typewriter.cancel()
       game.loadScene('main', (root) => {
-        const name = PANEL_BY_START_UI[data().startUI ?? 0]
-        if (!name) return
+        const code = data().startUI ?? 0
+        if (code === 0) return
         const buttons = root.find('Button')
         if (buttons) {
           game.tweens.stopTweens(buttons)
@@ -161,7 +151,7 @@ export function createPublic(game: PublicHost) {
         }
         // a battle the main screen started on entry holds the screen: its end brings the panel back
         if (data().enemyId !== 0) return
-        const panel = root.find(`UI/map/${name}`)
+        const panel = root.find(panelOfStartUI(code))
         if (panel) {
           game.tweens.stopTweens(panel)
           panel.active = true
@@ -171,7 +161,7 @@ export function createPublic(game: PublicHost) {
     },
 
     /** Weighted pick with a fresh draw r in [0, 100). */
-    weightedPick: <T>(list: WeightedList<T>): T | undefined => pickWeighted(list, 100 * game.random()),
+    weightedPick: <T>(list: WeightedList<T>): T | undefined => pickWeighted(list, roll(game)),
 
     playText: (path: string, text: string, delay: number): void =>
       game.typewriter.playText(path, text, delay),

@@ -379,7 +379,7 @@ describe('back to the main screen', () => {
    * A main screen whose own set-up shows the main buttons and is still closing every panel: what
    * backMain opens, it opens by itself, once that set-up is done.
    */
-  const PANELS = ['valley', 'woods', 'wetland', 'forest', 'city', 'cave', 'school']
+  const PANELS = ['valley', 'city', 'school']
   const standInMain = (g: ReturnType<typeof fresh>) =>
     g.game.director.replace({
       name: 'main',
@@ -403,20 +403,21 @@ describe('back to the main screen', () => {
       },
     })
 
-  it.each(PANELS.map((name, i) => [i + 1, name] as const))(
-    'startUI %i names the panel %s, opened at once over hidden buttons',
-    (code, name) => {
-      const g = fresh()
-      standInMain(g)
-      g.data().startUI = code
-      g.game.pub.backMain()
-      g.advance(300)
-      expect(g.scene).toBe('main')
-      expect(g.node('Button')!.scale).toBe(0)
-      expect(PANELS.filter((n) => g.shown(`UI/map/${n}`))).toEqual([name])
-      expect(g.node(`UI/map/${name}`)!.scale).toBe(1)
-    },
-  )
+  it.each([
+    [1, 'valley'],
+    [5, 'city'],
+    [7, 'school'],
+  ] as const)('startUI %i names the panel %s, opened at once over hidden buttons', (code, name) => {
+    const g = fresh()
+    standInMain(g)
+    g.data().startUI = code
+    g.game.pub.backMain()
+    g.advance(300)
+    expect(g.scene).toBe('main')
+    expect(g.node('Button')!.scale).toBe(0)
+    expect(PANELS.filter((n) => g.shown(`UI/map/${n}`))).toEqual([name])
+    expect(g.node(`UI/map/${name}`)!.scale).toBe(1)
+  })
 
   it('startUI 0 leaves the main buttons and no area panel', () => {
     const g = fromSideScreen((d) => (d.startUI = 0))
