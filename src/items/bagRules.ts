@@ -6,6 +6,7 @@
 import type { Game } from '../game'
 import { roll } from '../state/draws'
 import { itemName } from '../state/items'
+import { getCraftName } from '../state/public'
 import type { UserData } from '../state/record'
 
 export interface Outcome {
@@ -106,11 +107,12 @@ export function itemLines(data: UserData): string[] {
 
 export type Rgb = [number, number, number]
 
-const QUALITIES: ReadonlyArray<{ name: string; color: Rgb }> = [
-  { name: '劣质木器', color: [105, 105, 105] },
-  { name: '普通木器', color: [255, 255, 255] },
-  { name: '优质木器', color: [173, 255, 47] },
-  { name: '极品木器', color: [255, 20, 147] },
+/** The bag's colour of each quality: 劣质, 普通, 优质, 极品. */
+const QUALITY_COLORS: readonly Rgb[] = [
+  [105, 105, 105],
+  [255, 255, 255],
+  [173, 255, 47],
+  [255, 20, 147],
 ]
 
 /** The wooden pieces, best first, each with its quality's colour. */
@@ -118,11 +120,7 @@ export function woodworkLines(data: UserData): Array<{ text: string; color: Rgb 
   return [...data.itemNum3]
     .sort((a, b) => b - a)
     .filter((code) => code !== 0)
-    .map((code) => {
-      const quality = Math.min(Math.trunc(code / 100), 3)
-      const { name, color } = QUALITIES[quality]
-      return { text: `${name}.lv${code - quality * 100}`, color }
-    })
+    .map((code) => ({ text: getCraftName(code), color: QUALITY_COLORS[Math.trunc(code / 100)] }))
 }
 
 const perMille = (v: number): string => (v / 10).toFixed(1)

@@ -4,12 +4,10 @@
  * up for an empty-handed trip.
  */
 import { getItem, NOTHING_FOUND } from '../combat/drops'
+import type { Drop } from '../combat/types'
 import type { Game } from '../game'
 import { roll } from '../state/draws'
 import type { Node } from '../ui/node'
-
-/** [chance in percent, id, count, kind]: kind 1 a material, 2 an equipment level, 3 money. */
-export type DropEntry = readonly [number, number, number, number]
 
 /** The 10 energy of an action, with the energy label's pulse; saves. */
 export function spendTen(game: Game): void {
@@ -52,7 +50,7 @@ function scavenge(game: Game): string {
 }
 
 /** A gather: the double (and triple) roll, the drop roll, the 捡漏 after an empty one; saves and tells. */
-export function gather(game: Game, table: readonly DropEntry[]): void {
+export function gather(game: Game, table: readonly Drop[]): void {
   const data = game.userData
   const double = 3 * data.itemNum2[3] + data.publicVar[27] + data.publicVar[13] // 幸运护符, the day, 幸运
   const n = roll(game)
@@ -66,7 +64,7 @@ export function gather(game: Game, table: readonly DropEntry[]): void {
       tag = '【三倍】'
     }
   }
-  const rolled = table.map(([chance, id, count, kind]): DropEntry => [chance, id, count * factor, kind])
+  const rolled = table.map(([chance, id, count, kind]): Drop => [chance, id, count * factor, kind])
   const found = getItem(game, rolled)
   let message: string
   if (found !== NOTHING_FOUND) {

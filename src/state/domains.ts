@@ -8,6 +8,7 @@
  * nothing is near (a code, a flag, a value that is no number at all), once, after keeping a copy of
  * the stored text; the rules then read every value as it stands and never guard it again.
  */
+import { isPlainObject } from './json'
 import { OLD_BOOKS } from './oldBooks'
 import { defaultAdoptData, defaultUserData } from './record'
 import { START_UI_CODES } from './startUI'
@@ -181,7 +182,7 @@ export function fitRecord(domain: Domain, value: unknown, defaults: unknown, pat
         repairs.push(...fitRecord(item, value[i], defaults[i], at()))
       }
     }
-  } else if (domain.kind === 'record' && isObject(value) && isObject(defaults)) {
+  } else if (domain.kind === 'record' && isPlainObject(value) && isPlainObject(defaults)) {
     for (const key of Object.keys(domain.fields)) {
       const field = domain.fields[key]
       const at = (): string => (path ? `${path}.${key}` : key)
@@ -202,10 +203,6 @@ export function fitRecord(domain: Domain, value: unknown, defaults: unknown, pat
     }
   }
   return repairs
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The fallbacks of a repair: read only (a repair copies numbers and flags out of them, never lists). */
