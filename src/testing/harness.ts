@@ -18,6 +18,7 @@ export interface TestGameOptions {
   store?: Record<string, string> // texts stored before launch, by key (userData, adoptData)
   random?: number[] // draws in [0, 1) returned in order; when used up, a seeded generator continues
   seed?: number // seed for that generator (default 1)
+  onlyScripted?: boolean // a draw past the scripted ones throws instead of falling to the generator
   scene?: string // first scene (default 'start')
   debug?: boolean // as if opened with ?debug (shows the test battle)
   device?: FakeDevice // files, clipboard, pasted texts and the clock the save screen uses
@@ -65,7 +66,7 @@ export interface TestGame {
 
 export function createTestGame(options: TestGameOptions = {}): TestGame {
   const memoryStore = options.memoryStore ?? new MemoryStore(options.store ?? {})
-  const random = scriptedRandom(options.random ?? [], options.seed ?? 1)
+  const random = scriptedRandom(options.random ?? [], options.seed ?? 1, options.onlyScripted)
   const device = options.device ?? new FakeDevice()
   const game = new Game({
     store: memoryStore,
