@@ -277,6 +277,9 @@ describe('the junk sale', () => {
     [10, 0, 2], // o = 0.2
     [20, 0.25, 8], // o = 0.4
     [33, 0.75, 27], // o = 0.8: 26.4 rounded up
+    // whole shares that come out a hair above in floating point (11.000000000000002): not one more
+    [25, 0.3, 11],
+    [50, 0.85, 44],
   ])(
     'a win from a pool of %i with the share draw %f pays %i besides the junk, and names both',
     (pool, u, prize) => {
