@@ -4,6 +4,7 @@
  * the way to keep a save code.
  */
 import type { SaveDevice } from '../platform/device'
+import { whileDevice } from '../platform/deviceSteps'
 import type { Persistence } from './persistence'
 
 export const KEEP_NOTICE_KEY = 'storageNotice'
@@ -23,7 +24,7 @@ const asked = new WeakSet<KeepStorageHost>()
 export function keepStorage(game: KeepStorageHost): void {
   if (asked.has(game) || game.scene === 'start' || game.scene === '') return
   asked.add(game)
-  game.device.persistStorage().then((state) => {
+  const answer = game.device.persistStorage().then((state) => {
     if (state !== 'refused') return
     const store = game.persistence.rawStore
     try {
@@ -34,4 +35,5 @@ export function keepStorage(game: KeepStorageHost): void {
     }
     game.persistence.notify(KEEP_STORAGE_NOTICE)
   })
+  whileDevice(game, answer)
 }

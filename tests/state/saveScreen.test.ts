@@ -4,8 +4,9 @@
  * and keeping a damaged save the store had no room to copy.
  */
 import fc from 'fast-check'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SAVE_TEXTS } from '../../src/flow/saveActions'
+import { deviceStepsDone } from '../../src/platform/deviceSteps'
 import { MemoryStore } from '../../src/platform/store'
 import { listBackups } from '../../src/state/backups'
 import { STORAGE_MESSAGES } from '../../src/state/persistence'
@@ -39,7 +40,11 @@ function openSaves(store: Record<string, string>): TestGame {
 }
 
 /** Waits for the screen's asynchronous steps (clipboard, codes, files) to have landed. */
-const settle = (check: () => void) => vi.waitFor(check, { timeout: 2000, interval: 5 })
+/** Waits until the screen's steps that wait on the device have run, then checks. */
+const settle = async (g: TestGame, check: () => void): Promise<void> => {
+  await deviceStepsDone(g.game)
+  check()
+}
 
 const typed = (g: TestGame) => {
   g.advance(30 * 200)
@@ -82,12 +87,12 @@ describe('a save code', () => {
   it('copied from the screen is the stored game', async () => {
     const g = openSaves({ userData: userText((d) => (d.day = 11)), adoptData: adoptText(2) })
     g.tap('Code/copy')
-    await settle(() => expect(g.device.clipboard).not.toBeNull())
+    await settle(g, () => expect(g.device.clipboard).not.toBeNull())
     const decoded = await decodeSaveCode(g.device.clipboard!)
     expect(decoded.ok && [decoded.code.userData.day, decoded.code.adoptData.gameData[1]]).toEqual([11, 2])
     expect(typed(g)).toBe(SAVE_TEXTS.copied)
     g.tap('Code/file')
-    await settle(() => expect(g.device.files).toHaveLength(1))
+    await settle(g, () => expect(g.device.files).toHaveLength(1))
     expect(g.device.files[0].text).toBe(g.device.clipboard)
     expect(g.device.files[0].name).toMatch(/^山中日记-存档码-\d{8}-\d{4}\.txt$/)
   })
@@ -98,7 +103,7 @@ describe('a save code', () => {
     g.tap('button_saves')
     expect(g.shown('Code/share')).toBe(true)
     g.tap('Code/share')
-    await settle(() => expect(g.device.shared).toHaveLength(1))
+    await settle(g, () => expect(g.device.shared).toHaveLength(1))
     expect(g.device.shared[0]).toMatch(/^SZRJ1\./)
   })
 })
@@ -150,7 +155,7 @@ describe('a bad code is refused with nothing changed', () => {
     const before = snapshot(g.memoryStore)
     g.device.pastes.push(await make())
     g.tap('Code/paste')
-    await settle(() => expect(typed(g)).toBe(refusal))
+    await settle(g, () => expect(typed(g)).toBe(refusal))
     expect(g.shown('Confirm')).toBe(false)
     expect(snapshot(g.memoryStore)).toEqual(before)
     expect(g.data().day).toBe(3)
@@ -161,7 +166,7 @@ describe('a bad code is refused with nothing changed', () => {
     const before = snapshot(g.memoryStore)
     g.tap('Code/paste')
     g.tap('Code/open')
-    await new Promise((r) => setTimeout(r, 20))
+    await deviceStepsDone(g.game)
     expect(typed(g)).toBe('')
     expect(snapshot(g.memoryStore)).toEqual(before)
   })
@@ -184,7 +189,7 @@ describe('importing a code', () => {
       ),
     )
     g.tap('Code/open')
-    await settle(() => expect(g.shown('Confirm')).toBe(true))
+    await settle(g, () => expect(g.shown('Confirm')).toBe(true))
     g.advance(200 * 80)
     expect(g.text('Confirm/text')).toContain('日记（17） · 金钱 321 元 · 重开 2 次')
     // nothing changes before the player says yes
@@ -213,7 +218,7 @@ describe('importing a code', () => {
       ),
     )
     g.tap('Code/paste')
-    await settle(() => expect(g.shown('Confirm')).toBe(true))
+    await settle(g, () => expect(g.shown('Confirm')).toBe(true))
     g.tap('Confirm/cancel')
     expect(snapshot(g.memoryStore)).toEqual(before)
   })
@@ -227,7 +232,7 @@ describe('importing a code', () => {
       ),
     )
     g.tap('Code/paste')
-    await settle(() => expect(g.shown('Confirm')).toBe(true))
+    await settle(g, () => expect(g.shown('Confirm')).toBe(true))
     g.tap('Confirm/ok')
     expect(JSON.parse(g.stored('userData')!).day).toBe(6)
     expect(listBackups(g.memoryStore, 'userData')).toEqual([])
