@@ -164,45 +164,40 @@ export interface Repair {
 export function fitRecord(domain: Domain, value: unknown, defaults: unknown, path = ''): Repair[] {
   const repairs: Repair[] = []
   if (domain.kind === 'list' && Array.isArray(value) && Array.isArray(defaults)) {
-    for (let i = 0; i < value.length; i++) {
-      const item = domain.item(i)
-      const at = (): string => `${path}[${i}]`
-      if (item.kind === 'int' || item.kind === 'codes' || item.kind === 'woodwork') {
-        const fitted = fitNumber(item, value[i], defaults[i] as number)
-        if (!Object.is(fitted, value[i])) {
-          repairs.push({ path: at(), was: value[i], now: fitted })
-          value[i] = fitted
-        }
-      } else if (item.kind === 'bool') {
-        if (typeof value[i] !== 'boolean') {
-          repairs.push({ path: at(), was: value[i], now: defaults[i] })
-          value[i] = defaults[i]
-        }
-      } else {
-        repairs.push(...fitRecord(item, value[i], defaults[i], at()))
-      }
-    }
+    for (let i = 0; i < value.length; i++)
+      fitSlot(domain.item(i), value, defaults, i, `${path}[${i}]`, repairs)
   } else if (domain.kind === 'record' && isPlainObject(value) && isPlainObject(defaults)) {
-    for (const key of Object.keys(domain.fields)) {
-      const field = domain.fields[key]
-      const at = (): string => (path ? `${path}.${key}` : key)
-      if (field.kind === 'int' || field.kind === 'codes' || field.kind === 'woodwork') {
-        const fitted = fitNumber(field, value[key], defaults[key] as number)
-        if (!Object.is(fitted, value[key])) {
-          repairs.push({ path: at(), was: value[key], now: fitted })
-          value[key] = fitted
-        }
-      } else if (field.kind === 'bool') {
-        if (typeof value[key] !== 'boolean') {
-          repairs.push({ path: at(), was: value[key], now: defaults[key] })
-          value[key] = defaults[key]
-        }
-      } else {
-        repairs.push(...fitRecord(field, value[key], defaults[key], at()))
-      }
-    }
+    for (const key of Object.keys(domain.fields))
+      fitSlot(domain.fields[key], value, defaults, key, path ? `${path}.${key}` : key, repairs)
   }
   return repairs
+}
+
+/** Fits the value under `key` of a list or a record into `domain`, noting a repair at `at`. */
+function fitSlot(
+  domain: Domain,
+  list: unknown[] | Record<string, unknown>,
+  defaults: unknown[] | Record<string, unknown>,
+  key: string | number,
+  at: string,
+  repairs: Repair[],
+): void {
+  // a list by its index, a record by its key: read and written alike
+  const holder = list as Record<string | number, unknown>
+  const fallbacks = defaults as Record<string | number, unknown>
+  const was = holder[key]
+  if (domain.kind === 'int' || domain.kind === 'codes' || domain.kind === 'woodwork') {
+    const fitted = fitNumber(domain, was, fallbacks[key] as number)
+    if (Object.is(fitted, was)) return
+    repairs.push({ path: at, was, now: fitted })
+    holder[key] = fitted
+  } else if (domain.kind === 'bool') {
+    if (typeof was === 'boolean') return
+    repairs.push({ path: at, was, now: fallbacks[key] })
+    holder[key] = fallbacks[key]
+  } else {
+    repairs.push(...fitRecord(domain, was, fallbacks[key], at))
+  }
 }
 
 /** The fallbacks of a repair: read only (a repair copies numbers and flags out of them, never lists). */
