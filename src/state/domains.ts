@@ -88,6 +88,7 @@ export const USER_DOMAIN: Domain = record({
     0: count, // 钱瘾 layers
     2: int(0, 100), // 皮甲 price cut in percent; 100 = bought
     4: count, // caterpillars freed
+    8: int(0, 7), // county-town marker: 0 none, 1–4 小范, 5–6 云游道士, 7 中年城管
     10: count, // egg sign-in streak
     11: count, // shop stock of 草药
     12: count, // shop stock of 神秘结晶
