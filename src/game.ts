@@ -53,7 +53,10 @@ export class Game {
   unclaimedNotices: string[] = []
   /** The companion chatter ticker: one for the whole program, restarted by the main screen. */
   chatterHandle: TimerHandle | null = null
+  /** Touches the player has made so far: the back key's question to quit waits for none in between. */
+  touches = 0
   private backHandler: (() => void) | null = null
+  private backStep: (() => boolean) | null = null
   private screensToCome = false
   private waitingLoad: { name: string; onLoaded?: (root: Node) => void } | null = null
   private readonly randomSource: RandomSource
@@ -70,6 +73,7 @@ export class Game {
     this.director = new Director<Game>(this, this.scheduler, this.tweens)
     this.director.onBeforeLoad(() => {
       this.backHandler = null
+      this.backStep = null
     })
     this.persistence = new Persistence(
       this.store,
@@ -163,9 +167,34 @@ export class Game {
     return this.backHandler !== null
   }
 
-  back(): void {
+  /**
+   * What the back key closes first on this screen, before its handler (dropped at every change of
+   * screen). The step returns false when nothing was open, and the handler then has the key.
+   */
+  setBackStep(step: (() => boolean) | null): void {
+    this.backStep = step
+  }
+
+  /** Runs the screen's back step: true when it took the key. */
+  stepBack(): boolean {
+    if (this.director.ended) return false
+    return this.backStep?.() ?? false
+  }
+
+  /** The screen's back-key handler alone, past its back step (on the start and main screens: quit). */
+  backOut(): void {
     if (this.director.ended) return
     this.backHandler?.()
+  }
+
+  /** The device back key: the screen's back step, and when that found nothing open, its handler. */
+  back(): void {
+    if (!this.stepBack()) this.backOut()
+  }
+
+  /** A touch of the player's, anywhere on the game. */
+  noteTouch(): void {
+    this.touches += 1
   }
 
   get quitted(): boolean {

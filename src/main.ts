@@ -9,6 +9,7 @@ import { BACK_AGAIN_LINE, BACK_AGAIN_MS, BackKey } from './flow/backKey'
 import { openFirstScreen } from './flow/elsewhereScreen'
 import { Game } from './game'
 import {
+  hideBackAgain,
   listenBackKey,
   markReducedMotion,
   showBackAgain,
@@ -72,6 +73,7 @@ const renderer = new DomRenderer(
         location.reload()
         return
       }
+      game.noteTouch()
       node.touch()
       renderer.sync()
     },
@@ -104,6 +106,15 @@ stopClock = startFrameClock(game.scheduler, () => {
   showNotices()
 })
 const backKey = new BackKey(game)
+// any touch, on a button or not, takes back a question to quit
+app.addEventListener(
+  'pointerdown',
+  () => {
+    game.noteTouch()
+    hideBackAgain(app)
+  },
+  { capture: true },
+)
 stopBack = listenBackKey(() => {
   if (backKey.press() === 'asked') showBackAgain(app, BACK_AGAIN_LINE, BACK_AGAIN_MS)
   renderer.sync()

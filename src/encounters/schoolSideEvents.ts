@@ -125,7 +125,7 @@ export function schoolSideEvents(api: EventApi): EventCatalogue {
         d.publicVar7[6] = 2 // settled
         d.publicVar7[5] = 0
         api.closeUI(
-          `“真的，非常感谢。这是我炸旧书时顺便炸的绿豆丸子，你带点回家吧”老师眼中充满感激。你获得「食物」*${food}，触发【价值体验】精力+20。`,
+          `“真的，非常感谢。这是我扎旧书时顺便炸的绿豆丸子，你带点回家吧”老师眼中充满感激。你获得「食物」*${food}，触发【价值体验】精力+20。`,
         )
       },
       choice2: () => {
@@ -169,12 +169,12 @@ export function schoolSideEvents(api: EventApi): EventCatalogue {
         } else if (w === 5) {
           d.itemNum[11] += 1 // 松木
           api.closeUI(
-            `由于你搬砖搬得实在漂亮——从来没摔坏过一块砖，包工头奖励你一块藏在油布下的木材，获得「松木」*1，获得获得2元报酬。${share}`,
+            `由于你搬砖搬得实在漂亮——从来没摔坏过一块砖，包工头奖励你一块藏在油布下的木材，获得「松木」*1，获得2元报酬。${share}`,
           )
         } else if (w === 2) {
           d.itemNum[3] += 2 // 废品
           api.closeUI(
-            `由于你搬砖卖力，包工头额外奖励你两块丢在工地门口的废品，获得「废品」*2，获得获得2元报酬。${share}`,
+            `由于你搬砖卖力，包工头额外奖励你两块丢在工地门口的废品，获得「废品」*2，获得2元报酬。${share}`,
           )
         } else {
           api.closeUI(`搬了一个小时砖，获得2元报酬。${share}`)

@@ -32,7 +32,7 @@ export function valleyEvents(api: EventApi): EventCatalogue {
   return {
     2: {
       text: [
-        '山坳里有个黑黢黢的洞口，往里吹着凉气，隐约还有滴水声。要进去看看吗？',
+        '山坳里有个黑黢黢的洞口，凉气一阵阵往外冒，隐约还有滴水声。要进去看看吗？',
         '去（可能有危险）',
         '算啦，安全第一（返还10点精力）',
       ],

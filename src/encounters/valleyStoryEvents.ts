@@ -18,7 +18,7 @@ export const SNAKE_RULES =
 export const TATTOOED_MAN_LINES: readonly string[] = [
   '山腰的灌木丛里有响动——是那个在逃的纹身男！他胡子拉碴，缩在大石头后面啃着干馒头，还没发现你。',
   '你有三条路：现在就动手抓他，只有一次机会，失手了他就会逃走；先不惊动他，改天再说；或者回县城报警，稳拿一笔奖励。',
-  '纹身男生命近千，出手极重：头两回合必定【暴击】，出刀可能【刺杀Ⅱ】附加2层流血，还会【格挡Ⅱ】挡下你的攻击。要现在抓捕吗？',
+  '纹身男的生命近千，出手极重：头两回合必定【暴击】，出刀可能【刺杀Ⅱ】附加2层流血，还会【格挡Ⅱ】挡下你的攻击。要现在抓捕吗？',
 ]
 
 export function valleyStoryEvents(api: EventApi): EventCatalogue {

@@ -3,15 +3,16 @@
  * playthrough (continuing it reaches this ending again) or to clear it, both back to the start screen.
  */
 import type { Game } from '../game'
+import { keepAndTell } from '../state/keepDeleted'
 import { button, group, label, vlayout } from '../ui/build'
 import type { SceneDef } from '../ui/director'
 import type { Node } from '../ui/node'
 
 export const END_LINES = [
   '亲爱的玩家：',
-  '感谢你陪主角和晓月，在林间小屋里走完了这二十九篇日记。',
+  '谢谢你陪着他和晓月，在林间小屋里走完了这二十九篇日记。',
   '山谷里的蜂窝、县城的小摊、三中的围墙……都是你一点一点走出来的。',
-  '故事到这里先暂停一下。主角回到了那个熟悉又陌生的地方，前面的路还很长。',
+  '故事到这里先停一停。他回到了那座熟悉又陌生的城，前面的路还很长。',
   '他会不会再回到山里？他还能再见到晓月吗？',
   '这些答案，会在以后的版本里慢慢写出来。',
   '愿你的日子，也像山里的清晨一样安静。我们下个版本见。',
@@ -75,9 +76,10 @@ function load(game: Game, root: Node): void {
   )
   // 3. the record stays: continuing it comes back here
   root.find('choice/determine1')!.onTouchStart(() => game.loadScene('start'))
-  // 4.
+  // 4. the cleared game stays on the save screen's recovery list (or the player is told it could not)
   root.find('choice/determine2')!.onTouchStart(() => {
     game.pub.save2()
+    keepAndTell(game.persistence, game.device.now(), 'cleared')
     if (game.persistence.hasStoredUserData()) game.persistence.removeUserData()
     game.loadScene('start')
   })

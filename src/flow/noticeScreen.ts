@@ -1,5 +1,9 @@
-/** The overwrite confirmation before a new game. */
+/**
+ * The overwrite confirmation before a new game. The game it deletes is kept on the save screen's
+ * recovery list first; a copy the store will not take holds nothing up, and the player is told.
+ */
 import type { Game } from '../game'
+import { keepAndTell } from '../state/keepDeleted'
 import { button, group, label } from '../ui/build'
 import type { SceneDef } from '../ui/director'
 import type { Node } from '../ui/node'
@@ -52,6 +56,7 @@ export const noticeScene: SceneDef<Game> = {
   load(game, root) {
     startConfirm(game, root, NOTICE_TEXT, 2)
     root.find('button/button1')!.onTouchStart(() => {
+      keepAndTell(game.persistence, game.device.now(), 'newGame')
       game.persistence.removeUserData()
       game.loadScene('choice')
     })

@@ -1,15 +1,25 @@
 /**
  * `scr_over`: health is gone. Four lines come two seconds apart, then the two choices: revive (20
  * health back, every material and all money lost, everything else kept) or restart (the playthrough
- * deleted; the next new one brings herbs and food that grow with each restart).
+ * deleted; the next new one brings herbs and food that grow with each restart). Restart asks once,
+ * naming the game it deletes, and keeps that game on the save screen's recovery list first.
  */
 import type { Game } from '../game'
+import { gameToKeep, keepDeletedGame, tellKept } from '../state/keepDeleted'
 import type { UserData } from '../state/record'
+import { describeRecords } from '../state/saveCode'
 import { button, group, label, vlayout } from '../ui/build'
 import type { SceneDef } from '../ui/director'
 import type { Node } from '../ui/node'
 
 export const OVER_CONTACT_LINE = '林间小屋的门还开着，晓月在等你回来。'
+/** From day 28 the police have taken 晓月 home; only the cat she drew on the door keeps the hut. */
+export const OVER_CONTACT_LINE_GONE = '林间小屋的门还开着，门上那只猫还在看家。'
+
+/** The line at the foot of the screen, true to where the story stands on `day`. */
+export function overContactLine(day: number): string {
+  return day >= 28 ? OVER_CONTACT_LINE_GONE : OVER_CONTACT_LINE
+}
 
 /** The herbs and food a restart chosen now will bring, by the restarts so far: 6, 10, 14, then 18. */
 export function overBonus(restarts: number): number {
@@ -20,10 +30,20 @@ export function overLines(health: number, a: number): string[] {
   return [
     `你已死亡（健康值${health}）。`,
     '选择复活，将恢复20健康，但是会失去背包中全部素材。',
-    `选择重开，游戏将从头开始，在游戏开始后、你可以额外获得${a}个草药和食物。`,
+    `选择重开，游戏将从头开始，在游戏开始后，你可以额外获得${a}个草药和食物。`,
     '请做出你的选择吧。',
   ]
 }
+
+/** The question before a restart: what it deletes, and where that game can be brought back from. */
+export function restartQuestion(game: Game): string {
+  const lost = gameToKeep(game.persistence)
+  if (!lost) return '重开会删除这局游戏。\n确定重开吗？'
+  return `重开会删除这局游戏：\n${describeRecords(lost.record, null)}\n删除前它会先存入开始界面「存档」的备份，需要时可以从那里恢复。\n确定重开吗？`
+}
+
+/** Asked again, and only then, when the store would not take the copy. */
+export const RESTART_UNKEPT = '这局游戏没能备份（存储空间可能已满），重开后将无法找回。\n仍要重开吗？'
 
 /** Revive: 20 health back; every material and all money gone; equipment, woodwork, skills kept. */
 export function revive(data: UserData): void {
@@ -42,6 +62,13 @@ function layout(): Node {
       button('choice2', { caption: '', width: 560, height: 100, fontSize: 32, style: 'primary' }),
     ]),
     label('contact', OVER_CONTACT_LINE, { y: -590, width: 620, fontSize: 26, style: 'fine' }),
+    group('Confirm', { active: false }, [
+      group('shade', { width: 720, height: 1280, style: 'bg-night' }),
+      group('card', { y: 40, width: 640, height: 560, style: 'card' }),
+      label('text', '', { y: 260, width: 560, fontSize: 32, lineHeight: 52, anchorY: 1, style: 'prose' }),
+      button('ok', { caption: '确定重开', x: -150, y: -150, width: 250, height: 100, style: 'primary' }),
+      button('cancel', { caption: '取 消', x: 150, y: -150, width: 250, height: 100 }),
+    ]),
   ])
 }
 
@@ -55,6 +82,7 @@ function load(game: Game, root: Node): void {
   determine.active = false
   determine.opacity = 0
   root.find('Determine/choice2/text')!.string = `重开，获得${a}个草药和食物`
+  root.find('contact')!.string = overContactLine(game.userData.day)
   // 3. a line every 2 s
   const show = root.find('Show')!
   let told = 0
@@ -98,15 +126,45 @@ function load(game: Game, root: Node): void {
       game.loadScene('main')
     }),
   )
-  root.find('Determine/choice2')!.onTouchStart(() =>
-    choose(() => {
-      if (game.persistence.hasStoredUserData()) game.persistence.removeUserData()
-      game.adoptData.gameData[1] += 1
-      game.adoptData.gameData[2] = 1
-      game.pub.save2()
-      game.loadScene('start')
-    }),
-  )
+  const restart = (): void => {
+    if (game.persistence.hasStoredUserData()) game.persistence.removeUserData()
+    game.adoptData.gameData[1] += 1
+    game.adoptData.gameData[2] = 1
+    game.pub.save2()
+    game.loadScene('start')
+  }
+  // restart asks first; while it asks, the page under the card is put away (nothing to tap through)
+  const confirm = root.find('Confirm')!
+  const question = root.find('Confirm/text')!
+  let warned = false
+  const asking = (on: boolean): void => {
+    confirm.active = on
+    determine.active = !on
+    show.active = !on
+  }
+  root.find('Determine/choice2')!.onTouchStart(() => {
+    if (chosen) return
+    question.string = restartQuestion(game)
+    asking(true)
+  })
+  root.find('Confirm/cancel')!.onTouchStart(() => {
+    warned = false
+    asking(false)
+  })
+  root.find('Confirm/ok')!.onTouchStart(() => {
+    if (chosen) return
+    const kept = keepDeletedGame(game.persistence, game.device.now(), 'restart')
+    // a copy the store will not take is said plainly, once, before the game goes for good
+    if (kept === 'failed' && !warned) {
+      warned = true
+      question.string = RESTART_UNKEPT
+      return
+    }
+    chosen = true
+    confirm.active = false
+    tellKept(game.persistence, 'restart', kept)
+    restart()
+  })
 }
 
 export const overScene: SceneDef<Game> = { name: 'over', build: layout, load }

@@ -53,6 +53,9 @@ const WHY: Record<string, string> = {
   damaged: '损坏前的原档',
   import: '导入前的存档',
   restore: '恢复前的存档',
+  restart: '重开时删除的存档',
+  newGame: '新开时删除的存档',
+  cleared: '结局后清除的存档',
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

@@ -53,7 +53,7 @@ function layout(): Node {
       button('next', { caption: '下一页', x: 270, width: 130, height: 60, fontSize: 26 }),
     ]),
     vlayout('Backups', { y: 40, width: ROW_WIDTH, spacing: 14, anchorY: 1 }),
-    label('empty', '还没有备份。损坏的存档、导入与恢复前的存档都会留在这里。', {
+    label('empty', '还没有备份。损坏、导入、恢复、重开、新开或清除前的存档都会留在这里。', {
       y: -20,
       width: ROW_WIDTH,
       fontSize: 26,

@@ -1,6 +1,7 @@
 /**
- * The support screen and its two pages. The game is free: there is nothing to pay, so the two pages
- * show a picture of the hut under the moon and a thank-you, and say so plainly.
+ * The support screen and its two pages. The game is free: there is nothing to pay, so instead of
+ * payment codes the two buttons lead to what a player may want to know, what this game is and how to
+ * keep a save code safe, each under a picture of the hut and a thank-you.
  */
 import type { Game } from '../game'
 import { button, group, label, vlayout } from '../ui/build'
@@ -9,13 +10,29 @@ import type { Node } from '../ui/node'
 import { scr_backStartUI, scr_backSupport } from './controls'
 
 export const THANKS_LINE = '感谢亲的支持~！φ(>ω<*)'
-export const FREE_LINE = '本游戏完全免费，没有收款码，也不需要任何付费。'
+export const FREE_LINE = '本游戏完全免费，不收任何费用。'
 
 export const SUPPORT_NOTE = [
   '《山中日记》是一款完全免费的游戏：没有广告，没有内购，也不收取任何费用。',
   '如果你喜欢林间小屋的故事，最好的支持，是把它讲给一位朋友听，或者再陪晓月走一遍二十九篇日记。',
   '你的每一次游玩，都是对这座小屋最大的鼓励。',
 ] as const
+
+/** The support screen's two buttons and the page each leads to. */
+export const SUPPORT_PAGES = {
+  /** `scr_QQpay`: what the game is. */
+  qq: {
+    caption: '关于这个游戏',
+    scene: 'support3',
+    text: '《山中日记》是一款竖屏的文字角色扮演游戏：你和晓月藏在山里的林间小屋，白天去山谷、县城和三中，采集、摆摊、战斗，晚上休息，写下一篇日记。这一版写到第二十九篇。',
+  },
+  /** `scr_weixin`: how to keep the save. */
+  weixin: {
+    caption: '怎样保管存档',
+    scene: 'support2',
+    text: '存档只存在这台手机的浏览器里。清除浏览器数据或换手机之前，请在开始界面点「存 档」，复制存档码或保存为文件，收好；以后在同一处「粘贴导入」或「从文件导入」，就能接着玩。',
+  },
+} as const
 
 /** The hut on its hill under the moon, with one lit window: drawn by the theme, no image files. */
 export function hutPicture(name: string, y: number): Node {
@@ -44,31 +61,33 @@ function supportLayout(): Node {
       label('note2', SUPPORT_NOTE[2], { width: 560, fontSize: 30, lineHeight: 48, align: 'left' }),
       group('foot', { height: 4 }),
     ]),
-    button('qq', { caption: '查看QQ打赏码', y: -250, width: 460, height: 96, fontSize: 30 }),
-    button('weixin', { caption: '查看支付宝打赏码', y: -370, width: 460, height: 96, fontSize: 30 }),
+    button('qq', { caption: SUPPORT_PAGES.qq.caption, y: -250, width: 460, height: 96, fontSize: 30 }),
+    button('weixin', {
+      caption: SUPPORT_PAGES.weixin.caption,
+      y: -370,
+      width: 460,
+      height: 96,
+      fontSize: 30,
+    }),
     button('button2', { caption: '返回开始界面', y: -530, width: 460, height: 100, style: 'primary' }),
   ])
 }
 
-/** A page behind one of the two buttons: the picture, the word that the game is free, the thanks. */
-function payPage(name: string, withSecond: boolean): Node {
+/**
+ * A page behind one of the two buttons: the picture, then a card with what the page tells, the word
+ * that the game is free and the thanks, stacked so that larger type makes the card taller.
+ */
+function infoPage(name: string, card: string, text: string): Node {
   return group(name, {}, [
     group('BG_black', { width: 720, height: 1280, style: 'bg-night' }),
-    hutPicture('pay1', 300),
-    ...(withSecond
-      ? [
-          group('pay3', { y: -20, width: 560, height: 150, style: 'card' }, [
-            label('text', '想说的话，就留给山里的风吧：它会带到小屋去的。', {
-              width: 500,
-              fontSize: 28,
-              lineHeight: 44,
-            }),
-          ]),
-        ]
-      : []),
-    label('free', FREE_LINE, { y: withSecond ? -170 : -20, width: 580, fontSize: 30, lineHeight: 48 }),
-    label('thanks', THANKS_LINE, { y: withSecond ? -260 : -120, width: 580, fontSize: 34, style: 'title' }),
-    button('button2', { caption: '返 回', y: -450, width: 360, height: 100 }),
+    hutPicture('pay1', 360),
+    vlayout(card, { y: 150, anchorY: 1, width: 640, spacing: 24, paddingTop: 32, style: 'card' }, [
+      label('text', text, { width: 560, fontSize: 28, lineHeight: 46, align: 'left' }),
+      label('free', FREE_LINE, { width: 560, fontSize: 28, lineHeight: 44 }),
+      label('thanks', THANKS_LINE, { width: 560, fontSize: 34, style: 'title' }),
+      group('foot', { height: 4 }),
+    ]),
+    button('button2', { caption: '返 回', y: -480, width: 360, height: 100 }),
   ])
 }
 
@@ -77,14 +96,14 @@ export const supportScene: SceneDef<Game> = {
   build: supportLayout,
   load(game, root) {
     root.find('button2')!.onTouchStart(() => scr_backStartUI(game))
-    root.find('qq')!.onTouchStart(() => game.loadScene('support3')) // scr_QQpay
-    root.find('weixin')!.onTouchStart(() => game.loadScene('support2'))
+    root.find('qq')!.onTouchStart(() => game.loadScene(SUPPORT_PAGES.qq.scene)) // scr_QQpay
+    root.find('weixin')!.onTouchStart(() => game.loadScene(SUPPORT_PAGES.weixin.scene)) // scr_weixin
   },
 }
 
 export const support2Scene: SceneDef<Game> = {
   name: 'support2',
-  build: () => payPage('support2', false),
+  build: () => infoPage('support2', 'guide', SUPPORT_PAGES.weixin.text),
   load(game, root) {
     root.find('button2')!.onTouchStart(() => scr_backSupport(game))
   },
@@ -92,7 +111,7 @@ export const support2Scene: SceneDef<Game> = {
 
 export const support3Scene: SceneDef<Game> = {
   name: 'support3',
-  build: () => payPage('support3', true),
+  build: () => infoPage('support3', 'pay3', SUPPORT_PAGES.qq.text),
   load(game, root) {
     root.find('button2')!.onTouchStart(() => scr_backSupport(game))
   },

@@ -20,6 +20,7 @@ import { attachAreaActions } from './areaActions'
 import { panelOpen } from './areaCommon'
 import { refreshAreaLabels } from './areaLabels'
 import { arrangeMainScreen, keepArranged } from './arrange'
+import { mainBackStep } from './mainBack'
 import { scr_mainUIinit2 } from './mainHints'
 import { mainLayout } from './mainLayout'
 
@@ -325,6 +326,8 @@ function load(game: Game, root: Node): void {
   attachAreaActions(game, root)
   scr_mainUIinit2(game)
   scr_quitGame(game)
+  // what is open closes first; only the bare main buttons leave the key to the quit
+  game.setBackStep(() => mainBackStep(game, (code) => (code === 0 ? null : panelPathOf(code))))
   buildEnemyCatalogue(game)
   ifBeAttacked(game)
 }

@@ -76,8 +76,13 @@ export function showToast(container: HTMLElement, message: string, ms = 5000, ki
 
 /** "Press again to leave", for as long as a second press would: one at a time. */
 export function showBackAgain(container: HTMLElement, message: string, ms: number): void {
-  for (const old of container.querySelectorAll('.toast.back-again')) old.remove()
+  hideBackAgain(container)
   showToast(container, message, ms, 'back-again')
+}
+
+/** A touch in between takes the question back: its line goes with it. */
+export function hideBackAgain(container: HTMLElement): void {
+  for (const old of container.querySelectorAll('.toast.back-again')) old.remove()
 }
 
 /** The system's wish for less motion, read afresh each time (the player may change it meanwhile). */

@@ -12,7 +12,10 @@ export const KEEP_BACKUPS = 3
 export const BACKUP_SLOTS = 9
 export const BACKUP_INDEX_KEY = 'saveBackups'
 
-export type BackupReason = 'damaged' | 'import' | 'restore'
+/** Why a copy was made: a damaged save, an import or a restore over it, or a playthrough deleted. */
+export type BackupReason = 'damaged' | 'import' | 'restore' | DeletedReason
+/** The choices that delete a playthrough: restart after game over, a new game, clearing at the ending. */
+export type DeletedReason = 'restart' | 'newGame' | 'cleared'
 
 export interface BackupEntry {
   key: string // the store key of the copy
@@ -52,7 +55,7 @@ function tryRemove(store: KeyValueStore, key: string): boolean {
   }
 }
 
-const REASONS: readonly string[] = ['damaged', 'import', 'restore']
+const REASONS: readonly string[] = ['damaged', 'import', 'restore', 'restart', 'newGame', 'cleared']
 
 function readIndex(store: KeyValueStore): Index {
   const text = tryGet(store, BACKUP_INDEX_KEY)

@@ -90,6 +90,7 @@ export function createTestGame(options: TestGameOptions = {}): TestGame {
     advance: (ms) => game.scheduler.advance(ms),
     tap: (path) => {
       if (game.quitted) return false
+      game.noteTouch()
       const node = find(path)
       return node ? node.touch() : false
     },

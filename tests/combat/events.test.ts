@@ -129,7 +129,7 @@ describe('enemies with a memory', () => {
     g.random([0.99])
     g.tap('Fight/defend')
     g.advance(1000)
-    expect(lastNote(g)).toContain('黑瘦女孩立马掏出一直注射器')
+    expect(lastNote(g)).toContain('黑瘦女孩立马掏出一支注射器')
     e.hp = 400
     g.random([0.99])
     g.tap('Fight/defend')

@@ -158,7 +158,7 @@ describe('the record changes of the actions', () => {
     toButtons(g, 7)
     g.tap('Choice/Choice2')
     expect(saved(g).energy).toBe(63)
-    typedOut(g, '触发【(轻微)价值体验】，获得精力10点')
+    typedOut(g, '触发【（轻微）价值体验】，获得精力10点')
   })
 
   it('keeps only the first 20 energy when 1601 is skipped', () => {
@@ -193,7 +193,7 @@ describe('the record changes of the actions', () => {
     goOn(g, 7)
     toButtons(g, 3)
     g.tap('Choice/Choice2')
-    typedOut(g, '晓月生病后，精力恢复会大幅降低；你可以在「晓月」->「使用」中使用「搽拭」治疗晓月。')
+    typedOut(g, '晓月生病后，精力恢复会大幅降低；你可以在「晓月」->「使用」中使用「搽药」治疗晓月。')
   })
 })
 

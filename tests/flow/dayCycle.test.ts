@@ -78,6 +78,7 @@ describe('a whole day, through the screens', () => {
     expect(g.text('Show/plot0')).toBe('你已死亡（健康值0）。')
     g.advance(2000)
     g.tap('Determine/choice2')
+    g.tap('Confirm/ok')
     expect(g.scene).toBe('start')
     g.tap('button/button_newGame')
     g.tap('button/button1')

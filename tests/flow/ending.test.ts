@@ -156,8 +156,14 @@ describe('the ending', () => {
     }
     g.tap('choice/determine2')
     expect(g.scene).toBe('start')
-    // the cross-playthrough record first, then the start screen's default record
-    expect(writes).toEqual(['adoptData', 'userData'])
+    // the cross-playthrough record first, then the start screen's default record; the cleared game
+    // went to the recovery list in between
+    expect(writes.filter((key) => key === 'adoptData' || key === 'userData')).toEqual([
+      'adoptData',
+      'userData',
+    ])
+    expect(writes.indexOf('userData.backup1')).toBeGreaterThan(writes.indexOf('adoptData'))
+    expect(writes.indexOf('userData.backup1')).toBeLessThan(writes.lastIndexOf('userData'))
     expect(g.shown('button/button_continue')).toBe(false)
     expect(JSON.parse(g.stored('userData')!)).toEqual(defaultUserData())
     expect(g.stored('adoptData')).toBe(ADOPT)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { OVER_CONTACT_LINE, overBonus } from '../../src/flow/overScreen'
+import { OVER_CONTACT_LINE, OVER_CONTACT_LINE_GONE, overBonus } from '../../src/flow/overScreen'
 import { defaultUserData, type UserData } from '../../src/state/record'
 import { createTestGame, type TestGame } from '../../src/testing/harness'
 
@@ -36,11 +36,25 @@ describe('game over', () => {
     expect(lines(g)).toEqual([
       '你已死亡（健康值-3）。',
       '选择复活，将恢复20健康，但是会失去背包中全部素材。',
-      '选择重开，游戏将从头开始，在游戏开始后、你可以额外获得6个草药和食物。',
+      '选择重开，游戏将从头开始，在游戏开始后，你可以额外获得6个草药和食物。',
       '请做出你的选择吧。',
     ])
     g.advance(20_000)
     expect(g.children('Show')).toHaveLength(4)
+  })
+
+  // the police take 晓月 home in entry 28: from then on the line at the foot no longer has her waiting
+  it.each([
+    [1, OVER_CONTACT_LINE],
+    [27, OVER_CONTACT_LINE],
+    [28, OVER_CONTACT_LINE_GONE],
+  ])('on day %i the line at the foot reads %s', (day, line) => {
+    const g = gameOver((d) => {
+      d.day = day
+      d.plotId = day
+    })
+    expect(g.scene).toBe('over')
+    expect(g.text('contact')).toBe(line)
   })
 
   it('offers nothing to touch before 10 s; then the choices fade in over 2 s', () => {
@@ -68,7 +82,7 @@ describe('game over', () => {
     const g = gameOver(() => {}, restarts)
     expect(g.text('Determine/choice2')).toBe(`重开，获得${a}个草药和食物`)
     g.advance(6000)
-    expect(lines(g)[2]).toBe(`选择重开，游戏将从头开始，在游戏开始后、你可以额外获得${a}个草药和食物。`)
+    expect(lines(g)[2]).toBe(`选择重开，游戏将从头开始，在游戏开始后，你可以额外获得${a}个草药和食物。`)
   })
 
   it('revive: 20 health back, every material and the money gone, the equipment and all else kept', () => {
@@ -109,6 +123,7 @@ describe('game over', () => {
     const g = gameOver(() => {}, 2)
     g.advance(10_000)
     g.tap('Determine/choice2')
+    g.tap('Confirm/ok') // asked once
     expect(g.scene).toBe('start')
     // the start screen stored the default record again, and offers no continue
     expect(g.shown('button/button_continue')).toBe(false)

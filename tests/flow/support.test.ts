@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FREE_LINE, THANKS_LINE } from '../../src/flow/supportScreens'
+import { FREE_LINE, SUPPORT_PAGES, THANKS_LINE } from '../../src/flow/supportScreens'
 import { createTestGame, type TestGame } from '../../src/testing/harness'
 import { walk } from '../../src/ui/node'
 
@@ -18,8 +18,8 @@ describe('the support screen and its pages', () => {
     g.tap('button/button_support')
     expect(g.scene).toBe('support')
     expect([g.text('qq'), g.text('weixin'), g.text('button2')]).toEqual([
-      '查看QQ打赏码',
-      '查看支付宝打赏码',
+      '关于这个游戏',
+      '怎样保管存档',
       '返回开始界面',
     ])
     g.tap('qq')
@@ -35,18 +35,36 @@ describe('the support screen and its pages', () => {
   })
 
   it.each([
-    ['support2', ['pay1']],
-    ['support3', ['pay1', 'pay3']],
+    ['support3', 'pay3', SUPPORT_PAGES.qq.text, /文字角色扮演游戏.*第二十九篇/],
+    [
+      'support2',
+      'guide',
+      SUPPORT_PAGES.weixin.text,
+      /「存 档」.*复制存档码.*保存为文件.*粘贴导入.*从文件导入/,
+    ],
   ])(
-    '%s thanks the player, says the game is free, and draws the hut instead of a code',
-    (scene, pictures) => {
+    '%s tells what its button promised, under the hut, with the thanks and no payment code',
+    (scene, card, text, says) => {
       const g = createTestGame({ scene })
-      expect(g.text('thanks')).toBe(THANKS_LINE)
-      expect(g.text('free')).toBe(FREE_LINE)
-      for (const picture of pictures) expect(g.shown(picture)).toBe(true)
+      expect(g.shown('pay1')).toBe(true)
       expect(g.children('pay1')).toEqual(expect.arrayContaining(['moon', 'hut', 'roof']))
+      expect(g.text(`${card}/text`)).toBe(text)
+      expect(text).toMatch(says)
+      expect(g.text(`${card}/free`)).toBe(FREE_LINE)
+      expect(g.text(`${card}/thanks`)).toBe(THANKS_LINE)
+      expect(texts(g).join('\n')).not.toMatch(/打赏码|收款码|没有.*码/)
     },
   )
+
+  it('names on the save page the very buttons of the start and save screens', () => {
+    const g = createTestGame()
+    const start = texts(g)
+    g.tap('button_saves')
+    expect(g.scene).toBe('saves')
+    const saves = texts(g)
+    for (const [, caption] of SUPPORT_PAGES.weixin.text.matchAll(/「([^」]+)」/g))
+      expect([...start, ...saves], caption).toContain(caption)
+  })
 
   it.each(['support', 'support2', 'support3', 'message'])(
     '%s shows no contact details, address or account of anyone',

@@ -617,7 +617,7 @@ describe('the day hint', () => {
   // the game's own words, character for character (full-width punctuation, the line break of day 6)
   it.each([
     [0, '去野外找点吃的吧~'],
-    [1, '在【主角】->【训练】界面的可以提升最大生命值哦~'],
+    [1, '在【主角】->【训练】界面可以提升最大生命值哦~'],
     [2, '主角界面出现了一些新技能！（这些技能将逐渐显示，修炼它们会让主角变得更厉害哦）'],
     [4, '山谷出现一条大蛇！（大蛇会一直呆在山谷，且可反复挑战，击败它将获得特殊奖励！）'],
     [

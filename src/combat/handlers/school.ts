@@ -19,7 +19,7 @@ export const schoolHandlers: Record<number, EnemyHandlers> = {
       battle.correct[1] -= trunc(0.1 * D)
       return hit(
         trunc(1.5 * enemy.att),
-        '不娘少女抓你你的头，“砰”地摔到墙上，',
+        '不娘少女抓住你的头，“砰”地摔到墙上，',
         '你觉得头晕眼花，防御降低10%！',
       )
     },
@@ -362,7 +362,7 @@ export const schoolHandlers: Record<number, EnemyHandlers> = {
       if (t < 0.4 && enemy.publicVar === 0) {
         enemy.publicVar = 10 // the injection is taken, once
         return noHit(
-          '北猖突然倒地，不断翻滚，表情痛苦；黑瘦女孩立马掏出一直注射器，一针扎进北猖的胳膊；北猖恢复平静，从地上弹起，并露出自信的微笑。',
+          '北猖突然倒地，不断翻滚，表情痛苦；黑瘦女孩立马掏出一支注射器，一针扎进北猖的胳膊；北猖恢复平静，从地上弹起，并露出自信的微笑。',
         )
       }
       const e = ceil(enemy.att * (1.5 - 0.5 * t))

@@ -70,7 +70,7 @@ export const specialHandlers: Record<number, EnemyHandlers> = {
           enemy.publicVar = 0
           return hit(
             enemy.att,
-            `飞车党发动摩托，大声奸笑，挥舞着武器飞奔而来，却不慎翻车，你捡回自己的武器！飞车党攻击减少${e}，的你攻击增加${e}！`,
+            `飞车党发动摩托，大声奸笑，挥舞着武器飞奔而来，却不慎翻车，你捡回自己的武器！飞车党攻击减少${e}，你的攻击增加${e}！`,
           )
         }
         battle.buff[3] += 1
@@ -85,7 +85,7 @@ export const specialHandlers: Record<number, EnemyHandlers> = {
         enemy.att += c
         battle.correct[0] -= c
         enemy.publicVar = 1 // it holds the player's weapon
-        return noHit(`飞车党发动摩托，呼啸而来，一把抢走了你的武器！飞车党攻击增加${c}，的你攻击减少${c}。`)
+        return noHit(`飞车党发动摩托，呼啸而来，一把抢走了你的武器！飞车党攻击增加${c}，你的攻击减少${c}。`)
       }
       const n = trunc(0.5 * enemy.att)
       enemy.hp -= n
@@ -97,7 +97,7 @@ export const specialHandlers: Record<number, EnemyHandlers> = {
       enemy.att -= t
       battle.correct[0] += t
       enemy.publicVar = 0
-      return `你夺回了自己的武器！飞车党攻击减少${t}，的你攻击增加${t}！`
+      return `你夺回了自己的武器！飞车党攻击减少${t}，你的攻击增加${t}！`
     },
     winEvent: (ctx) => {
       grows(200001, ctx)
@@ -154,9 +154,9 @@ export const specialHandlers: Record<number, EnemyHandlers> = {
         if (enemy.publicVar === 0) {
           enemy.publicVar += 1
           data.itemNum[27] += 1 // 草药
-          return noHit('汉子挥舞着镰刀，向你冲了过了，却不慎滑倒，箩筐里的草药掉了出来。你捡到「草药」*1！')
+          return noHit('汉子挥舞着镰刀，向你冲了过来，却不慎滑倒，箩筐里的草药掉了出来。你捡到「草药」*1！')
         }
-        return noHit('汉子挥舞着镰刀，向你冲了过了，却不慎滑倒！')
+        return noHit('汉子挥舞着镰刀，向你冲了过来，却不慎滑倒！')
       }
       return hit(2 * enemy.att, '大汉使用「镰刀飞舞」，')
     },

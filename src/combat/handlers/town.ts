@@ -146,7 +146,7 @@ export const townHandlers: Record<number, EnemyHandlers> = {
         if (n === 4) {
           battle.correct[1] -= trunc(0.55 * D)
           return noHit(
-            '皮影师甩出勾绳，勾住你的衣角，用力一扯，你一个琅跄，原地转三圈——衣服被勾个精光，防御清零！',
+            '皮影师甩出勾绳，勾住你的衣角，用力一扯，你一个踉跄，原地转三圈——衣服被勾个精光，防御清零！',
           )
         }
         return hit(enemy.att, '皮影师抖了抖手中的绳子，啪地一声，狠狠抽在你娇嫩的肉上。')
