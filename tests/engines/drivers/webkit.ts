@@ -7,7 +7,7 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -67,23 +67,17 @@ async function startXvfb(): Promise<{ display: string; process: ChildProcess }> 
 
 class WebDriverError extends Error {}
 
-export async function launch(): Promise<EngineBrowser> {
-  const found = findWebKit()
-  if (!found)
-    throw new Error("no WebKit: install Debian's webkit2gtk-driver (WebKitWebDriver and MiniBrowser)")
-  const config = await mkdtemp(join(tmpdir(), 'webkit-e2e-'))
-  await writeFile(join(config, 'gtk.css'), THIN_TOOLBAR)
-  const { mkdir } = await import('node:fs/promises')
-  await mkdir(join(config, 'gtk-3.0'), { recursive: true })
-  await writeFile(join(config, 'gtk-3.0', 'gtk.css'), THIN_TOOLBAR)
-  const x = await startXvfb()
+/** One WebKitWebDriver process: it holds one session at a time, so each context has its own. */
+async function startDriver(
+  found: { driver: string; browser: string },
+  env: NodeJS.ProcessEnv,
+): Promise<{
+  call: <T = unknown>(method: string, path: string, body?: unknown) => Promise<T>
+  stop(): void
+}> {
   const port = await freePort()
-  const driver = spawn(found.driver, [`--port=${port}`], {
-    stdio: 'ignore',
-    env: { ...process.env, DISPLAY: x.display, XDG_CONFIG_HOME: config, LANG: 'zh_CN.UTF-8' },
-  })
+  const driver = spawn(found.driver, [`--port=${port}`], { stdio: 'ignore', env })
   const base = `http://127.0.0.1:${port}`
-
   async function call<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
     const response = await fetch(base + path, {
       method,
@@ -96,20 +90,38 @@ export async function launch(): Promise<EngineBrowser> {
     }
     return json.value
   }
-
   // the driver answers once it listens
   for (let i = 0; ; i++) {
     try {
       await call('GET', '/status')
       break
     } catch (error) {
-      if (i > 100) throw error
+      if (i > 100) {
+        driver.kill()
+        throw error
+      }
       await sleep(50)
     }
   }
+  return { call, stop: () => driver.kill() }
+}
+
+export async function launch(): Promise<EngineBrowser> {
+  const found = findWebKit()
+  if (!found)
+    throw new Error("no WebKit: install Debian's webkit2gtk-driver (WebKitWebDriver and MiniBrowser)")
+  const config = await mkdtemp(join(tmpdir(), 'webkit-e2e-'))
+  await mkdir(join(config, 'gtk-3.0'), { recursive: true })
+  await writeFile(join(config, 'gtk-3.0', 'gtk.css'), THIN_TOOLBAR)
+  const x = await startXvfb()
+  const env = { ...process.env, DISPLAY: x.display, XDG_CONFIG_HOME: config, LANG: 'zh_CN.UTF-8' }
+  const drivers = new Set<{ stop(): void }>()
   const version = { value: '' }
 
   async function newSession(viewport: Viewport): Promise<EngineContext> {
+    const driver = await startDriver(found as { driver: string; browser: string }, env)
+    drivers.add(driver)
+    const { call } = driver
     const session = await call<{ sessionId: string; capabilities: { browserVersion: string } }>(
       'POST',
       '/session',
@@ -236,6 +248,8 @@ Promise.resolve().then(() => (${fn.toString()})(${arg === undefined ? '' : JSON.
       close: async () => {
         await queue
         await call('DELETE', root).catch(() => undefined)
+        driver.stop()
+        drivers.delete(driver)
       },
     }
   }
@@ -248,7 +262,7 @@ Promise.resolve().then(() => (${fn.toString()})(${arg === undefined ? '' : JSON.
     abilities: { touch: false, pageErrors: false },
     newContext: newSession,
     close: async () => {
-      driver.kill()
+      for (const driver of drivers) driver.stop()
       x.process.kill()
       await rm(config, { recursive: true, force: true })
     },
