@@ -29,6 +29,9 @@ if (!existsSync(join(ROOT, 'dist-test/index.html'))) {
   process.exit(1)
 }
 await mkdir(RESULTS, { recursive: true })
+// the update's tests load a second build of the game: made once for every engine
+const { makeSecondBuild } = await import('./secondBuild.mjs')
+const second = await makeSecondBuild(ROOT)
 
 function runEngine(engine) {
   const report = join(RESULTS, `report-${engine}.json`)
@@ -50,7 +53,7 @@ function runEngine(engine) {
           ],
           {
             cwd: ROOT,
-            env: { ...process.env, ENGINE: engine, FORCE_COLOR: '0' },
+            env: { ...process.env, ENGINE: engine, SECOND_DIST: second.dist, FORCE_COLOR: '0' },
             stdio: ['ignore', 'pipe', 'pipe'],
           },
         )
@@ -79,6 +82,7 @@ function runEngine(engine) {
 }
 
 const results = await Promise.all(engines.map(runEngine))
+await rm(second.work, { recursive: true, force: true })
 const filtered = args.length > 0 || only.length > 0
 let bad = false
 for (const r of results) {

@@ -15,6 +15,8 @@ declare module 'vitest' {
     baseUrl: string
     engine: EngineName
     distDir: string
+    /** The second build of the same game, one version later (tests/engines/secondBuild.mjs). */
+    secondDist: string
   }
 }
 
@@ -30,6 +32,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('baseUrl', `http://127.0.0.1:${port}/`)
   project.provide('engine', engine)
   project.provide('distDir', distDir)
+  const second = process.env.SECOND_DIST
+  if (!second || !existsSync(join(second, 'index.html')))
+    throw new Error('no second build: run through tests/engines/run.mjs')
+  project.provide('secondDist', second)
   return async () => {
     await new Promise<void>((resolve) => {
       server.close(() => resolve())

@@ -226,24 +226,35 @@ Promise.resolve().then(() => (${fn.toString()})(${arg === undefined ? '' : JSON.
             const png = await call<string>('GET', `${root}/screenshot`)
             await writeFile(path, Buffer.from(png, 'base64'))
           }),
-        close: () => run(() => call('DELETE', `${root}/window`)).then(() => undefined),
+        close: () =>
+          run(async () => {
+            open.delete(handle)
+            // the session ends with its last window: that one is left on an empty page instead,
+            // which lets go of the game as closing it would, and is the next page's window
+            if (open.size === 0) {
+              await call('POST', `${root}/url`, { url: 'about:blank' })
+              spare.push(handle)
+            } else await call('DELETE', `${root}/window`)
+          }),
       }
     }
 
-    const first = current
-    await inWindow(first, () => sized(first))
-    let used = false
+    const open = new Set<string>()
+    const spare = [current]
+    await inWindow(current, () => sized(current))
     return {
       newPage: async () => {
-        if (!used) {
-          used = true
-          return page(first)
+        let handle = spare.pop()
+        if (!handle) {
+          const made = await inWindow(current, () =>
+            call<{ handle: string }>('POST', `${root}/window/new`, { type: 'window' }),
+          )
+          handle = made.handle
+          const sizedHandle = handle
+          await inWindow(sizedHandle, () => sized(sizedHandle))
         }
-        const made = await inWindow(current, () =>
-          call<{ handle: string }>('POST', `${root}/window/new`, { type: 'window' }),
-        )
-        await inWindow(made.handle, () => sized(made.handle))
-        return page(made.handle)
+        open.add(handle)
+        return page(handle)
       },
       close: async () => {
         await queue
