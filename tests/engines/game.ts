@@ -24,6 +24,12 @@ export interface GamePage {
   context: EngineContext
   /** Errors the page reported, by the driver or by the page's own listener. */
   errors(): Promise<string[]>
+  /**
+   * Takes away the errors a test caused on purpose: waits until the driver has reported `count` of
+   * them (where it reports errors at all; they come a moment after the page met them), each of which
+   * must match `expected`.
+   */
+  takeErrors(expected: RegExp, count: number): Promise<string[]>
 }
 
 /**
@@ -97,6 +103,7 @@ async function openGame(
   const page = await context.newPage()
   await page.goto(options.url ?? baseUrl() + (options.query ? `?${options.query}` : ''))
   const game: GamePage = {
+    takeErrors: async () => [],
     page,
     context,
     errors: async () => {
@@ -106,6 +113,19 @@ async function openGame(
         .catch(() => [])
       return seen
     },
+  }
+  game.takeErrors = async (expected, count) => {
+    for (
+      let waited = 0;
+      engine.abilities.pageErrors && page.errors.length < count && waited < 5000;
+      waited += 50
+    )
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    const taken = await game.errors()
+    for (const error of taken) expect(error).toMatch(expected)
+    if (engine.abilities.pageErrors) page.errors.length = 0
+    else await page.evaluate(() => (window as unknown as { __pageErrors?: string[] }).__pageErrors?.splice(0))
+    return taken
   }
   if (options.waitForStart ?? true) await ready(page)
   return game
