@@ -6,6 +6,7 @@ import { NO_DEVICE, type SaveDevice } from './platform/device'
 import type { RandomSource } from './platform/random'
 import type { KeyValueStore } from './platform/store'
 import type { WriterLock } from './platform/writer'
+import { DiaryBookStore } from './state/diaryBookStore'
 import { keepStorage } from './state/keepStorage'
 import { Persistence } from './state/persistence'
 import { createPublic, type ScrPublic } from './state/public'
@@ -39,6 +40,8 @@ export class Game {
   readonly tweens = new TweenManager(this.scheduler)
   readonly director: Director<Game>
   readonly persistence: Persistence
+  /** The diary book, kept apart from the records and giving way to them. */
+  readonly diaryBook: DiaryBookStore
   readonly typewriter: Typewriter
   readonly pub: ScrPublic
   readonly store: KeyValueStore
@@ -81,8 +84,14 @@ export class Game {
         this.notices.push(message)
         this.unclaimedNotices.push(message)
       },
-      { now: () => this.device.now(), strict: options.strictSaves, onSaved: () => keepStorage(this) },
+      {
+        now: () => this.device.now(),
+        strict: options.strictSaves,
+        onSaved: () => keepStorage(this),
+        makeRoom: () => this.diaryBook.yieldRoom(),
+      },
     )
+    this.diaryBook = new DiaryBookStore(this.persistence)
     const director = this.director
     const settings = this.settings
     this.typewriter = new Typewriter({

@@ -6,6 +6,7 @@ import { friendScene } from './character/friendScreen'
 import { roleScene } from './character/roleScreen'
 import { wifeScene } from './character/wifeScreen'
 import { buildEnemyCatalogue } from './combat/enemies'
+import { diaryBookScene } from './diary/bookScreen'
 import { eventScene } from './diary/eventScreen'
 import { restScene } from './diary/restScreen'
 import { mapUpScene } from './encounters/mapUp'
@@ -38,6 +39,7 @@ export function registerScenes(game: Game): void {
   game.register(saveScene)
   game.register(elsewhereScene)
   game.register(eventScene)
+  game.register(diaryBookScene)
   game.register(choiceScene)
   game.register(openScene)
   game.register(restScene)

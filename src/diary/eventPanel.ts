@@ -5,6 +5,7 @@
  */
 import { button, group, label, vlayout } from '../ui/build'
 import type { Node } from '../ui/node'
+import { SKIP_ASK } from './diaryPace'
 
 /** Where things sit on the 720 x 1280 page (y up from the centre). */
 export const DIARY_LAYOUT = {
@@ -57,7 +58,8 @@ export function diaryLayout(): Node {
   const L = DIARY_LAYOUT
   return group('event', {}, [
     group('BG_black', { width: 720, height: 1280, style: 'bg-night' }),
-    group('page', { width: 680, height: 1236, style: 'diary-page' }),
+    // the sheet itself takes a touch: it brings the next line (everything else lies on top of it)
+    button('page', { width: 680, height: 1236, style: 'diary-page' }),
     label('date', '', { x: -20, y: 574, width: 560, align: 'left', fontSize: 26, style: 'diary-date' }),
     button('skip', {
       caption: '<跳过>',
@@ -89,6 +91,35 @@ export function diaryLayout(): Node {
       label('label', '你选择...', { y: L.promptY, width: 600, fontSize: 28, style: 'diary-prompt' }),
       choiceButton('Choice1', L.choice1Y),
       choiceButton('Choice2', L.choice2Y),
+    ]),
+    // the skip button's question, where the choices will come: only while lines are still to come
+    // no taller than the choices' own zone, so no line the page may hold runs under it
+    group('SkipAsk', { y: L.choiceGroupY, width: 600, height: 270, active: false, style: 'diary-ask' }, [
+      label('text', SKIP_ASK.question, {
+        y: 58,
+        width: 540,
+        fontSize: 28,
+        lineHeight: 42,
+        style: 'diary-prompt',
+      }),
+      button('yes', {
+        caption: SKIP_ASK.yes,
+        x: -140,
+        y: -62,
+        width: 260,
+        height: 96,
+        fontSize: 30,
+        style: 'diary-button2',
+      }),
+      button('no', {
+        caption: SKIP_ASK.no,
+        x: 140,
+        y: -62,
+        width: 260,
+        height: 96,
+        fontSize: 30,
+        style: 'diary-button3',
+      }),
     ]),
     button('Determine', {
       caption: '确 定',

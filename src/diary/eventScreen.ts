@@ -7,11 +7,18 @@
  * The entry's own second button, when it brings no handler, goes straight to the main screen (saved,
  * as the confirm button would): its caption already is the player's confirmation, and a battle it
  * announces starts there at once.
+ *
+ * The page keeps pace with its reader: a touch on it brings the next line at once (then the buttons),
+ * the text speed scales every wait and fade (原速 keeps the story's own), and the skip button asks
+ * before it leaves an entry still being told. Every entry goes into the diary book as it starts.
  */
 import type { Game } from '../game'
+import { type BookPage, MAX_END } from '../state/diaryBookStore'
 import type { SceneDef } from '../ui/director'
 import type { Node } from '../ui/node'
 import type { TimerHandle } from '../ui/scheduler'
+import { notePage, recordEntry } from './diaryBook'
+import { PAGE_NAME, paceOf } from './diaryPace'
 import { STORY } from './entries'
 import {
   buildDiaryCatalogue,
@@ -24,20 +31,39 @@ import {
   timelineOf,
 } from './eventEngine'
 import { BUTTON_PICTURES, diaryLayout, FONT_SIZE, LINE_HEIGHT, narrationLine } from './eventPanel'
-import type { DiaryApi, DiaryEntry, DiaryLayout, DiarySource } from './eventTypes'
+import type { DiaryApi, DiaryCatalogue, DiaryEntry, DiaryLayout, DiarySource } from './eventTypes'
 
 const PICTURE_STYLE = { button2: BUTTON_PICTURES.calm, button3: BUTTON_PICTURES.strong } as const
 
 /** The skip button settles at this opacity. */
 export const SKIP_OPACITY = 120
 
+/** The entry being told: its lines, how many are on the page, and whether its buttons are. */
+interface Telling {
+  entry: DiaryEntry
+  lines: string[]
+  caption1: string
+  caption2: string
+  shown: number
+  buttons: boolean
+  /** The share of the story's waits and fades (1 at 原速). */
+  pace: number
+}
+
 class DiaryScreen {
   /** The sub-entry being played; unset while the day's own entry plays. */
   eventId: number | undefined
   lineHeight: number | undefined
   fontSize: number | undefined
-  private timers: TimerHandle[] = []
   private readonly api: DiaryApi
+  /** The entry on the page (null once it has ended or gone). */
+  private telling: Telling | null = null
+  /** The next line's (or the buttons') timer. */
+  private step: TimerHandle | null = null
+  /** The entry whose closing message is shown, and that message. */
+  private closing: { message: string } | null = null
+  private currentId = 0
+  private catalogue: DiaryCatalogue | null = null
 
   constructor(
     private readonly game: Game,
@@ -63,14 +89,17 @@ class DiaryScreen {
     return node
   }
 
-  private after(ms: number, fn: () => void): void {
-    this.timers.push(this.game.scheduler.after(ms, fn, this.root))
-  }
-
   /** `eventData`: the entry of the sub-entry being played, else of the day. */
   eventData(): DiaryEntry | undefined {
     const catalogue = buildDiaryCatalogue(this.sources, this.api)
-    return catalogue[this.eventId ?? calculateEventId(this.game.userData)]
+    this.catalogue = catalogue
+    this.currentId = this.eventId ?? calculateEventId(this.game.userData)
+    return catalogue[this.currentId]
+  }
+
+  /** The book follows the page, with the catalogue the page was looked up in. */
+  private note(change: (catalogue: DiaryCatalogue) => void): void {
+    if (this.catalogue) change(this.catalogue)
   }
 
   /** `ifTriggerEvent`: plays the current entry, or leaves for the main screen changing nothing. */
@@ -81,6 +110,8 @@ class DiaryScreen {
       return
     }
     entry.action?.()
+    const id = this.currentId
+    this.note((catalogue) => recordEntry(this.game, catalogue, id))
     this.triggerEvent(entry)
   }
 
@@ -91,8 +122,11 @@ class DiaryScreen {
 
   /** `initUI`: the buttons hidden and deaf, the page empty, no timer of an earlier entry left. */
   initUI(): void {
-    for (const handle of this.timers) this.game.scheduler.cancel(handle)
-    this.timers = []
+    this.game.scheduler.cancel(this.step)
+    this.step = null
+    this.telling = null
+    this.closing = null
+    this.closeAsk()
     const choice = this.part('Choice')
     this.game.tweens.stopTweens(choice)
     choice.opacity = 0
@@ -113,52 +147,111 @@ class DiaryScreen {
     if (settings.fontSize !== undefined) this.fontSize = settings.fontSize
   }
 
-  /** `creatText`: one narration line, fading in over 2 s. */
-  creatText(parent: Node, name: string, text: string): Node {
+  /** `creatText`: one narration line, fading in over 2 s (at the reader's pace; 0: there at once). */
+  creatText(parent: Node, name: string, text: string, fade = 2): Node {
     const line = narrationLine(name, text, this.fontSize ?? FONT_SIZE, this.lineHeight ?? LINE_HEIGHT)
     parent.addChild(line)
-    this.game.tweens.tween(line).to(2, { opacity: 255 }).start()
+    if (fade > 0) this.game.tweens.tween(line).to(fade, { opacity: 255 }).start()
+    else line.opacity = 255
     return line
   }
 
   triggerEvent(entry: DiaryEntry): void {
     const { title, lines, caption1, caption2 } = splitText(entry.text)
     this.initUI()
+    const pace = paceOf(this.game.settings.textSpeed)
     const time = timelineOf(lines.length, title !== '')
     const tweens = this.game.tweens
+    const telling: Telling = { entry, lines, caption1, caption2, shown: 0, buttons: false, pace }
+    this.telling = telling
 
     const titleLabel = this.part('title')
     tweens.stopTweens(titleLabel)
     titleLabel.opacity = 0
     titleLabel.string = title
-    if (title !== '') {
+    // laid out whole, the page has no moment for a title that comes and goes before the lines
+    if (title !== '' && pace > 0) {
       titleLabel.color = title.includes(MEMORY_WORD) ? [...MEMORY_COLOR] : [255, 255, 255]
       tweens
         .tween(titleLabel)
-        .delay(time.titleWait / 1000)
-        .to(time.titleFade / 1000, { opacity: 255 })
-        .to(time.titleFade / 1000, { opacity: 0 })
+        .delay((pace * time.titleWait) / 1000)
+        .to((pace * time.titleFade) / 1000, { opacity: 255 })
+        .to((pace * time.titleFade) / 1000, { opacity: 0 })
         .start()
     }
 
-    const text = this.part('EventText')
-    text.active = true
-    if (lines.length > 0) this.after(time.line(0), () => this.creatText(text, 'plot0', lines[0]))
+    this.part('EventText').active = true
+    this.armSkip(entry, pace * time.skipWait, pace * time.skipFade)
 
-    this.armSkip(entry, time.skipWait, time.skipFade)
-
-    if (lines.length > 1) {
-      let k = 0
-      this.timers.push(
-        this.game.scheduler.every(2000, () => this.creatText(text, `plot${++k}`, lines[k]), {
-          first: time.line(1),
-          times: lines.length - 1,
-          owner: this.root,
-        }),
-      )
+    if (pace === 0) {
+      while (telling.shown < lines.length) this.nextLine(telling, 0)
+      this.showButtons(telling, 0)
+      return
     }
+    // line 0 after the title's share, then one line every 2 s, the buttons 2 s after the last
+    this.armStep(telling, pace * time.line(0))
+  }
 
-    this.after(time.buttons, () => this.showButtons(entry, caption1, caption2))
+  /** The next line (or, after the last, the buttons) comes in `ms`. */
+  private armStep(telling: Telling, ms: number): void {
+    this.game.scheduler.cancel(this.step)
+    this.step = this.game.scheduler.after(ms, () => this.advance(telling, 2 * telling.pace), this.root)
+  }
+
+  /** One step of the page: the next line fading in over `fade` s, or the buttons. */
+  private advance(telling: Telling, fade: number): void {
+    if (this.telling !== telling) return
+    if (telling.shown < telling.lines.length) {
+      this.nextLine(telling, fade)
+      this.armStep(telling, 2000 * telling.pace)
+    } else if (!telling.buttons) {
+      this.step = null
+      this.showButtons(telling, fade)
+    }
+  }
+
+  private nextLine(telling: Telling, fade: number): void {
+    const k = telling.shown++
+    this.creatText(this.part('EventText'), `plot${k}`, telling.lines[k], fade)
+  }
+
+  /**
+   * A touch on the page: what is fading is there at once, and the next line comes now (or, once all
+   * are there, the buttons). The story's rhythm goes on from this line. During the closing message,
+   * the message is there whole and the confirm button with it.
+   */
+  private readOn(): void {
+    if (this.asking) {
+      this.closeAsk()
+      return
+    }
+    const tweens = this.game.tweens
+    if (this.closing) {
+      if (this.game.typewriter.typing) {
+        this.game.typewriter.cancel()
+        this.part('Notify').string = this.closing.message
+      }
+      const determine = this.part('Determine')
+      tweens.stopTweens(determine)
+      determine.opacity = 255
+      return
+    }
+    const telling = this.telling
+    if (!telling) return
+    const title = this.part('title')
+    tweens.stopTweens(title)
+    title.opacity = 0
+    for (const line of this.part('EventText').children) {
+      tweens.stopTweens(line)
+      line.opacity = 255
+    }
+    if (telling.buttons) {
+      const choice = this.part('Choice')
+      tweens.stopTweens(choice)
+      choice.opacity = 255
+      return
+    }
+    this.advance(telling, 0)
   }
 
   private armSkip(entry: DiaryEntry, wait: number, fade: number): void {
@@ -170,7 +263,15 @@ class DiaryScreen {
       return
     }
     skip.active = true
-    skip.onTouchStart(() => this.toMain(false))
+    skip.onTouchStart(() => {
+      // lines still to come: ask once first; a page told whole (or its closing message) just goes
+      if (this.telling && this.telling.shown < this.telling.lines.length) this.ask()
+      else this.toMain(false)
+    })
+    if (fade <= 0) {
+      skip.opacity = SKIP_OPACITY
+      return
+    }
     this.game.tweens
       .tween(skip)
       .delay(wait / 1000)
@@ -178,7 +279,35 @@ class DiaryScreen {
       .start()
   }
 
-  private showButtons(entry: DiaryEntry, caption1: string, caption2: string): void {
+  private get asking(): boolean {
+    return this.part('SkipAsk').active
+  }
+
+  /** The skip button's question; the page waits while it is asked. */
+  private ask(): void {
+    if (this.asking) return
+    this.game.scheduler.cancel(this.step)
+    this.step = null
+    const ask = this.part('SkipAsk')
+    ask.active = true
+    ask.find('yes')!.onTouchStart(() => this.toMain(false))
+    ask.find('no')!.onTouchStart(() => this.closeAsk())
+  }
+
+  /** Back to the page: the story goes on with its next line at its own pace. */
+  private closeAsk(): void {
+    const ask = this.part('SkipAsk')
+    if (!ask.active) return
+    ask.active = false
+    ask.find('yes')!.offTouchStart()
+    ask.find('no')!.offTouchStart()
+    const telling = this.telling
+    if (telling && !telling.buttons && this.step === null) this.armStep(telling, 2000 * telling.pace)
+  }
+
+  private showButtons(telling: Telling, fade: number): void {
+    const { entry, caption1, caption2 } = telling
+    telling.buttons = true
     const choice = this.part('Choice')
     const first = this.part('Choice/Choice1')
     const second = this.part('Choice/Choice2')
@@ -190,25 +319,35 @@ class DiaryScreen {
     first.styleClass = PICTURE_STYLE[buttonPicture(caption1)]
     second.styleClass = PICTURE_STYLE[buttonPicture(caption2)]
     choice.active = true
-    this.game.tweens.tween(choice).to(2, { opacity: 255 }).start()
+    if (fade > 0) this.game.tweens.tween(choice).to(fade, { opacity: 255 }).start()
+    else choice.opacity = 255
 
-    // a handler runs once: the first touch takes both buttons' handlers away
-    const once = (handler: () => void) => () => {
+    // a handler runs once: the first touch takes both buttons' handlers away; the book keeps a
+    // choice between two
+    const id = this.currentId
+    const once = (button: 1 | 2, handler: () => void) => () => {
       first.offTouchStart()
       second.offTouchStart()
+      if (two) this.note((catalogue) => notePage(this.game, catalogue, id, { choice: button }))
       handler()
     }
     const handler1 = entry.choice1
-    if (handler1) first.onTouchStart(once(handler1))
+    if (handler1) first.onTouchStart(once(1, handler1))
     const next = entry.next
     const handler2 =
       entry.choice2 ?? (next !== undefined ? () => this.playSubEntry(next) : () => this.toMain(true))
-    second.onTouchStart(once(handler2))
+    second.onTouchStart(once(2, handler2))
   }
 
   /** `endEntry`: saved; the page cleared for the closing message and the confirm button. */
   endEntry(message: string): void {
     this.game.pub.save()
+    const pace = this.telling?.pace ?? paceOf(this.game.settings.textSpeed)
+    this.telling = null
+    this.closeAsk()
+    const end: BookPage['end'] = String(message).slice(0, MAX_END)
+    const id = this.currentId
+    if (end !== '') this.note((catalogue) => notePage(this.game, catalogue, id, { end }))
     this.part('Choice').active = false
     this.part('EventText').active = false
     const notify2 = this.part('Notify2')
@@ -218,7 +357,13 @@ class DiaryScreen {
     determine.active = true
     determine.opacity = 0
     this.game.tweens.stopTweens(determine)
-    this.game.tweens.tween(determine).to(4, { opacity: 255 }).start()
+    if (pace > 0)
+      this.game.tweens
+        .tween(determine)
+        .to(4 * pace, { opacity: 255 })
+        .start()
+    else determine.opacity = 255
+    this.closing = { message: String(message) }
     this.game.typewriter.playText('Notify', message, 80)
   }
 
@@ -227,6 +372,13 @@ class DiaryScreen {
     if (save) this.game.pub.save()
     this.game.typewriter.cancel()
     this.game.loadScene('main', notice ? () => this.game.pub.playText2(notice) : undefined)
+  }
+
+  /** The sheet under everything: a touch on it reads on. */
+  attachPage(): void {
+    const page = this.part('page')
+    page.accessibleName = PAGE_NAME
+    page.onTouchStart(() => this.readOn())
   }
 }
 
@@ -239,6 +391,7 @@ export function diaryScene(sources: readonly DiarySource[] = STORY): SceneDef<Ga
       const screen = new DiaryScreen(game, root, sources)
       root.find('date')!.string = `日记（${game.userData.day}）`
       root.find('Determine')!.onTouchStart(() => screen.toMain(true))
+      screen.attachPage()
       screen.ifTriggerEvent()
     },
   }

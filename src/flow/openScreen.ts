@@ -3,6 +3,7 @@
  * stored before a word is told, then three lines of a morning in the hut, and the main screen at 13 s
  * or at <跳过>.
  */
+import { startNewBook } from '../diary/diaryBook'
 import type { Game } from '../game'
 import type { AdoptData, UserData } from '../state/record'
 import { button, group, label, vlayout } from '../ui/build'
@@ -64,6 +65,7 @@ function load(game: Game, root: Node): void {
   initGame(game.userData, game.adoptData)
   game.pub.save()
   game.pub.save2()
+  startNewBook(game) // a new playthrough, a new diary book
 
   const tweens = game.tweens
   // 2.

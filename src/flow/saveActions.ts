@@ -3,8 +3,10 @@
  * backups of both records, listed, restored and deleted. Every change of the store goes through the
  * persistence layer, which keeps the text it replaces as a backup first.
  */
+import { bookFor, readingCatalogue } from '../diary/diaryBook'
 import type { Game } from '../game'
 import { type BackupEntry, deleteBackup, listBackups, readBackup } from '../state/backups'
+import { bookText, parseBook } from '../state/diaryBookStore'
 import { ADOPT_DOMAIN, USER_DOMAIN } from '../state/domains'
 import { readRecord } from '../state/normalize'
 import { ADOPT_KEY, USER_KEY } from '../state/persistence'
@@ -106,7 +108,9 @@ export async function currentCode(game: Game): Promise<string | null> {
   if (read.kind !== 'record') return null
   const adopt = readRecord(game.persistence.storedText(ADOPT_KEY), defaultAdoptData, ADOPT_DOMAIN)
   const adoptText = adopt.kind === 'record' ? adopt.text : JSON.stringify(defaultAdoptData())
-  return encodeSaveCode(read.text, adoptText)
+  // the diary book rides along, read against the record the code carries
+  const book = bookFor(game.diaryBook.read(), read.value, readingCatalogue(game))
+  return encodeSaveCode(read.text, adoptText, bookText(book))
 }
 
 /** A file name for a save code or a damaged save, dated. */
@@ -143,6 +147,10 @@ export function applyImport(game: Game, code: DecodedCode): boolean {
   }
   p.loadUserData()
   p.loadAdoptData()
+  // the code's diary book, or none (an older code): then the book is rebuilt from the record
+  const book = parseBook(code.diaryBook)
+  if (book) game.diaryBook.write(book)
+  else game.diaryBook.remove()
   return true
 }
 
@@ -151,8 +159,10 @@ export function restoreBackup(game: Game, view: BackupView): boolean {
   const p = game.persistence
   if (!view.restoreText || !p.isWriter) return false
   if (!p.replaceStored(view.entry.record, view.restoreText, 'restore', view.entry.key)) return false
-  if (view.entry.record === USER_KEY) p.loadUserData()
-  else p.loadAdoptData()
+  if (view.entry.record === USER_KEY) {
+    p.loadUserData()
+    game.diaryBook.remove() // the book of another moment, or game: rebuilt from the record restored
+  } else p.loadAdoptData()
   return true
 }
 

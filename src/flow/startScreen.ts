@@ -2,6 +2,7 @@
  * The start screen: new game (through the overwrite confirmation), continue, support and the message.
  */
 import { scr_roleSkillJugge } from '../character/skillJudge'
+import { BOOK_OPENER, openDiaryBook } from '../diary/bookOpen'
 import type { Game } from '../game'
 import { button, group, label, vlayout } from '../ui/build'
 import type { SceneDef } from '../ui/director'
@@ -35,6 +36,8 @@ function layout(): Node {
     button('button_test', { caption: '跳 转', x: 260, y: 560, width: 140, height: 64, active: false }),
     // save codes and backups: a small control of its own, clear of the buttons above
     button('button_saves', { caption: '存 档', x: -260, y: 560, width: 140, height: 64, fontSize: 30 }),
+    // the diary book of the game under way, between the saves and the settings
+    button('button_diaryBook', { caption: BOOK_OPENER, y: 560, width: 140, height: 64, fontSize: 30 }),
     label('notify', '', { y: -380, width: 620, fontSize: 28, anchorY: 1, style: 'notify' }),
     group('Other', { y: -560 }, [
       label('version', VERSION_LINE, { y: 44, width: 600, fontSize: 26, style: 'fine' }),
@@ -59,6 +62,8 @@ function load(game: Game, root: Node): void {
   // 3. continue is offered only when a record was stored before this visit
   const continueButton = root.find('button/button_continue')!
   if (!game.persistence.hasStoredUserData()) continueButton.active = false
+  const bookButton = root.find('button_diaryBook')!
+  bookButton.active = continueButton.active
   // 4. skill levels, then a save: from now on the store holds a record
   scr_roleSkillJugge(game)
 
@@ -68,6 +73,7 @@ function load(game: Game, root: Node): void {
   continueButton.onTouchStart(() => {
     if (game.persistence.hasStoredUserData()) game.loadScene('main')
   })
+  bookButton.onTouchStart(() => openDiaryBook(game))
   root.find('button/button_support')!.onTouchStart(() => game.loadScene('support'))
   root.find('button/button_message')!.onTouchStart(() => game.loadScene('message'))
   attachSettings(game, root)

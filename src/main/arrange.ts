@@ -22,7 +22,7 @@ const HINT_HEIGHT = 36
  * `own` cells a row of their own at their own width (the help switches, which are no action).
  */
 const GRID: Record<string, { cells: string[]; full?: string[]; own?: string[]; width: number }> = {
-  Button: { cells: ['wife', 'role', 'bag', 'make', 'rest', 'out'], full: ['out'], width: 620 },
+  Button: { cells: ['wife', 'role', 'bag', 'make', 'rest', 'diaryBook', 'out'], full: ['out'], width: 620 },
   'UI/map/valley': {
     cells: ['collection1', 'randomEvent', 'rareEnemy', 'bossEvent', 'fixedEvent', 'lvUp'],
     width: 624,

@@ -8,6 +8,7 @@
  * or shown.
  */
 import { fightPanelLayout } from '../combat/fightPanel'
+import { BOOK_OPENER } from '../diary/bookOpen'
 import { eventPanelLayout } from '../encounters/eventPanel'
 import { settingsButton } from '../flow/settingsScreen'
 import { button, group, label } from '../ui/build'
@@ -71,6 +72,7 @@ function mainButtons(): Node {
     cell('bag', '背 包'),
     cell('make', '制 造'),
     cell('rest', '休 息', 'main-rest'),
+    cell('diaryBook', BOOK_OPENER),
     button('out', { caption: '外 出', width: 620, height: 104, fontSize: 36, style: 'primary' }),
   ])
 }

@@ -8,6 +8,7 @@
 import { buildEnemyCatalogue } from '../combat/enemies'
 import { fight, ifBeAttacked } from '../combat/fight'
 import { attachTestBattle } from '../combat/testBattle'
+import { openDiaryBook } from '../diary/bookOpen'
 import { startEvent } from '../encounters/engine'
 import { scr_quitGame } from '../flow/controls'
 import { attachSettings } from '../flow/settingsScreen'
@@ -86,7 +87,10 @@ function applyVisibility(game: Game): void {
     for (const path of ['Button/rest', 'Button/bag', 'Button/make', 'UI/map/valley/eat'])
       setActive(game, path, false)
   }
-  if (data.day < 1) setActive(game, 'Button/role', false)
+  if (data.day < 1) {
+    setActive(game, 'Button/role', false)
+    setActive(game, 'Button/diaryBook', false) // nothing written in the diary yet
+  }
   if (data.ifFollow[0] === 0) setActive(game, 'Button/wife', false) // 晓月 is away
   if (data.day < 4 || data.publicVar6[11]) setActive(game, 'UI/map/valley/fixedEvent', false) // 大蛇 beaten
   if (data.day < 7) setActive(game, 'UI/outChoice/city', false)
@@ -270,6 +274,7 @@ function wireButtons(game: Game, root: Node): void {
     goTo(game, 'make')
   })
   on(root, 'Button/role', () => goTo(game, 'role'))
+  on(root, 'Button/diaryBook', () => openDiaryBook(game))
   on(root, 'Button/wife', () => goTo(game, 'wife'))
   on(root, 'Button/bag', () => {
     data().startUI = 0

@@ -59,6 +59,8 @@ export interface PersistenceOptions {
   strict?: boolean
   /** Called after the game-state record was written. */
   onSaved?: () => void
+  /** Frees room for a record the store refused (what it drops can be rebuilt); true when it did. */
+  makeRoom?: () => boolean
 }
 
 /** A damaged text the store had no room to copy, waiting for the player to keep it as a file. */
@@ -103,6 +105,7 @@ export class Persistence {
   private readonly now: () => number
   private readonly strict: boolean
   private readonly onSaved: () => void
+  private readonly makeRoom: () => boolean
 
   constructor(
     private readonly store: KeyValueStore,
@@ -112,6 +115,7 @@ export class Persistence {
     this.now = options.now ?? (() => 0)
     this.strict = options.strict ?? false
     this.onSaved = options.onSaved ?? (() => {})
+    this.makeRoom = options.makeRoom ?? (() => false)
   }
 
   /** Tells the player something about the saves. */
@@ -149,7 +153,7 @@ export class Persistence {
       return false
     }
     try {
-      this.store.set(key, text)
+      this.setText(key, text)
       this.unwritten.delete(key)
       this.writeFailureReported = false
       return true
@@ -160,6 +164,16 @@ export class Persistence {
         this.tell(STORAGE_MESSAGES.writeFailed)
       }
       return false
+    }
+  }
+
+  /** A record the store refuses gets one more try once room has been made for it. */
+  private setText(key: string, text: string): void {
+    try {
+      this.store.set(key, text)
+    } catch (error) {
+      if (!this.makeRoom()) throw error
+      this.store.set(key, text)
     }
   }
 
@@ -313,7 +327,7 @@ export class Persistence {
       if (makeBackup(this.store, key, old, this.now(), why, spare) === 'failed') return false
     }
     try {
-      this.store.set(key, text)
+      this.setText(key, text)
       if (this.store.get(key) !== text) return false
     } catch {
       return false

@@ -32,6 +32,8 @@ export interface DecodedCode {
   adoptText: string
   /** Some value had to be repaired on the way in. */
   repaired: boolean
+  /** What the code carries besides the records (the diary book), unchecked; undefined when nothing. */
+  diaryBook?: unknown
 }
 
 export type DecodeResult = { ok: true; code: DecodedCode } | { ok: false; refusal: CodeRefusal }
@@ -116,9 +118,17 @@ async function pipe(
   return out
 }
 
-/** The save code of two stored record texts. */
-export async function encodeSaveCode(userText: string, adoptText: string): Promise<string> {
-  const json = `{"userData":${userText},"adoptData":${adoptText}}`
+/**
+ * The save code of two stored record texts, and of the diary book's text when given (a reader that
+ * knows no book, an older version of the game, reads the records all the same).
+ */
+export async function encodeSaveCode(
+  userText: string,
+  adoptText: string,
+  bookText?: string,
+): Promise<string> {
+  const book = bookText === undefined ? '' : `,"diaryBook":${bookText}`
+  const json = `{"userData":${userText},"adoptData":${adoptText}${book}}`
   const bytes = new TextEncoder().encode(json)
   const packed = await pipe(bytes, new CompressionStream('deflate-raw'), Number.POSITIVE_INFINITY)
   const checksum = crc32(bytes).toString(16).padStart(8, '0')
@@ -160,6 +170,7 @@ export async function decodeSaveCode(input: string): Promise<DecodeResult> {
       userText: user.text,
       adoptText: adopt.text,
       repaired,
+      diaryBook: Object.hasOwn(parsed, 'diaryBook') ? parsed.diaryBook : undefined,
     },
   }
 }

@@ -182,6 +182,14 @@ export class DomRenderer {
       else expected = expected.nextElementSibling
     }
     const scroll = scrollStateOf(node)
+    const reveal = scroll?.reveal && this.applied.get(scroll.reveal)?.el
+    if (scroll && reveal) {
+      // an entry the view opens at: measured as drawn (the stage is scaled: back to its own pixels)
+      const box = el.getBoundingClientRect()
+      const unit = el.offsetHeight / (box.height || 1)
+      scroll.offset = Math.max(0, el.scrollTop + (reveal.getBoundingClientRect().top - box.top) * unit)
+      scroll.reveal = undefined
+    }
     if (scroll && entry.scrollTop !== scroll.offset) {
       // a new element (or a list rebuilt) takes up the place the view was left at
       el.scrollTop = scroll.offset

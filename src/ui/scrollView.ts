@@ -7,11 +7,14 @@
  * screen does, so a panel that shrinks away and grows back finds its list where the player left it.
  */
 import { group, type NodeOptions, vlayout } from './build'
+import { updateLayout } from './layout'
 import type { Node } from './node'
 
 export interface ScrollState {
   /** Design pixels scrolled down from the top of the content. */
   offset: number
+  /** An entry to bring to the top of the zone once it is drawn (the renderer measures it). */
+  reveal?: Node
 }
 
 export interface ScrollViewOptions extends NodeOptions {
@@ -35,6 +38,25 @@ export function scrollView(name: string, options: ScrollViewOptions, children: N
 /** The scroll state of a view node, or undefined when the node is not a scroll view's zone. */
 export function scrollStateOf(node: Node): ScrollState | undefined {
   return states.get(node)
+}
+
+/**
+ * Opens the view scrolled to `entry` (a node of its content): at once by the node tree's own
+ * measure, and exactly by the drawn page's once the renderer has drawn it.
+ */
+export function revealInView(view: Node, entry: Node): void {
+  const state = states.get(view)
+  const content = view.getChildByName('content')
+  if (!state || !content) return
+  updateLayout(view)
+  let top = 0
+  for (let node: Node | null = entry; node && node !== content; node = node.parent) {
+    const parent = node.parent
+    if (!parent) return
+    top += parent.height / 2 - (node.y + node.height * (1 - node.anchorY))
+  }
+  state.offset = clampOffset(top, view.height, content.height)
+  state.reveal = entry
 }
 
 /** The farthest a content of this height can be scrolled in a zone of this height. */

@@ -256,14 +256,17 @@ describe('leaving', () => {
   })
 
   it.each([
-    ['before anything is shown', 0],
-    ['while the lines play', 2000],
-    ['while the buttons wait', 5000],
-  ])('skips %s without the handler, keeping what the action saved', (_, at) => {
+    ['before anything is shown', 0, true],
+    ['while the lines play', 2000, true],
+    ['while the buttons wait', 5000, false],
+  ])('skips %s without the handler, keeping what the action saved', (_, at, asks) => {
     const g = open(4)
     g.advance(at)
     g.data().money = 999 // unsaved: skipping does not save
     expect(g.tap('skip')).toBe(true)
+    // lines still to come: the skip asks once first
+    expect(g.shown('SkipAsk')).toBe(asks)
+    if (asks) expect(g.tap('SkipAsk/yes')).toBe(true)
     expect(g.scene).toBe('main')
     expect(saved(g).money).toBe(50)
     expect(g.data().money).toBe(50) // the main screen read the record back

@@ -84,9 +84,11 @@ describe('a new game by touch', () => {
     await waitSettled(page, 'Determine')
     await tap(page, 'Determine')
     await waitScene(page, 'event')
-    // the day's diary entry, skipped, leads on to the main screen
+    // the day's diary entry, skipped (the skip asks first: lines are still to come), leads on to the
+    // main screen
     await waitShown(page, 'skip')
     await tap(page, 'skip')
+    await tap(page, 'SkipAsk/yes')
     await waitScene(page, 'main')
     await waitShown(page, 'Text/txt_energy')
     expect(await text(page, 'day')).toBe('日记（1）')

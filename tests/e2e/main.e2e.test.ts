@@ -134,6 +134,16 @@ async function sideScreenBack(page: Page): Promise<string> {
   return ((await found?.jsonValue()) as string | undefined) ?? 'back'
 }
 
+/** Whether the diary's skip is asking before it leaves (asked of the game). */
+function skipAsks(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      (
+        window as unknown as { __gameTest: { game: { find(p: string): { active: boolean } | undefined } } }
+      ).__gameTest.game.find('SkipAsk')?.active === true,
+  )
+}
+
 /** Nights the flood slept through (each one day more in the save). */
 let nights = 0
 
@@ -161,6 +171,8 @@ async function backIntoTheDay(page: Page): Promise<boolean> {
           throw new Error(`no way back from "${scene}": ${seen}`, { cause: e })
         })
       await tap(page, way)
+      // the diary's skip asks first while the entry still has lines to come
+      if (scene === 'event' && (await skipAsks(page))) await tap(page, 'SkipAsk/yes')
     }
     await page.waitForFunction((left) => {
       const now = (window as unknown as { __gameTest: { game: { scene: string } } }).__gameTest.game.scene

@@ -125,6 +125,7 @@ function sleep(g: TestGame, night: Night = {}): void {
   expect(g.tap('Determine')).toBe(true)
   expect(g.scene).toBe('event')
   expect(g.tap('skip')).toBe(true)
+  expect(g.tap('SkipAsk/yes')).toBe(true) // the entry has lines to come: the skip asks first
   expect(g.scene).toBe('main')
   expect(g.data().day).toBe(day + 1)
   g.advance(1000)

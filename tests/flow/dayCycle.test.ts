@@ -48,8 +48,9 @@ describe('a whole day, through the screens', () => {
     g.advance(3000)
     g.tap('Determine')
     expect(g.scene).toBe('event')
-    // the day's diary entry, skipped: the night was saved before it
+    // the day's diary entry, skipped (the skip asks first): the night was saved before it
     expect(g.tap('skip')).toBe(true)
+    expect(g.tap('SkipAsk/yes')).toBe(true)
     expect(g.scene).toBe('main')
 
     const d = stored(g)
@@ -98,6 +99,7 @@ describe('a whole day, through the screens', () => {
     g.advance(3000)
     g.tap('Determine')
     g.tap('skip')
+    g.tap('SkipAsk/yes')
     expect(g.scene).toBe('main')
     expect(stored(g).day).toBe(1)
     g.data().health = -4

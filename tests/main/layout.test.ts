@@ -77,7 +77,7 @@ const everything = (d: UserData): void => {
 describe('button groups at their fullest', () => {
   it.each([
     ['day 0', 0, 'Button', 1],
-    ['every main button', 0, 'Button', 6],
+    ['every main button', 0, 'Button', 7], // the diary book beside 休 息
     ['the valley with every marker', 1, 'UI/map/valley', 8],
     ['the county', 5, 'UI/map/city', 9],
     ['the school', 7, 'UI/map/school', 9],
