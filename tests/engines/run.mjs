@@ -28,6 +28,12 @@ if (!existsSync(join(ROOT, 'dist-test/index.html'))) {
   console.error('engines: no test build in dist-test/: run `npm run build:e2e` first (npm run test:e2e does)')
   process.exit(1)
 }
+const { ensureBrowsers } = await import('./browsers.mjs')
+const lacking = ensureBrowsers(engines)
+if (lacking.length > 0) {
+  for (const problem of lacking) console.error(`engines: ${problem}`)
+  process.exit(1)
+}
 await mkdir(RESULTS, { recursive: true })
 // the update's tests load a second build of the game: made once for every engine
 const { makeSecondBuild } = await import('./secondBuild.mjs')

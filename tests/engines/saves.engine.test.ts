@@ -158,3 +158,19 @@ describe('two pages of one browser', () => {
     expect(baseUrl()).toMatch(/^http:/)
   })
 })
+
+describe('a browser that cannot be asked to keep its storage', () => {
+  it('starts a new game and saves it all the same', async () => {
+    const game = await engine.open({ query: 'without=persist' })
+    const { page } = game
+    expect(await page.evaluate(() => typeof navigator.storage?.persist)).toBe('undefined')
+    await tap(page, 'button/button_newGame')
+    await tap(page, 'button/button1')
+    await waitScene(page, 'choice')
+    await tap(page, 'Determine/choice2')
+    await waitScene(page, 'open')
+    await tap(page, 'skip')
+    await waitScene(page, 'main')
+    expect((await stored(page)).day).toBe(0)
+  })
+})
