@@ -92,9 +92,11 @@ async function exploreOnce(page: EnginePage, browser: EngineBrowser): Promise<Ou
     'the exploring tap to be answered',
   )
   if (what === 'battle') {
+    await waitShown(page, 'Fight/fight')
     await screenshot(page, browser, 'battle')
     await fightToEnd(page)
   } else if (what === 'encounter') {
+    await waitShown(page, 'Event/Choice/Choice2')
     await screenshot(page, browser, 'encounter')
     await answerEncounter(page)
   }
@@ -168,6 +170,7 @@ describe('a new game and its first day by touch', () => {
           1,
         )
       })
+      await waitShown(page, 'Event/Choice/Choice2')
       await screenshot(page, browser, 'encounter')
       await answerEncounter(page)
       seen.add('encounter')

@@ -34,6 +34,8 @@ if (lacking.length > 0) {
   for (const problem of lacking) console.error(`engines: ${problem}`)
   process.exit(1)
 }
+// each run's pictures alone: a failed test's picture from an earlier run would only mislead
+await rm(RESULTS, { recursive: true, force: true })
 await mkdir(RESULTS, { recursive: true })
 // the update's tests load a second build of the game: made once for every engine
 const { makeSecondBuild } = await import('./secondBuild.mjs')
