@@ -9,6 +9,7 @@ import { createHash } from 'node:crypto'
 import { posix } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { HEADERS_FILE, headersFile } from './scripts/headers.mjs'
 
 /** Where the inlined entry leaves what it shares with the chunks that come after it. */
 export const SHARED_KEY = 'forest-hut-diary/entry'
@@ -171,6 +172,8 @@ function inlineEntry(): Plugin {
         )
         if (!html.includes('Content-Security-Policy')) throw new Error('index.html has no charset line')
         page.source = html
+        // the same policy as headers, for hosts that read them (and the game's own server)
+        this.emitFile({ type: 'asset', fileName: HEADERS_FILE, source: headersFile(policy) })
       },
     },
   }

@@ -13,6 +13,7 @@ import { createServer } from 'node:http'
 import { networkInterfaces } from 'node:os'
 import { extname, resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { HEADERS_FILE, headersFor } from './headers.mjs'
 
 export const MIME_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -144,6 +145,15 @@ export function acceptsEncoding(header, coding) {
   return verdict
 }
 
+/** The build's `_headers` file under `root`, read afresh (a rebuild may change it); '' when there is none. */
+async function readHeadersFile(root) {
+  try {
+    return await readFile(resolve(root, HEADERS_FILE), 'utf8')
+  } catch {
+    return ''
+  }
+}
+
 /** Creates (does not start) a server of the files under `root`. */
 export function createStaticServer({ root, log = () => {} }) {
   const gzipCache = new Map()
@@ -173,6 +183,8 @@ export function createStaticServer({ root, log = () => {} }) {
         'X-Content-Type-Options': 'nosniff',
       }
       if (pathname.endsWith('/sw.js')) headers['Service-Worker-Allowed'] = '/'
+      // the headers the build asks every host to send (the page's policy among them)
+      Object.assign(headers, headersFor(await readHeadersFile(root), pathname))
       const acceptEncoding = req.headers['accept-encoding']
       if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding'
       if (isNotModified(req.headers, file)) {

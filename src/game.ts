@@ -89,6 +89,7 @@ export class Game {
         strict: options.strictSaves,
         onSaved: () => keepStorage(this),
         makeRoom: () => this.diaryBook.yieldRoom(),
+        mayWrite: () => this.writerLock?.confirm?.() ?? true,
       },
     )
     this.diaryBook = new DiaryBookStore(this.persistence)

@@ -490,10 +490,15 @@ function checkLoss(b: Battle): void {
   )
 }
 
+/** The win: its drops and the battle cleared are saved in one write, never apart. */
 function checkWin(b: Battle): void {
+  if (b.ended || b.enemy.hp > 0) return
+  b.game.persistence.together(() => win(b))
+}
+
+function win(b: Battle): void {
   const { game, enemy: e } = b
   const d = game.userData
-  if (b.ended || e.hp > 0) return
   b.ended = true
   hideCommands(b)
   let text = '战斗胜利！\n获得'

@@ -323,13 +323,13 @@ class DiaryScreen {
     else choice.opacity = 255
 
     // a handler runs once: the first touch takes both buttons' handlers away; the book keeps a
-    // choice between two
+    // choice between two; what a handler grants and the entry's end are kept in one write
     const id = this.currentId
     const once = (button: 1 | 2, handler: () => void) => () => {
       first.offTouchStart()
       second.offTouchStart()
       if (two) this.note((catalogue) => notePage(this.game, catalogue, id, { choice: button }))
-      handler()
+      this.game.persistence.together(handler)
     }
     const handler1 = entry.choice1
     if (handler1) first.onTouchStart(once(1, handler1))

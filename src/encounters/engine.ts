@@ -137,6 +137,9 @@ function setNarrationHeight(panel: Node, state: EventState, height: number): voi
   area.y = narrationTop(height)
 }
 
+/** A choice's reward and the encounter closed over it are kept in one write. */
+const oneSave = (game: Game, handler: () => void): void => game.persistence.together(handler)
+
 function stopTimers(game: Game, state: EventState): void {
   for (const handle of state.timers) game.scheduler.cancel(handle)
   state.timers = []
@@ -151,15 +154,17 @@ function makeApi(game: Game, panel: Node, state: EventState, params: EventParams
     initEventUI: () => initEventUI(game),
     eventNotify: (message) => eventNotify(game, message),
     refuse: (message, delay) => game.pub.playText('Event/notify', message, delay),
-    battle: (enemyId, options = {}) => {
-      const data = game.userData
-      if (options.area !== undefined) data.startUI = options.area
-      if (options.resume) data.enemyId = enemyId
-      if (options.energy) data.energy -= options.energy
-      game.pub.save()
-      closeUI(game, '')
-      fight(game, enemyId)
-    },
+    battle: (enemyId, options = {}) =>
+      // the energy, the battle announced and the encounter closed: one write
+      game.persistence.together(() => {
+        const data = game.userData
+        if (options.area !== undefined) data.startUI = options.area
+        if (options.resume) data.enemyId = enemyId
+        if (options.energy) data.energy -= options.energy
+        game.pub.save()
+        closeUI(game, '')
+        fight(game, enemyId)
+      }),
     every: (ms, fn, options = {}) => {
       const handle = game.scheduler.every(ms, fn, { ...options, owner: panel })
       state.timers.push(handle)
@@ -231,7 +236,7 @@ export function startEvent(game: Game, list: WeightedList<number>, code?: number
     const [caption3, handler3] = record.choice3
     choice3.active = true
     setCaption(choice3, caption3 ?? '')
-    choice3.onTouchStart(() => handler3())
+    choice3.onTouchStart(() => oneSave(game, handler3))
     choice1.y = EVENT_LAYOUT.choice1YWithThree
     notice.y = EVENT_LAYOUT.notifyYWithThree
   } else {
@@ -240,8 +245,8 @@ export function startEvent(game: Game, list: WeightedList<number>, code?: number
     notice.y = EVENT_LAYOUT.notifyY
   }
   const handler1 = record.choice1
-  if (handler1) choice1.onTouchStart(() => handler1())
-  choice2.onTouchStart(() => record.choice2())
+  if (handler1) choice1.onTouchStart(() => oneSave(game, handler1))
+  choice2.onTouchStart(() => oneSave(game, record.choice2))
   return true
 }
 

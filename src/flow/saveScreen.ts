@@ -16,6 +16,8 @@ import {
   checkCode,
   currentCode,
   fileName,
+  fileText,
+  importChangesNothing,
   MAX_CODE_FILE,
   removeBackup,
   restoreBackup,
@@ -183,7 +185,7 @@ function load(game: Game, root: Node): void {
         if (!mayChange()) return
         const kind = view.entry.record === USER_KEY ? '存档' : '重开记录'
         ask(`恢复这个备份？\n${view.summary}\n当前的${kind}会先备份。`, () => {
-          notify(restoreBackup(game, view) ? SAVE_TEXTS.restored : SAVE_TEXTS.restoreFailed)
+          notify(restoreBackup(game, view))
           refresh()
         })
       })
@@ -247,7 +249,7 @@ function load(game: Game, root: Node): void {
     ),
   )
 
-  const importFrom = (source: Promise<string | null>): void => {
+  const importFrom = (source: Promise<string | null | { refused: string }>): void => {
     if (!mayChange()) return
     later(
       source.then((text) => checkCode(text)),
@@ -256,15 +258,16 @@ function load(game: Game, root: Node): void {
           if (check.message) notify(check.message)
           return
         }
+        if (importChangesNothing(game, check.code)) return notify(SAVE_TEXTS.importSame)
         ask(`导入这个存档？\n${check.summary}\n当前的存档会先备份。`, () => {
-          notify(applyImport(game, check.code) ? SAVE_TEXTS.imported : SAVE_TEXTS.importFailed)
+          notify(applyImport(game, check.code))
           refresh()
         })
       },
     )
   }
   root.find('Code/paste')!.onTouchStart(() => importFrom(game.device.askText('请粘贴存档码')))
-  root.find('Code/open')!.onTouchStart(() => importFrom(game.device.pickFile(MAX_CODE_FILE)))
+  root.find('Code/open')!.onTouchStart(() => importFrom(game.device.pickFile(MAX_CODE_FILE).then(fileText)))
 
   root.find('back')!.onTouchStart(() => game.loadScene('start'))
   game.setBackHandler(() => (confirm.active ? closeAsk() : game.loadScene('start')))

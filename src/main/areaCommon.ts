@@ -54,8 +54,15 @@ function scavenge(game: Game): string {
   return `「食物」*${k}`
 }
 
-/** A gather: the double (and triple) roll, the drop roll, the 捡漏 after an empty one; saves and tells. */
+/**
+ * A gather: the double (and triple) roll, the drop roll, the 捡漏 after an empty one; saves (once,
+ * what was found and the 捡漏 progress together) and tells.
+ */
 export function gather(game: Game, table: readonly DropEntry[]): void {
+  game.persistence.together(() => gatherOnce(game, table))
+}
+
+function gatherOnce(game: Game, table: readonly DropEntry[]): void {
   const data = game.userData
   const double = 3 * data.itemNum2[3] + data.publicVar[27] + data.publicVar[13] // 幸运护符, the day, 幸运
   const n = 100 * game.random()

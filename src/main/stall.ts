@@ -172,7 +172,8 @@ export class StallSeller {
       this.action.playText2('精力不足~')
       return
     }
-    const text = this.sellTimes()
+    // each sale saves; an attempt's sales, its task and 小胖's help are kept in one write
+    const text = this.game.persistence.together(() => this.sellTimes())
     this.action.init()
     this.action.playText2(text)
   }

@@ -6,6 +6,9 @@
 
 export type PersistState = 'persisted' | 'refused' | 'unknown'
 
+/** A file the player chose: its text, or why there is none (its size in bytes when too large). */
+export type PickedFile = { text: string } | { tooLarge: number } | { unreadable: true }
+
 export interface SaveDevice {
   /** Wall-clock time in ms since 1970 (for dating backups). */
   now(): number
@@ -19,8 +22,8 @@ export interface SaveDevice {
   shareText(title: string, text: string): Promise<boolean>
   /** Asks the player to paste a text; null when cancelled. */
   askText(prompt: string): Promise<string | null>
-  /** Lets the player choose a text file; its text, or null when cancelled or too large. */
-  pickFile(maxBytes: number): Promise<string | null>
+  /** Lets the player choose a text file of at most `maxBytes`; null when cancelled. */
+  pickFile(maxBytes: number): Promise<PickedFile | null>
   /** Asks the browser to keep this game's storage; what it answered. */
   persistStorage(): Promise<PersistState>
 }
@@ -107,14 +110,18 @@ export const browserDevice: SaveDevice = {
       input.type = 'file'
       input.accept = '.txt,text/plain'
       input.style.display = 'none'
-      const done = (value: string | null): void => {
+      const done = (value: PickedFile | null): void => {
         input.remove()
         resolve(value)
       }
       input.addEventListener('change', () => {
         const file = input.files?.[0]
-        if (!file || file.size > maxBytes) return done(null)
-        file.text().then(done, () => done(null))
+        if (!file) return done(null)
+        if (file.size > maxBytes) return done({ tooLarge: file.size })
+        file.text().then(
+          (text) => done({ text }),
+          () => done({ unreadable: true }),
+        )
       })
       input.addEventListener('cancel', () => done(null))
       document.body.appendChild(input)

@@ -100,8 +100,9 @@ export function listBackups(store: KeyValueStore, record: string): BackupEntry[]
 export type BackupOutcome = 'kept' | 'already' | 'failed'
 
 /**
- * Keeps `text` as a copy of `record`, dropping the oldest copies beyond `KEEP_BACKUPS` (never `spare`).
- * 'already': the same text is kept already. 'failed': the store would not keep it (too large, full).
+ * Keeps `text` as a copy of `record`, dropping the oldest copies beyond `KEEP_BACKUPS` (never `spare`);
+ * `onPruned` hears how many older copies went. 'already': the same text is kept already. 'failed':
+ * the store would not keep it (too large, full).
  */
 export function makeBackup(
   store: KeyValueStore,
@@ -110,17 +111,20 @@ export function makeBackup(
   now: number,
   why: BackupReason,
   spare?: string,
+  onPruned?: (removed: number) => void,
 ): BackupOutcome {
   const existing = listBackups(store, record)
   if (existing.some((entry) => tryGet(store, entry.key) === text)) return 'already'
   const index = readIndex(store)
   const removable = existing.filter((entry) => entry.key !== spare) // oldest first
   let count = existing.length
+  let removed = 0
   const dropOldest = (): boolean => {
     const oldest = removable.shift()
     if (!oldest || !tryRemove(store, oldest.key)) return false
     delete index[oldest.key]
     count--
+    removed++
     return true
   }
   const freeSlot = (): string | null => {
@@ -142,6 +146,7 @@ export function makeBackup(
   while (count > KEEP_BACKUPS && dropOldest()) {}
   index[key] = { at: now, why }
   writeIndex(store, index)
+  if (removed > 0) onPruned?.(removed)
   return 'kept'
 }
 

@@ -5,7 +5,7 @@
  * is copied to a backup (and the copy read back) before anything is written over it.
  */
 import type { KeyValueStore } from '../platform/store'
-import { type BackupReason, makeBackup } from './backups'
+import { type BackupReason, KEEP_BACKUPS, makeBackup } from './backups'
 import { ADOPT_DOMAIN, type Domain, fitAdoptData, fitUserData, type Repair, USER_DOMAIN } from './domains'
 import { readRecord } from './normalize'
 import { type AdoptData, defaultAdoptData, defaultUserData, type UserData } from './record'
@@ -61,7 +61,20 @@ export interface PersistenceOptions {
   onSaved?: () => void
   /** Frees room for a record the store refused (what it drops can be rebuilt); true when it did. */
   makeRoom?: () => boolean
+  /** Asked right before each write: false when another page of the game has taken the writing. */
+  mayWrite?: () => boolean
 }
+
+/**
+ * How replacing a record went (an import, a restore). 'same': the store holds that text already, so
+ * nothing was written or backed up. 'noBackup': the old text could not be kept first; nothing changed.
+ * 'notKept': the store did not keep the new text as given; the old one is back. 'oldLost': neither
+ * could be kept; the backup holds the old text, and play goes on with it in memory.
+ */
+export type ReplaceOutcome = 'replaced' | 'same' | 'blocked' | 'noBackup' | 'notKept' | 'oldLost'
+
+/** Told once a session when making a backup dropped older ones. */
+export const PRUNED_NOTICE = `较早的备份已清理，每份记录只保留最近的 ${KEEP_BACKUPS} 份备份。`
 
 /** A damaged text the store had no room to copy, waiting for the player to keep it as a file. */
 export interface HeldText {
@@ -100,12 +113,17 @@ export class Persistence {
   /** Told once per stretch of failures: a write that works again re-arms it. */
   private writeFailureReported = false
   private readFailureReported = false
+  private pruneReported = false
+  /** Inside `together`: saves asked for wait for its end, and are made as one. */
+  private batch = 0
+  private pendingSave = false
   /** False while another page of the game is the one that writes (see the one-writer rule). */
   private writer = true
   private readonly now: () => number
   private readonly strict: boolean
   private readonly onSaved: () => void
   private readonly makeRoom: () => boolean
+  private readonly mayWrite: () => boolean
 
   constructor(
     private readonly store: KeyValueStore,
@@ -116,6 +134,16 @@ export class Persistence {
     this.strict = options.strict ?? false
     this.onSaved = options.onSaved ?? (() => {})
     this.makeRoom = options.makeRoom ?? (() => false)
+    this.mayWrite = options.mayWrite ?? (() => true)
+  }
+
+  /** Makes a backup; older copies it drops are told once a session. */
+  private backup(key: string, text: string, why: BackupReason, spare?: string) {
+    return makeBackup(this.store, key, text, this.now(), why, spare, () => {
+      if (this.pruneReported) return
+      this.pruneReported = true
+      this.tell(PRUNED_NOTICE)
+    })
   }
 
   /** Tells the player something about the saves. */
@@ -147,24 +175,65 @@ export class Persistence {
     return !this.writer || this.locked.has(key) || this.held.has(key)
   }
 
-  private write(key: string, text: string): boolean {
-    if (this.blocked(key)) {
-      this.unwritten.set(key, text)
-      return false
+  /** Whether this page may write now; finding out that it may not makes it stop writing. */
+  private mayWriteNow(key: string): boolean {
+    if (this.blocked(key)) return false
+    if (this.mayWrite()) return true
+    this.writer = false
+    return false
+  }
+
+  /**
+   * Sets a text and reads it back; false when the store refused it or kept something else, and then
+   * the text it held before is put back where the store lets it.
+   */
+  private setChecked(key: string, text: string): boolean {
+    let before: string | null = null
+    let known = false
+    try {
+      before = this.store.get(key)
+      known = true
+    } catch {
+      // the store may still take the write
     }
     try {
       this.setText(key, text)
+      if (this.store.get(key) === text) return true
+    } catch {
+      // refused: what it holds now is looked at below
+    }
+    if (known) this.putBack(key, before)
+    return false
+  }
+
+  /** Puts `text` (null: nothing) back under `key`; true when the store holds it again. */
+  private putBack(key: string, text: string | null): boolean {
+    try {
+      if (this.store.get(key) === text) return true
+      if (text === null) this.store.remove(key)
+      else this.store.set(key, text)
+      return this.store.get(key) === text
+    } catch {
+      return false
+    }
+  }
+
+  private write(key: string, text: string): boolean {
+    if (!this.mayWriteNow(key)) {
+      this.unwritten.set(key, text)
+      return false
+    }
+    if (this.setChecked(key, text)) {
       this.unwritten.delete(key)
       this.writeFailureReported = false
       return true
-    } catch {
-      this.unwritten.set(key, text)
-      if (!this.writeFailureReported) {
-        this.writeFailureReported = true
-        this.tell(STORAGE_MESSAGES.writeFailed)
-      }
-      return false
     }
+    this.unwritten.set(key, text)
+    if (!this.writeFailureReported) {
+      this.writeFailureReported = true
+      this.tell(STORAGE_MESSAGES.writeFailed)
+    }
+    return false
   }
 
   /** A record the store refuses gets one more try once room has been made for it. */
@@ -182,11 +251,13 @@ export class Persistence {
    * text (not JSON, or not a record at all) is no record to continue: it has been backed up instead.
    */
   hasStoredUserData(): boolean {
+    this.flush()
     return readRecord(this.read(USER_KEY), defaultUserData, USER_DOMAIN).kind === 'record'
   }
 
   /** Builds the current game-state record from the store; returns how it went. */
   loadUserData(): LoadOutcome {
+    this.flush()
     const { record, outcome } = this.loadRecord(USER_KEY, defaultUserData, USER_DOMAIN)
     this.userData = record
     return outcome
@@ -233,7 +304,7 @@ export class Persistence {
    */
   private keepCopy(key: string, text: string, damage: Damage | null, repairedRecord: unknown | null): void {
     if (this.unwritten.has(key)) return // the game's own text, kept in memory only
-    const outcome = makeBackup(this.store, key, text, this.now(), 'damaged')
+    const outcome = this.backup(key, text, 'damaged')
     if (outcome === 'failed') {
       this.held.set(key, text)
       this.damage.set(key, 'backupFailed')
@@ -276,8 +347,38 @@ export class Persistence {
     if (repairs.length > 0 && this.strict) throw new SaveRepairError(repairs)
   }
 
-  /** Writes the current game-state record as compact JSON. */
+  /**
+   * Runs `work` with the saves it asks for made as one write at its end, so a reward and the state
+   * that guards it (a battle cleared, a task counted) are kept together or not at all. Whatever reads
+   * the stored record meanwhile (a screen that loads) gets the pending save first.
+   */
+  together<T>(work: () => T): T {
+    this.batch++
+    try {
+      return work()
+    } finally {
+      this.batch--
+      if (this.batch === 0) this.flush()
+    }
+  }
+
+  /** Makes the save `together` held back, if any. */
+  private flush(): void {
+    if (!this.pendingSave) return
+    this.pendingSave = false
+    this.writeUserData()
+  }
+
+  /** Writes the current game-state record as compact JSON (inside `together`, at its end). */
   save(): boolean {
+    if (this.batch > 0) {
+      this.pendingSave = true
+      return true
+    }
+    return this.writeUserData()
+  }
+
+  private writeUserData(): boolean {
     const repairs = fitUserData(this.userData)
     const ok = this.write(USER_KEY, JSON.stringify(this.userData))
     if (ok) this.onSaved()
@@ -294,7 +395,7 @@ export class Persistence {
   }
 
   private removeKey(key: string): void {
-    if (this.blocked(key)) {
+    if (!this.mayWriteNow(key)) {
       this.unwritten.set(key, null)
       return
     }
@@ -308,32 +409,35 @@ export class Persistence {
 
   /** Removes the stored game-state record (in memory at least, when the store refuses). */
   removeUserData(): void {
+    this.pendingSave = false // a save asked for before the removal is not made after it
     this.removeKey(USER_KEY)
   }
 
   /** The text stored under a record's key as the game sees it (the save code exports these). */
   storedText(key: string): string | null {
+    if (key === USER_KEY) this.flush()
     return this.read(key)
   }
 
   /**
    * Replaces a stored record with `text` (an import or a restore), keeping the text it replaces as a
-   * backup first. False, and nothing changed, when the old text cannot be kept or the new one written.
+   * backup first. Every way it can go wrong leaves the old text in the store, or failing that in the
+   * backup and in memory, and says which it was.
    */
-  replaceStored(key: string, text: string, why: BackupReason, spare?: string): boolean {
-    if (this.blocked(key)) return false
+  replaceStored(key: string, text: string, why: BackupReason, spare?: string): ReplaceOutcome {
+    if (this.blocked(key)) return 'blocked'
     const old = this.read(key)
-    if (old !== null && old !== text) {
-      if (makeBackup(this.store, key, old, this.now(), why, spare) === 'failed') return false
+    if (old === text) return 'same'
+    if (!this.mayWriteNow(key)) return 'blocked'
+    if (old !== null && this.backup(key, old, why, spare) === 'failed') return 'noBackup'
+    if (this.setChecked(key, text)) {
+      this.unwritten.delete(key)
+      return 'replaced'
     }
-    try {
-      this.setText(key, text)
-      if (this.store.get(key) !== text) return false
-    } catch {
-      return false
-    }
-    this.unwritten.delete(key)
-    return true
+    if (this.putBack(key, old)) return 'notKept'
+    // the store holds neither: play goes on with the old text, which the backup also holds
+    this.unwritten.set(key, old)
+    return 'oldLost'
   }
 
   /** Whether this page may write the store; set by the one-writer rule. */

@@ -5,6 +5,7 @@
  * changed by a single letter is found out. Reading a code never trusts it: each record goes through
  * the same checks as a stored text, and nothing in it is ever shown as markup.
  */
+import { MAX_CODE_DEPTH, nestingWithin } from './codeBounds'
 import { ADOPT_DOMAIN, USER_DOMAIN } from './domains'
 import { isPlainObject, MAX_TEXT, readRecord } from './normalize'
 import { type AdoptData, defaultAdoptData, defaultUserData, type UserData } from './record'
@@ -14,7 +15,7 @@ const PREFIX = 'SZRJ'
 /** Longest code read at all (a real one is well under 2 KB). */
 export const MAX_CODE = 64 * 1024
 
-export type CodeRefusal = 'notCode' | 'damaged' | 'newer' | 'empty'
+export type CodeRefusal = 'notCode' | 'damaged' | 'newer' | 'empty' | 'tooLong' | 'tooLarge' | 'tooDeep'
 
 /** What the player reads when a code is refused; nothing has changed by then. */
 export const REFUSALS: Record<CodeRefusal, string> = {
@@ -22,6 +23,9 @@ export const REFUSALS: Record<CodeRefusal, string> = {
   damaged: '存档码已损坏或不完整，请检查是否复制完整，什么也没有改变。',
   newer: '这个存档码来自更新版本的游戏，请先更新游戏，什么也没有改变。',
   empty: '没有读到存档码，什么也没有改变。',
+  tooLong: '这段文字太长，不是本游戏的存档码，什么也没有改变。',
+  tooLarge: '存档码解开后的数据过大，不是本游戏的存档，什么也没有改变。',
+  tooDeep: '存档码里的数据层层嵌套过深，不是本游戏的存档，什么也没有改变。',
 }
 
 export interface DecodedCode {
@@ -34,6 +38,8 @@ export interface DecodedCode {
   repaired: boolean
   /** What the code carries besides the records (the diary book), unchecked; undefined when nothing. */
   diaryBook?: unknown
+  /** Fields the code lacks, filled from a new game's values (paths such as `money`, `itemNum[3]`). */
+  missing: string[]
 }
 
 export type DecodeResult = { ok: true; code: DecodedCode } | { ok: false; refusal: CodeRefusal }
@@ -88,7 +94,7 @@ async function pipe(
   bytes: Uint8Array,
   stream: CompressionStream | DecompressionStream,
   limit: number,
-): Promise<Uint8Array | null> {
+): Promise<Uint8Array | null | 'tooLarge'> {
   const writer = stream.writable.getWriter()
   writer.write(bytes as Uint8Array<ArrayBuffer>).catch(() => {})
   writer.close().catch(() => {})
@@ -102,7 +108,7 @@ async function pipe(
       size += value.length
       if (size > limit) {
         await reader.cancel().catch(() => {})
-        return null // a small code that inflates to megabytes is no save of ours
+        return 'tooLarge' // a small code that inflates to megabytes is no save of ours
       }
       chunks.push(value)
     }
@@ -137,9 +143,10 @@ export async function encodeSaveCode(
 
 /** Reads a pasted or loaded code; refuses anything that is not a whole, sound code of this game. */
 export async function decodeSaveCode(input: string): Promise<DecodeResult> {
-  const text = input.length > MAX_CODE ? '' : input.replace(/\s+/g, '')
-  if (input.trim() === '') return { ok: false, refusal: 'empty' }
-  if (text === '' || !text.startsWith(PREFIX)) return { ok: false, refusal: 'notCode' }
+  if (input.length > MAX_CODE) return { ok: false, refusal: 'tooLong' }
+  const text = input.replace(/\s+/g, '')
+  if (text === '') return { ok: false, refusal: 'empty' }
+  if (!text.startsWith(PREFIX)) return { ok: false, refusal: 'notCode' }
   const head = /^SZRJ(\d{1,6})\./.exec(text)
   if (!head) return { ok: false, refusal: 'damaged' }
   if (Number(head[1]) > CODE_VERSION) return { ok: false, refusal: 'newer' }
@@ -148,11 +155,20 @@ export async function decodeSaveCode(input: string): Promise<DecodeResult> {
   const packed = fromBase64Url(whole[2])
   if (!packed) return { ok: false, refusal: 'damaged' }
   const bytes = await pipe(packed, new DecompressionStream('deflate-raw'), 2 * MAX_TEXT)
+  if (bytes === 'tooLarge') return { ok: false, refusal: 'tooLarge' }
   if (!bytes || crc32(bytes).toString(16).padStart(8, '0') !== whole[1])
     return { ok: false, refusal: 'damaged' }
+  let json: string
+  try {
+    json = new TextDecoder('utf-8', { fatal: true }).decode(bytes)
+  } catch {
+    return { ok: false, refusal: 'damaged' }
+  }
+  // measured before anything walks it: a deep list would overflow the reader's stack
+  if (!nestingWithin(json, MAX_CODE_DEPTH)) return { ok: false, refusal: 'tooDeep' }
   let parsed: unknown
   try {
-    parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes))
+    parsed = JSON.parse(json)
   } catch {
     return { ok: false, refusal: 'damaged' }
   }
@@ -171,6 +187,7 @@ export async function decodeSaveCode(input: string): Promise<DecodeResult> {
       adoptText: adopt.text,
       repaired,
       diaryBook: Object.hasOwn(parsed, 'diaryBook') ? parsed.diaryBook : undefined,
+      missing: [...user.report.missing, ...adopt.report.missing],
     },
   }
 }

@@ -2,7 +2,7 @@
  * The harness's device: a clock the test sets, and files, clipboard, share sheet, pasted texts and
  * chosen files that the test scripts and reads back.
  */
-import type { PersistState, SaveDevice } from '../platform/device'
+import type { PersistState, PickedFile, SaveDevice } from '../platform/device'
 
 export class FakeDevice implements SaveDevice {
   time = Date.UTC(2026, 0, 1, 8, 0, 0)
@@ -46,9 +46,11 @@ export class FakeDevice implements SaveDevice {
     return this.pastes.shift() ?? null
   }
 
-  async pickFile(maxBytes: number): Promise<string | null> {
+  async pickFile(maxBytes: number): Promise<PickedFile | null> {
     const text = this.picks.shift() ?? null
-    return text !== null && text.length > maxBytes ? null : text
+    if (text === null) return null
+    const size = new TextEncoder().encode(text).length
+    return size > maxBytes ? { tooLarge: size } : { text }
   }
 
   async persistStorage(): Promise<PersistState> {

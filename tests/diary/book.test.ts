@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest'
 import { bookFor, currentBook, readingCatalogue } from '../../src/diary/diaryBook'
 import { STORY } from '../../src/diary/entries'
 import { splitText } from '../../src/diary/eventEngine'
-import { applyImport, checkCode, currentCode } from '../../src/flow/saveActions'
+import { applyImport, checkCode, currentCode, SAVE_TEXTS } from '../../src/flow/saveActions'
 import { MemoryStore } from '../../src/platform/store'
 import { BOOK_KEY, type BookPage, bookText } from '../../src/state/diaryBookStore'
 import { defaultAdoptData, type UserData } from '../../src/state/record'
@@ -271,7 +271,7 @@ describe('in a save code', () => {
     const check = await checkCode(code)
     expect(check.ok).toBe(true)
     if (!check.ok) return
-    expect(applyImport(other.game, check.code)).toBe(true)
+    expect(applyImport(other.game, check.code)).toBe(SAVE_TEXTS.imported)
     const book = currentBook(other.game)
     expect(book.find((p) => p.id === 701)).toEqual({ id: 701, choice: 1 })
     expect(book.find((p) => p.id === 8)?.end).toBe('你花费4元给晓月买了麦芽糖，晓月精力提高40，祝福提高8！')
@@ -295,7 +295,7 @@ describe('in a save code', () => {
     const check = await checkCode(old)
     if (!check.ok) throw new Error('refused')
     expect(check.code.diaryBook).toBeUndefined()
-    expect(applyImport(g.game, check.code)).toBe(true)
+    expect(applyImport(g.game, check.code)).toBe(SAVE_TEXTS.imported)
     expect(g.stored('userData')).toBe(user)
     expect(g.stored(BOOK_KEY)).toBeNull()
     const book = currentBook(g.game)
@@ -356,7 +356,7 @@ describe('the book gives way to the record', () => {
     }
     const full = new FullStore({ userData: recordText(onDay(20)), [BOOK_KEY]: bookText([{ id: 1 }]) })
     const other = createTestGame({ memoryStore: full })
-    expect(applyImport(other.game, check.code)).toBe(true)
+    expect(applyImport(other.game, check.code)).toBe(SAVE_TEXTS.imported)
     expect(full.get('userData')).toBe(incoming)
     expect(ids(currentBook(other.game))).toEqual([1, 2, 3, 4, 5])
   })

@@ -76,8 +76,9 @@ describe('the built site', () => {
     // the page once, under its own name (the worker answers the folder's address with it)
     expect(urls).toContain('index.html')
     expect(urls).not.toContain('./')
+    // (_headers is for the host, never fetched by the page)
     const built = (await files(dist())).filter(
-      (f) => f !== 'sw.js' && !/\.(map|br)$/.test(f) && f !== 'icons/icon-512.png',
+      (f) => f !== 'sw.js' && !/\.(map|br)$/.test(f) && f !== 'icons/icon-512.png' && f !== '_headers',
     )
     expect([...urls].sort()).toEqual(built.sort())
     for (const { url, revision } of list) {

@@ -104,7 +104,7 @@ describe('a new version', () => {
   beforeAll(async () => {
     const root = inject('rootDir')
     work = await mkdtemp(join(tmpdir(), 'second-build-'))
-    for (const part of ['index.html', 'vite.config.ts', 'src', 'public', 'package.json']) {
+    for (const part of ['index.html', 'vite.config.ts', 'scripts', 'src', 'public', 'package.json']) {
       await cp(join(root, part), join(work, part), { recursive: true })
     }
     await symlink(join(root, 'node_modules'), join(work, 'node_modules'))

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { headersFile, headersFor } from '../../scripts/headers.mjs'
 import {
   acceptsEncoding,
   contentType,
@@ -14,6 +15,8 @@ import {
   isContentNamed,
   listen,
 } from '../../scripts/static-server.mjs'
+
+const POLICY = "default-src 'none'; script-src 'self' 'sha256-abc='"
 
 let base: string
 let server: Server
@@ -62,6 +65,7 @@ beforeAll(async () => {
   await writeFile(join(site, 'fonts', 'a.woff2'), Buffer.from('wOF2....'))
   await writeFile(join(site, 'sw.js'), 'self.x = 1')
   await writeFile(join(site, 'sub', 'index.html'), 'sub index')
+  await writeFile(join(site, '_headers'), headersFile(POLICY))
   // a file the build compressed ahead, and one whose compressed copy is older than the file
   const story = '晓月在等你回来。'.repeat(200)
   await writeFile(join(site, 'assets', 'story-def.js'), story)
@@ -227,6 +231,28 @@ describe('serving files', () => {
       expect(reply.status, method).toBe(405)
       expect(reply.headers.allow).toBe('GET, HEAD')
     }
+  })
+})
+
+describe('the headers the build asks for', () => {
+  it.each(['/', '/sub/', '/assets/index-abc.js', '/sw.js'])(
+    'are sent with %s, the page policy with frame-ancestors, also on a 304',
+    async (path) => {
+      const first = await send(path)
+      expect(first.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`)
+      expect(first.headers['x-frame-options']).toBe('DENY')
+      const again = await send(path, { headers: { 'If-None-Match': String(first.headers.etag) } })
+      expect(again.status).toBe(304)
+      expect(again.headers['content-security-policy']).toBe(first.headers['content-security-policy'])
+    },
+  )
+
+  it('are read from a _headers file as the common hosts read it: by path, later rules adding', () => {
+    const text = '# ours\n/*\n  A: 1\n  B: two words: yes\n\n/sub/*\n  C: 3\n/exact\n  D: 4\n'
+    expect(headersFor(text, '/')).toEqual({ A: '1', B: 'two words: yes' })
+    expect(headersFor(text, '/sub/x.js')).toEqual({ A: '1', B: 'two words: yes', C: '3' })
+    expect(headersFor(text, '/exact')).toEqual({ A: '1', B: 'two words: yes', D: '4' })
+    expect(headersFor(text, '/exact/more')).toEqual({ A: '1', B: 'two words: yes' })
   })
 })
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { Game } from '../../src/game'
 import { MemoryStore } from '../../src/platform/store'
 import { registerScenes } from '../../src/scenes'
-import { STORAGE_MESSAGES } from '../../src/state/persistence'
+import { KEEP_BACKUPS } from '../../src/state/backups'
+import { PRUNED_NOTICE, STORAGE_MESSAGES } from '../../src/state/persistence'
 import { defaultUserData } from '../../src/state/record'
 import { createTestGame } from '../../src/testing/harness'
 
@@ -105,7 +106,9 @@ describe('damaged saves are kept and never lost', () => {
       )
       const newestOlder = Array.from({ length: Math.min(n, 2) }, (_, i) => `older${n - i}`)
       expect(kept.sort()).toEqual([...newestOlder, 'oops'].sort())
-      expect(g.game.notices).toEqual([STORAGE_MESSAGES.unreadable])
+      // older copies dropped are told once, with how many are kept
+      const pruned = n + 1 > KEEP_BACKUPS ? [PRUNED_NOTICE] : []
+      expect(g.game.notices).toEqual([...pruned, STORAGE_MESSAGES.unreadable])
       expect(g.stored('userData')).toBe(DEFAULT_TEXT)
     },
   )

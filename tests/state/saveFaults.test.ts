@@ -290,3 +290,95 @@ describe('a damaged text too large to copy', () => {
     expect(game.persistence.save()).toBe(true)
   })
 })
+
+/** A store that keeps only the first half of a record text longer than `limit` (and says nothing). */
+class HalvingStore extends MemoryStore {
+  limit = Number.POSITIVE_INFINITY
+  override set(key: string, value: string): void {
+    const cut = (key === USER_KEY || key === ADOPT_KEY) && value.length > this.limit
+    super.set(key, cut ? value.slice(0, Math.floor(value.length / 2)) : value)
+  }
+}
+
+describe('a write the store keeps differently', () => {
+  it('is a failed write: told once, the last good text put back, play going on in memory', () => {
+    const good = stored((d) => (d.money = 12))
+    const store = new HalvingStore({ userData: good })
+    const g = createTestGame({ memoryStore: store })
+    g.tap('button/button_continue')
+    const last = store.get(USER_KEY) as string
+    store.limit = last.length
+    g.data().money = 123456789
+    expect(g.game.pub.save()).toBe(false)
+    g.game.pub.save()
+    expect(g.game.notices).toEqual([STORAGE_MESSAGES.writeFailed])
+    expect(store.get(USER_KEY)).toBe(last)
+    // the main screen, entered again, reads what the game meant to keep
+    g.loadScene('main')
+    expect(g.data().money).toBe(123456789)
+    // a launch after the page closed finds the last good save, undamaged
+    store.limit = Number.POSITIVE_INFINITY
+    const again = createTestGame({ memoryStore: store })
+    again.tap('button/button_continue')
+    expect([again.data().money, again.game.notices]).toEqual([12, []])
+  })
+
+  it('a page that another has taken the writing from writes nothing from then on', () => {
+    const store = new MemoryStore({ userData: stored((d) => (d.day = 2)) })
+    let mine = true
+    const g = createTestGame({
+      memoryStore: store,
+      writerLock: {
+        claim: async () => true,
+        takeOver: async () => {},
+        onLost: () => {},
+        confirm: () => mine,
+      },
+    })
+    g.tap('button/button_continue')
+    const before = store.get(USER_KEY)
+    mine = false
+    g.data().money = 77
+    expect(g.game.pub.save()).toBe(false)
+    mine = true // a lease that came back changes nothing: the page has stopped writing
+    g.game.pub.save()
+    expect(store.get(USER_KEY)).toBe(before)
+    expect(g.game.persistence.isWriter).toBe(false)
+  })
+})
+
+describe('saves made together', () => {
+  it('are one write at the end, made first when the record is read back meanwhile, dropped by a removal', () => {
+    const store = new MemoryStore({ userData: stored((d) => (d.day = 2)) })
+    const writes: string[] = []
+    const set = store.set.bind(store)
+    store.set = (key, value) => {
+      if (key === USER_KEY) writes.push(JSON.parse(value).money)
+      set(key, value)
+    }
+    const g = createTestGame({ memoryStore: store })
+    g.tap('button/button_continue')
+    writes.length = 0
+    const p = g.game.persistence
+    p.together(() => {
+      g.data().money = 1
+      p.save()
+      g.data().money = 2
+      p.save()
+    })
+    expect(writes).toEqual([2])
+    p.together(() => {
+      g.data().money = 3
+      p.save()
+      expect(JSON.parse(p.storedText(USER_KEY) as string).money).toBe(3)
+      g.data().money = 4
+      p.save()
+    })
+    expect(writes).toEqual([2, 3, 4])
+    p.together(() => {
+      p.save()
+      p.removeUserData()
+    })
+    expect([writes.length, store.get(USER_KEY)]).toEqual([3, null])
+  })
+})

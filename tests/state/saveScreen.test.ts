@@ -5,10 +5,10 @@
  */
 import fc from 'fast-check'
 import { describe, expect, it, vi } from 'vitest'
-import { SAVE_TEXTS } from '../../src/flow/saveActions'
+import { fileTooLarge, SAVE_TEXTS } from '../../src/flow/saveActions'
 import { MemoryStore } from '../../src/platform/store'
 import { listBackups } from '../../src/state/backups'
-import { STORAGE_MESSAGES } from '../../src/state/persistence'
+import { PRUNED_NOTICE, STORAGE_MESSAGES } from '../../src/state/persistence'
 import { defaultAdoptData, defaultUserData, type UserData } from '../../src/state/record'
 import { CODE_VERSION, decodeSaveCode, encodeSaveCode, REFUSALS } from '../../src/state/saveCode'
 import { createTestGame, type TestGame } from '../../src/testing/harness'
@@ -143,7 +143,22 @@ describe('a bad code is refused with nothing changed', () => {
         ),
       REFUSALS.damaged,
     ],
-    ['a code far too long', async () => `SZRJ1.00000000.${'A'.repeat(70_000)}`, REFUSALS.notCode],
+    ['a code far too long', async () => `SZRJ1.00000000.${'A'.repeat(70_000)}`, REFUSALS.tooLong],
+    [
+      'a code whose reserved list nests 4,000 deep',
+      async () =>
+        encodeSaveCode(
+          userText(() => {}).replace('"p":[]', `"p":${'['.repeat(4000)}${']'.repeat(4000)}`),
+          adoptText(0),
+        ),
+      REFUSALS.tooDeep,
+    ],
+    [
+      'a code that inflates past any save',
+      async () =>
+        encodeSaveCode(userText(() => {}).replace('"p":[]', `"p":["${'x'.repeat(600_000)}"]`), adoptText(0)),
+      REFUSALS.tooLarge,
+    ],
   ]
   it.each(cases)('%s', async (_name, make, refusal) => {
     const g = openSaves({ userData: userText((d) => (d.day = 3)), adoptData: adoptText(1) })
@@ -154,6 +169,19 @@ describe('a bad code is refused with nothing changed', () => {
     expect(g.shown('Confirm')).toBe(false)
     expect(snapshot(g.memoryStore)).toEqual(before)
     expect(g.data().day).toBe(3)
+  })
+
+  it.each([
+    [65 * 1024, '65 KB'],
+    [20 * 1024 * 1024, '20 MB'],
+  ])('a file of %i bytes is refused, its size named as %s', async (bytes, size) => {
+    const g = openSaves({ userData: userText(() => {}) })
+    const before = snapshot(g.memoryStore)
+    g.device.picks.push('A'.repeat(bytes))
+    g.tap('Code/open')
+    await settle(() => expect(typed(g)).toBe(fileTooLarge(bytes)))
+    expect(typed(g)).toContain(`（${size}）`)
+    expect(snapshot(g.memoryStore)).toEqual(before)
   })
 
   it('a cancelled paste or file choice says nothing and changes nothing', async () => {
@@ -231,6 +259,94 @@ describe('importing a code', () => {
     g.tap('Confirm/ok')
     expect(JSON.parse(g.stored('userData')!).day).toBe(6)
     expect(listBackups(g.memoryStore, 'userData')).toEqual([])
+  })
+})
+
+describe('an import that does not go as asked', () => {
+  const imported = () =>
+    encodeSaveCode(
+      userText((d) => {
+        d.day = 17
+        d.money = 987654321
+      }),
+      adoptText(0),
+    )
+
+  it('of the very same code says it changes nothing, without asking and without a backup', async () => {
+    const mine = userText((d) => (d.day = 8))
+    const g = openSaves({ userData: mine, adoptData: adoptText(0) })
+    const before = snapshot(g.memoryStore)
+    g.device.pastes.push(await encodeSaveCode(mine, adoptText(0)))
+    g.tap('Code/paste')
+    await settle(() => expect(typed(g)).toBe(SAVE_TEXTS.importSame))
+    expect(g.shown('Confirm')).toBe(false)
+    expect(snapshot(g.memoryStore)).toEqual(before)
+  })
+
+  it('of a code with fields missing names it incomplete and shows what fills them before asking', async () => {
+    const g = openSaves({ userData: userText(() => {}) })
+    const partial = JSON.stringify({ day: 9, money: 5, energy: 40 })
+    g.device.pastes.push(await encodeSaveCode(partial, adoptText(1)))
+    g.tap('Code/paste')
+    await settle(() => expect(g.shown('Confirm')).toBe(true))
+    const asked = g.text('Confirm/text')
+    expect(asked).toContain('日记（9） · 金钱 5 元 · 重开 1 次')
+    expect(asked).toMatch(/存档码不完整，缺少的 \d+ 项将按新游戏补上（如 maxEnergy = 100、health = 20）。/)
+    g.tap('Confirm/ok')
+    expect(typed(g)).toBe(SAVE_TEXTS.imported)
+    expect(JSON.parse(g.stored('userData')!)).toMatchObject({
+      day: 9,
+      money: 5,
+      energy: 40,
+      role: { hp: 50 },
+    })
+  })
+
+  it('into a store that keeps only half of it puts the old game back and says so', async () => {
+    const mine = userText((d) => (d.day = 5))
+    const store = new (class extends MemoryStore {
+      limit = Number.POSITIVE_INFINITY
+      override set(key: string, value: string): void {
+        super.set(
+          key,
+          key === 'userData' && value.length > this.limit ? value.slice(0, value.length / 2) : value,
+        )
+      }
+    })({ userData: mine, adoptData: adoptText(0) })
+    const g = createTestGame({ memoryStore: store })
+    g.tap('button_saves')
+    store.limit = mine.length
+    g.device.pastes.push(await imported())
+    g.tap('Code/paste')
+    await settle(() => expect(g.shown('Confirm')).toBe(true))
+    g.tap('Confirm/ok')
+    expect(typed(g)).toBe(SAVE_TEXTS.importNotKept)
+    expect([g.stored('userData'), g.stored('adoptData')]).toEqual([mine, adoptText(0)])
+    g.tap('back')
+    g.tap('button/button_continue')
+    expect(g.data().day).toBe(5)
+  })
+
+  it('that drops older backups says so once, with how many are kept', async () => {
+    const older = Object.fromEntries(
+      Array.from({ length: 9 }, (_, i) => [`userData.backup${i + 1}`, userText((d) => (d.day = i))]),
+    )
+    const g = openSaves({ userData: userText((d) => (d.day = 20)), adoptData: adoptText(0), ...older })
+    for (const day of [17, 18]) {
+      g.device.pastes.push(
+        await encodeSaveCode(
+          userText((d) => (d.day = day)),
+          adoptText(0),
+        ),
+      )
+      g.tap('Code/paste')
+      await settle(() => expect(g.shown('Confirm')).toBe(true))
+      g.tap('Confirm/ok')
+      expect(typed(g)).toBe(SAVE_TEXTS.imported)
+    }
+    expect(listBackups(g.memoryStore, 'userData')).toHaveLength(3)
+    expect(g.game.notices).toEqual([PRUNED_NOTICE])
+    expect(PRUNED_NOTICE).toContain('3 份')
   })
 })
 
