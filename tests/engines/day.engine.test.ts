@@ -149,6 +149,19 @@ describe('a new game and its first day by touch', () => {
     await waitScene(page, 'main')
     await waitShown(page, 'Text/txt_energy')
     expect(await text(page, 'day')).toBe('日记（0）')
+    // the game's own font, fetched slice by slice as the screen's characters ask for them
+    const font = await page.evaluate(async () => {
+      await document.fonts.ready
+      const loaded = [...document.fonts].filter(
+        (f) => f.family.replace(/["']/g, '') === 'GameSerif' && f.status === 'loaded',
+      )
+      return {
+        slices: loaded.length,
+        drawn: document.fonts.check('28px GameSerif', '日记外出生命健康精力金钱'),
+      }
+    })
+    expect(font.slices).toBeGreaterThan(0)
+    expect(font.drawn).toBe(true)
     await screenshot(page, browser, 'main')
 
     await tap(page, 'Button/out')
