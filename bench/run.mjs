@@ -20,6 +20,8 @@
  *                      style, layout), over 200 taps between the start screen and the confirmation
  *   domGrowth          DOM nodes, documents and JS listeners (after garbage collection) before and
  *                      after 1000 changes between those two screens
+ *   atRest             four screens left alone for 10 s: main-thread share and frames asked a second
+ *                      (bench/rest.mjs)
  *
  *   node bench/run.mjs [--strict] [--dir DIR]
  *     --strict: exit 1 when a figure is over its budget; --dir: measure another build than dist/
@@ -32,6 +34,7 @@ import { gzipSync } from 'node:zlib'
 import { launchChromium } from '../scripts/chromium.mjs'
 import { createStaticServer, listen } from '../scripts/static-server.mjs'
 import { measurePlaythrough } from './playthrough.mjs'
+import { measureRest } from './rest.mjs'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dirFlag = process.argv.indexOf('--dir')
@@ -481,6 +484,7 @@ async function main() {
     // DOM growth has no fixed budget; a screen change that leaked would add at least a screen's
     // worth of nodes (or a listener) per change, so a few nodes of slack separate noise from a leak
     const domOk = dom.growth.nodes <= 50 && dom.growth.jsEventListeners <= 10 && dom.growth.documents <= 0
+    const rest = await measureRest(browser, url, log)
 
     const result = {
       bundleGzipBytes: bundle.total,
@@ -511,6 +515,7 @@ async function main() {
         toNextFrameP99Ms: round(taps.nextFrameP99),
       },
       domGrowth: dom,
+      atRest: rest,
       headlessPlaythroughMs: playthrough.median,
       headlessPlaythroughRunsMs: playthrough.runs,
       notes: {
@@ -552,6 +557,10 @@ async function main() {
           pass: playthrough.median <= BUDGETS.headlessPlaythroughMs,
         },
         domGrowth: { limit: 'after GC: nodes +50, listeners +10, documents +0', pass: domOk },
+        atRest: {
+          limit: `each screen at rest: main thread <= ${rest.budget.mainThreadPercent} %, <= ${rest.budget.framesPerSecond} frame/s; moving: the display's rate`,
+          pass: rest.pass && rest.movingAtDisplayRate,
+        },
       },
     }
     console.log(JSON.stringify(result, null, 2))

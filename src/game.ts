@@ -8,12 +8,14 @@ import type { KeyValueStore } from './platform/store'
 import type { WriterLock } from './platform/writer'
 import { DiaryBookStore } from './state/diaryBookStore'
 import { keepStorage } from './state/keepStorage'
-import { Persistence } from './state/persistence'
+import { ADOPT_KEY, Persistence, USER_KEY } from './state/persistence'
 import { createPublic, type ScrPublic } from './state/public'
 import type { AdoptData, UserData } from './state/record'
 import { Settings } from './state/settings'
+import { type ClockWait, clockWait } from './ui/clock'
 import { Director, type SceneDef } from './ui/director'
-import type { Node } from './ui/node'
+import { type Fault, FaultBoundary } from './ui/faults'
+import { Node } from './ui/node'
 import { Scheduler, type TimerHandle } from './ui/scheduler'
 import { TweenManager } from './ui/tween'
 import { Typewriter } from './ui/typewriter'
@@ -39,6 +41,10 @@ export class Game {
   readonly scheduler = new Scheduler()
   readonly tweens = new TweenManager(this.scheduler)
   readonly director: Director<Game>
+  /** Where every fault of a timer, tween, touch or screen load is told; the game goes on past it. */
+  readonly faults = new FaultBoundary(() => this.director.scene)
+  /** The fault that stopped a screen from loading: the game cannot go on and saves nothing more. */
+  broken: Fault | null = null
   readonly persistence: Persistence
   /** The diary book, kept apart from the records and giving way to them. */
   readonly diaryBook: DiaryBookStore
@@ -54,6 +60,8 @@ export class Game {
   readonly notices: string[] = []
   /** Messages no screen has shown yet (the renderer shows them as a toast). */
   unclaimedNotices: string[] = []
+  /** Told of each new message (a sleeping clock wakes to show it). */
+  onNotice: (() => void) | null = null
   /** The companion chatter ticker: one for the whole program, restarted by the main screen. */
   chatterHandle: TimerHandle | null = null
   /** Touches the player has made so far: the back key's question to quit waits for none in between. */
@@ -64,6 +72,8 @@ export class Game {
   private waitingLoad: { name: string; onLoaded?: (root: Node) => void } | null = null
   private readonly randomSource: RandomSource
   private readonly onQuit?: () => void
+  /** The stored records as the last screen found them: what a screen that breaks must leave. */
+  private lastGood: Array<[string, string | null]> = []
 
   constructor(options: GameOptions) {
     this.store = options.store
@@ -77,12 +87,18 @@ export class Game {
     this.director.onBeforeLoad(() => {
       this.backHandler = null
       this.backStep = null
+      this.lastGood = this.readRecords()
     })
+    this.scheduler.onFault = (error, source, owner) =>
+      this.faults.report(error, source, owner instanceof Node ? owner : null)
+    this.tweens.onFault = (error, node) => this.faults.report(error, 'tween', node)
+    this.director.onLoadFault = (error) => this.breakDown(error)
     this.persistence = new Persistence(
       this.store,
       (message) => {
         this.notices.push(message)
         this.unclaimedNotices.push(message)
+        this.onNotice?.()
       },
       {
         now: () => this.device.now(),
@@ -105,6 +121,58 @@ export class Game {
       },
     })
     this.pub = createPublic(this)
+  }
+
+  /**
+   * Whether something moves on screen now: a tween running or a message being typed. For a player
+   * who asked for less motion a fade or a growth is drawn where it ends: it moves nothing meanwhile.
+   */
+  get moving(): boolean {
+    return this.typewriter.typing || this.tweens.moving(this.settings.reducedMotion)
+  }
+
+  /** How the clock waits after its last step (the browser's clock and the harness ask alike). */
+  clockWait(): ClockWait {
+    return clockWait(this.scheduler, this.moving)
+  }
+
+  /** A touch begins on a node: each of its handlers runs, and one that throws is told and skipped. */
+  touch(node: Node): boolean {
+    if (this.broken) return false
+    return node.touch((error) => this.faults.report(error, 'touch', node))
+  }
+
+  /** The stored texts of the two records, as they are now (null for a key not stored). */
+  private readRecords(): Array<[string, string | null]> {
+    return [USER_KEY, ADOPT_KEY].map((key): [string, string | null] => {
+      try {
+        return [key, this.store.get(key)]
+      } catch {
+        return [key, null]
+      }
+    })
+  }
+
+  /**
+   * A screen could not be set up: it is told as a fault that stops the game. Nothing is saved from
+   * here on, and a record the broken load already wrote is put back as the last screen left it.
+   */
+  private breakDown(error: unknown): void {
+    this.faults.report(error, 'load', this.director.current, true)
+    if (this.broken) return
+    this.broken = { source: 'load', scene: this.director.scene, node: '', error, fatal: true }
+    this.persistence.setWriter(false)
+    this.typewriter.cancel()
+    const now = this.readRecords()
+    for (const [key, text] of this.lastGood) {
+      if (now.find(([k]) => k === key)?.[1] === text) continue
+      try {
+        if (text === null) this.store.remove(key)
+        else this.store.set(key, text)
+      } catch {
+        // a store that fails now failed the broken write too: nothing more to put back
+      }
+    }
   }
 
   /** Uniform in [0, 1). */
@@ -185,16 +253,23 @@ export class Game {
     this.backStep = step
   }
 
-  /** Runs the screen's back step: true when it took the key. */
+  /** Runs the screen's back step: true when it took the key (a step that throws is told, and took it). */
   stepBack(): boolean {
-    if (this.director.ended) return false
-    return this.backStep?.() ?? false
+    if (this.director.ended || this.broken) return false
+    const step = this.backStep
+    if (!step) return false
+    let took = true
+    this.faults.run('touch', null, () => {
+      took = step()
+    })
+    return took
   }
 
   /** The screen's back-key handler alone, past its back step (on the start and main screens: quit). */
   backOut(): void {
-    if (this.director.ended) return
-    this.backHandler?.()
+    if (this.director.ended || this.broken) return
+    const handler = this.backHandler
+    if (handler) this.faults.run('touch', null, handler)
   }
 
   /** The device back key: the screen's back step, and when that found nothing open, its handler. */

@@ -13,12 +13,14 @@ import {
   listenBackKey,
   markReducedMotion,
   showBackAgain,
+  showFaultScreen,
   showQuitScreen,
   showToast,
-  startFrameClock,
   systemPrefersReducedMotion,
 } from './platform/browser'
+import { type BrowserClock, startGameClock } from './platform/clock'
 import { browserDevice } from './platform/device'
+import { reportFaults } from './platform/faultReport'
 import { browserRandom, seededRandom } from './platform/random'
 import { MemoryStore, openBrowserStore } from './platform/store'
 import { browserWriterLock } from './platform/writer'
@@ -38,7 +40,7 @@ const random = seed !== null && /^\d+$/.test(seed) ? seededRandom(Number(seed)) 
 if (import.meta.env.VITE_TEST_HOOKS === '1') withoutApis(params.get('without'))
 
 const browserStore = openBrowserStore()
-let stopClock: () => void = () => {}
+let clock: BrowserClock | null = null
 let stopBack: () => void = () => {}
 
 const game = new Game({
@@ -52,12 +54,19 @@ const game = new Game({
   strictSaves: import.meta.env.VITE_TEST_HOOKS === '1',
   systemReducedMotion: systemPrefersReducedMotion,
   onQuit: () => {
-    stopClock()
+    clock?.stop()
     stopBack()
     showQuitScreen(app, () => location.reload())
   },
 })
 if (!browserStore) game.unclaimedNotices.push('浏览器禁止了本地存储，本次进度无法保存。')
+
+// a screen that could not be set up ends the game (the last good save is kept), with a way back
+reportFaults(game.faults, () => {
+  clock?.stop()
+  stopBack()
+  showFaultScreen(app, () => location.reload())
+})
 
 registerStartScenes(game)
 // a touch that comes before the rest of the game acts at once; a screen it opens that is not here
@@ -77,7 +86,7 @@ const renderer = new DomRenderer(
         return
       }
       game.noteTouch()
-      node.touch()
+      game.touch(node)
       renderer.sync()
     },
     get look() {
@@ -87,6 +96,10 @@ const renderer = new DomRenderer(
     messageFor: (label) => game.typewriter.messageFor(label),
     get announcement() {
       return game.typewriter.announcement
+    },
+    get drawState() {
+      const { settings, typewriter } = game
+      return `${settings.reducedMotion}|${settings.largerText}|${typewriter.announcement.serial}|${typewriter.typing}|${game.tweens.revision}`
     },
   },
   app,
@@ -103,7 +116,7 @@ const openFirst = (writer: boolean): void => {
 }
 if (game.writerLock) game.writerLock.claim().then(openFirst, () => openFirst(true))
 else openFirst(true)
-stopClock = startFrameClock(game.scheduler, () => {
+clock = startGameClock(game, () => {
   if (game.quitted) return
   renderer.sync()
   showNotices()
@@ -136,7 +149,7 @@ const rest = Promise.all([
 rest.then(
   ([{ registerScenes }, hooks]) => {
     registerScenes(game)
-    hooks?.exposeTestHooks(game, renderer)
+    if (clock) hooks?.exposeTestHooks(game, renderer, clock)
     game.screensCame()
     renderer.sync()
     performance.mark('game-ready')

@@ -1,26 +1,8 @@
 /**
- * The browser side of the platform: the animation-frame clock, the device back key, the end of the
- * program and the small toast that tells the player about storage trouble.
+ * The browser side of the platform: the device back key, the end of the program, the screen of a
+ * fault the game cannot go on from, and the small toast that tells the player about storage trouble.
+ * (The clock is in ./clock.)
  */
-import type { Scheduler } from '../ui/scheduler'
-
-/** Longest step of the clock in one frame: a tab left in the background resumes instead of racing. */
-const MAX_FRAME_MS = 250
-
-/** Drives the game clock from animation frames; `afterStep` redraws. Returns a stop function. */
-export function startFrameClock(scheduler: Scheduler, afterStep: () => void): () => void {
-  let last = performance.now()
-  let frame = 0
-  const tick = (now: number): void => {
-    const dt = Math.min(MAX_FRAME_MS, Math.max(0, now - last))
-    last = now
-    scheduler.advance(dt)
-    afterStep()
-    if (!scheduler.halted) frame = requestAnimationFrame(tick)
-  }
-  frame = requestAnimationFrame(tick)
-  return () => cancelAnimationFrame(frame)
-}
 
 /**
  * The device back key: the Android back gesture arrives as a step back in the history, so one extra
@@ -58,6 +40,31 @@ export function showQuitScreen(container: HTMLElement, restart: () => void): voi
   again.textContent = '重新开始'
   again.addEventListener('click', restart)
   screen.appendChild(again)
+  container.appendChild(screen)
+  again.focus()
+}
+
+/** What the player reads when a screen could not be set up; the last good save is left as it was. */
+export const FAULT_TEXTS = {
+  sentence: '游戏出了点故障，没能继续下去，你的存档安然无恙。',
+  restart: '回到开始',
+} as const
+
+/** The calm end of a game that ran into a fault: one sentence and a way back to the start screen. */
+export function showFaultScreen(container: HTMLElement, restart: () => void): void {
+  container.replaceChildren()
+  const screen = document.createElement('div')
+  screen.id = 'fault-screen'
+  screen.setAttribute('role', 'alert')
+  const sentence = document.createElement('p')
+  sentence.id = 'fault-text'
+  sentence.textContent = FAULT_TEXTS.sentence
+  const again = document.createElement('button')
+  again.type = 'button'
+  again.id = 'fault-restart'
+  again.textContent = FAULT_TEXTS.restart
+  again.addEventListener('click', restart)
+  screen.append(sentence, again)
   container.appendChild(screen)
   again.focus()
 }

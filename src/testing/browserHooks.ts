@@ -7,8 +7,10 @@
 import { addEventSource, type EventSource } from '../encounters/catalogue'
 import { startEvent } from '../encounters/engine'
 import type { Game } from '../game'
+import type { BrowserClock } from '../platform/clock'
 import type { WeightedList } from '../state/public'
 import type { DomRenderer } from '../ui/dom'
+import { describeFault } from '../ui/faults'
 
 export interface BrowserTestHooks {
   readonly game: Game
@@ -16,11 +18,54 @@ export interface BrowserTestHooks {
   startEvent(list: WeightedList<number>, code?: number): boolean
   /** Whether a touch anywhere would act now (none would be let go as a double tap's second). */
   takesEveryTouch(): boolean
+  /**
+   * Every fault the game caught, as the console tells it: a browser test fails on any it did not
+   * cause on purpose (and takes those it caused with `takeFaults`).
+   */
+  readonly faults: string[]
+  takeFaults(): string[]
+  /** How the browser's clock waits now, and how many display frames it has asked for. */
+  clock(): { waiting: string; framesAsked: number }
+  /** A timer of the game's own clock that throws when it is due, `ms` from now. */
+  throwInTimer(ms: number): void
+  /** The screen `name` throws at the end of its load steps, from its next load on. */
+  breakScene(name: string): void
 }
 
-export function exposeTestHooks(game: Game, renderer: Pick<DomRenderer, 'takesEveryTouch'>): void {
+export function exposeTestHooks(
+  game: Game,
+  renderer: Pick<DomRenderer, 'takesEveryTouch'>,
+  clock: Pick<BrowserClock, 'waiting' | 'framesAsked'>,
+): void {
+  let faults: string[] = []
+  game.faults.listen((fault) => faults.push(describeFault(fault)))
   const hooks: BrowserTestHooks = {
     game,
+    get faults() {
+      return faults
+    },
+    takeFaults: () => {
+      const taken = faults
+      faults = []
+      return taken
+    },
+    clock: () => ({ waiting: clock.waiting, framesAsked: clock.framesAsked }),
+    throwInTimer: (ms) => {
+      game.scheduler.after(ms, () => {
+        throw new Error('a timer made to fail')
+      })
+    },
+    breakScene: (name) => {
+      const def = game.director.definition(name)
+      if (!def) throw new Error(`no screen ${name}`)
+      game.register({
+        ...def,
+        load: (g, root) => {
+          def.load?.(g, root)
+          throw new Error(`the screen ${name} made to fail`)
+        },
+      })
+    },
     takesEveryTouch: () => renderer.takesEveryTouch(),
     addEventSource: (source) => addEventSource(game, source),
     startEvent: (list, code) => startEvent(game, list, code),

@@ -8,6 +8,7 @@ import { MemoryStore } from '../platform/store'
 import type { WriterLock } from '../platform/writer'
 import { registerScenes } from '../scenes'
 import type { AdoptData, UserData } from '../state/record'
+import { describeFault, type Fault } from '../ui/faults'
 import { updateLayout } from '../ui/layout'
 import type { Color, Node } from '../ui/node'
 import { FakeDevice } from './fakeDevice'
@@ -21,6 +22,12 @@ export interface TestGameOptions {
   device?: FakeDevice // files, clipboard, pasted texts and the clock the save screen uses
   writerLock?: WriterLock // the one-writer rule between pages (none: this page always writes)
   memoryStore?: MemoryStore // a store of the test's making (one that fails, say); `store` is then ignored
+  /**
+   * What a caught fault (a timer, tween, touch or screen load that threw) does: by default the call
+   * that caused it throws it once the game has gone past it, so no test passes over a fault;
+   * 'record' only keeps it in `faults`, for tests of the fault boundary itself.
+   */
+  faults?: 'throw' | 'record'
 }
 
 export interface NodeState {
@@ -59,6 +66,16 @@ export interface TestGame {
   readonly memoryStore: MemoryStore
   /** The fake device behind the save screen. */
   readonly device: FakeDevice
+  /** Every fault the game caught, in order. */
+  readonly faults: Fault[]
+}
+
+/** A fault the game caught and went past, thrown by the harness call that caused it. */
+export class CaughtFaultError extends Error {
+  constructor(readonly fault: Fault) {
+    super(describeFault(fault), { cause: fault.error })
+    this.name = 'CaughtFaultError'
+  }
 }
 
 export function createTestGame(options: TestGameOptions = {}): TestGame {
@@ -73,8 +90,22 @@ export function createTestGame(options: TestGameOptions = {}): TestGame {
     writerLock: options.writerLock,
     strictSaves: true,
   })
+  const faults: Fault[] = []
+  game.faults.listen((fault) => faults.push(fault))
+  let told = 0
+  /** Runs one call of the test; a fault the game caught meanwhile is thrown once the call is done. */
+  const step = <T>(fn: () => T): T => {
+    const result = fn()
+    if (options.faults !== 'record' && faults.length > told) {
+      const fault = faults[told]
+      told = faults.length
+      throw new CaughtFaultError(fault)
+    }
+    told = faults.length
+    return result
+  }
   registerScenes(game)
-  game.loadScene(options.scene ?? 'start')
+  step(() => game.loadScene(options.scene ?? 'start'))
 
   const find = (path: string): Node | undefined => {
     const root = game.root
@@ -87,14 +118,15 @@ export function createTestGame(options: TestGameOptions = {}): TestGame {
     get scene() {
       return game.scene
     },
-    advance: (ms) => game.scheduler.advance(ms),
-    tap: (path) => {
-      if (game.quitted) return false
-      game.noteTouch()
-      const node = find(path)
-      return node ? node.touch() : false
-    },
-    back: () => game.back(),
+    advance: (ms) => step(() => game.scheduler.advance(ms)),
+    tap: (path) =>
+      step(() => {
+        if (game.quitted) return false
+        game.noteTouch()
+        const node = find(path)
+        return node ? game.touch(node) : false
+      }),
+    back: () => step(() => game.back()),
     text: (path) => find(path)?.caption,
     node: (path) => {
       const n = find(path)
@@ -120,12 +152,21 @@ export function createTestGame(options: TestGameOptions = {}): TestGame {
     adopt: () => game.adoptData,
     stored: (key) => memoryStore.get(key),
     random: (values) => random.queue(values),
-    loadScene: (name) => game.loadScene(name),
+    loadScene: (name) =>
+      step(() => {
+        try {
+          game.loadScene(name)
+        } finally {
+          // a load that threw is thrown as it is: its fault is not thrown a second time
+          told = faults.length
+        }
+      }),
     get quitted() {
       return game.quitted
     },
     game,
     memoryStore,
     device,
+    faults,
   }
 }

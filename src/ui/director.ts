@@ -32,6 +32,8 @@ export class Director<G> {
   private listeners = new Set<(root: Node) => void>()
   private beforeLoad = new Set<(name: string) => void>()
   ended = false
+  /** Where a screen whose build or load steps threw is told (before the error goes on). */
+  onLoadFault: ((error: unknown, name: string) => void) | null = null
 
   constructor(
     private readonly game: G,
@@ -50,6 +52,11 @@ export class Director<G> {
   /** Every registered screen, in the order registered. */
   get names(): string[] {
     return [...this.registry.keys()]
+  }
+
+  /** The registered screen of this name (a test build wraps one to make it fail). */
+  definition(name: string): SceneDef<G> | undefined {
+    return this.registry.get(name)
   }
 
   has(name: string): boolean {
@@ -99,6 +106,11 @@ export class Director<G> {
       for (const listener of this.listeners) listener(root)
       onLoaded?.(root)
       if (this.root === root) updateLayout(root)
+    } catch (error) {
+      // a screen half set up cannot go on: told once, then passed on to whoever asked for it
+      this.queued = null
+      this.onLoadFault?.(error, name)
+      throw error
     } finally {
       this.loading = false
     }

@@ -45,6 +45,12 @@ export interface RendererHost {
   messageFor?(label: Node): string | undefined
   /** The latest typed message, for the screen reader's live region. */
   readonly announcement?: Announcement
+  /**
+   * Everything besides the nodes that the drawing depends on (the look, the message being typed,
+   * the running tweens), as one text: with it and the scene's own count of changes unchanged, a
+   * redraw has nothing to do.
+   */
+  readonly drawState?: string
 }
 
 export class DomRenderer {
@@ -56,6 +62,8 @@ export class DomRenderer {
   private announced = 0
   private applied = new Map<Node, Applied>()
   private drawnRoot: Node | null = null
+  /** The scene's count of changes and the host's draw state at the last redraw. */
+  private drawnState = ''
   /** Lets go the second touch of a quick double tap that changed the screen. */
   private readonly doubleTap = new DoubleTapGuard()
   /** The node each button element draws (a page view finds the button a finger came down on). */
@@ -104,7 +112,12 @@ export class DomRenderer {
       this.applied.clear()
       this.stage.replaceChildren()
       this.drawnRoot = root
+      this.drawnState = ''
     }
+    // nothing changed since the last redraw: no DOM work at all
+    const state = root ? `${root.revision}|${this.host.drawState ?? ''}` : ''
+    if (root && this.host.drawState !== undefined && state === this.drawnState) return
+    this.drawnState = state
     this.announce()
     if (!root) return
     const seen = new Set<Node>()

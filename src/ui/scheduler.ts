@@ -25,7 +25,19 @@ export interface EveryOptions {
   owner?: TimerOwner
 }
 
+/** Where a fault in a timer or a frame listener goes; without one it is thrown, as any error. */
+export type FaultHook = (error: unknown, source: 'timer' | 'frame', owner: TimerOwner | undefined) => void
+
 export class Scheduler {
+  /** Set by the game: a timer that throws is told here and the clock goes on with the next one. */
+  onFault: FaultHook | null = null
+  /**
+   * Set by a clock that may sleep between steps: called when the time is read or a timer is armed
+   * (`arming`) outside a step, so both count from the present moment rather than from the last step,
+   * and a sleeping clock learns of the new timer.
+   */
+  bringUpToDate: ((arming: boolean) => void) | null = null
+  private stepping = false
   private clock = 0
   private seqCounter = 0
   private idCounter = 0
@@ -34,6 +46,7 @@ export class Scheduler {
   private stopped = false
 
   get now(): number {
+    if (!this.stepping) this.bringUpToDate?.(false)
     return this.clock
   }
 
@@ -87,15 +100,47 @@ export class Scheduler {
   advance(ms: number): void {
     if (this.stopped) return
     const target = this.clock + Math.max(0, ms)
-    for (;;) {
-      const next = this.nextDue(target)
-      if (!next) break
-      this.clock = next.due
-      this.fire(next)
-      if (this.stopped) return
+    const outer = this.stepping
+    this.stepping = true
+    try {
+      for (;;) {
+        const next = this.nextDue(target)
+        if (!next) break
+        this.clock = next.due
+        this.fire(next)
+        if (this.stopped) return
+      }
+      this.clock = target
+      for (const listener of [...this.frameListeners]) {
+        try {
+          listener(this.clock)
+        } catch (error) {
+          if (!this.onFault) throw error
+          this.onFault(error, 'frame', undefined)
+        }
+      }
+    } finally {
+      this.stepping = outer
     }
+  }
+
+  /** When the earliest waiting timer is due, or null when none waits. */
+  get nextDueAt(): number | null {
+    const next = this.nextDue(Number.POSITIVE_INFINITY)
+    return next ? next.due : null
+  }
+
+  /**
+   * Brings the clock up to `ms` later without firing anything, though never past a waiting timer:
+   * what a timer armed between two steps of a sleeping clock counts from. Returns the time moved.
+   */
+  catchUp(ms: number): number {
+    if (this.stopped || ms <= 0) return 0
+    const due = this.nextDueAt
+    const target = due === null ? this.clock + ms : Math.min(this.clock + ms, Math.max(this.clock, due))
+    const moved = target - this.clock
     this.clock = target
-    for (const listener of [...this.frameListeners]) listener(this.clock)
+    return moved
   }
 
   private nextDue(limit: number): Timer | undefined {
@@ -115,10 +160,19 @@ export class Scheduler {
     } else {
       this.kill(timer)
     }
-    timer.fn()
+    if (!this.onFault) {
+      timer.fn()
+      return
+    }
+    try {
+      timer.fn()
+    } catch (error) {
+      this.onFault(error, 'timer', timer.owner)
+    }
   }
 
   private arm(delay: number, period: number, times: number, fn: () => void, owner?: TimerOwner): Timer {
+    if (!this.stepping) this.bringUpToDate?.(true)
     const timer: Timer = {
       id: ++this.idCounter,
       due: this.clock + delay,

@@ -85,6 +85,16 @@ export class Tween {
     return end
   }
 
+  /**
+   * Whether a step is moving the node now (not waiting out a delay). With `drawnAtEnd` (less motion)
+   * a fade or a change of size is drawn where it ends, so only a move or a tint still moves.
+   */
+  moving(drawnAtEnd = false): boolean {
+    const r = this.running
+    if (r === null || r.duration <= 0) return false
+    return !drawnAtEnd || r.props.x !== undefined || r.props.y !== undefined || r.props.color !== undefined
+  }
+
   /** Interpolates the running step at the given time. */
   update(now: number): void {
     const r = this.running
@@ -99,7 +109,15 @@ export class Tween {
     while (this.index < this.steps.length) {
       const step = this.steps[this.index++]
       if (step.kind === 'call') {
-        step.fn()
+        // a step that throws is told and skipped: the tween goes on with its next step
+        const fault = this.manager.onFault
+        if (fault) {
+          try {
+            step.fn()
+          } catch (error) {
+            fault(error, this.node)
+          }
+        } else step.fn()
         if (this.stopped) return
         continue
       }
@@ -158,6 +176,10 @@ function apply(node: Node, r: Running, t: number): void {
 
 export class TweenManager {
   private active = new Set<Tween>()
+  /** Set by the game: where a `call` step that throws is told (the tween goes on). */
+  onFault: ((error: unknown, node: Node) => void) | null = null
+  /** Counts tweens started and ended (where they leave a node is drawn under reduced motion). */
+  revision = 0
 
   constructor(readonly scheduler: Scheduler) {
     scheduler.onFrame((now) => {
@@ -171,10 +193,20 @@ export class TweenManager {
 
   add(tween: Tween): void {
     this.active.add(tween)
+    this.revision += 1
   }
 
   remove(tween: Tween): void {
-    this.active.delete(tween)
+    if (this.active.delete(tween)) this.revision += 1
+  }
+
+  /**
+   * Whether any tween is moving a node now: the clock then runs on every display frame. With
+   * `drawnAtEnd`, fades and changes of size count as still (they are drawn where they end).
+   */
+  moving(drawnAtEnd = false): boolean {
+    for (const tween of this.active) if (tween.moving(drawnAtEnd)) return true
+    return false
   }
 
   /**

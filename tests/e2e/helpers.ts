@@ -243,6 +243,16 @@ export async function waitTyped(page: Page, path: string, quietMs = 500, timeout
 }
 
 /**
+ * The faults the game caught and went past (the test build keeps them on window.__gameTest): a test
+ * fails on any it did not cause on purpose. A page already gone has none to tell.
+ */
+export async function caughtFaults(page: Page): Promise<string[]> {
+  return page
+    .evaluate(() => (window as unknown as { __gameTest?: { faults: string[] } }).__gameTest?.faults ?? [])
+    .catch(() => [])
+}
+
+/**
  * The pages a test file opens: `keep` one as it opens, and after each test every kept page is
  * checked for errors (a page that logged one failed, whatever it showed) and closed.
  */
@@ -253,6 +263,7 @@ export function pagesOfEachTest(): { keep(game: GamePage): GamePage; closeAll():
     open = []
     for (const game of pages) {
       expect(game.errors).toEqual([])
+      expect(await caughtFaults(game.page)).toEqual([])
       await game.close()
     }
   }

@@ -107,11 +107,16 @@ async function openGame(
     page,
     context,
     errors: async () => {
-      if (engine.abilities.pageErrors) return page.errors
+      // the faults the game itself caught and went past count as errors too
+      const faults = await page
+        .evaluate(() => (window as unknown as { __gameTest?: { faults: string[] } }).__gameTest?.faults ?? [])
+        .catch(() => [] as string[])
+      const caught = faults.map((fault) => `fault: ${fault}`)
+      if (engine.abilities.pageErrors) return [...page.errors, ...caught]
       const seen = await page
         .evaluate(() => (window as unknown as { __pageErrors?: string[] }).__pageErrors ?? [])
-        .catch(() => [])
-      return seen
+        .catch(() => [] as string[])
+      return [...seen, ...caught]
     },
   }
   game.takeErrors = async (expected, count) => {

@@ -862,9 +862,12 @@ describe('the notice line', () => {
   it('keeps the anchor a plain value that the typewriter sets and anyone reads', () => {
     const g = openMain((d) => (d.publicVar[8] = 1))
     const notify = g.game.find('notify')!
+    const y = notify.y
     notify.anchorY = 0.5
     expect(notify.anchorY).toBe(0.5)
-    expect(Object.getOwnPropertyDescriptor(notify, 'anchorY')?.value).toBe(0.5)
+    // no setter of this node's own: setting the anchor moves nothing by itself
+    expect(Object.getOwnPropertyDescriptor(notify, 'anchorY')?.set).toBeUndefined()
+    expect(notify.y).toBe(y)
     // the arranger places it in the zone at the next step of the clock
     g.advance(16)
     expect(g.node('notify')!.y).toBe((NOTICE_ZONE.top + NOTICE_ZONE.bottom) / 2)
