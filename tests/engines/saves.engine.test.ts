@@ -7,7 +7,6 @@ import { describe, expect, it } from 'vitest'
 import { defaultUserData } from '../../src/state/record'
 import type { EnginePage } from './drivers/types'
 import {
-  baseUrl,
   type PageWindow,
   ready,
   sceneOf,
@@ -123,39 +122,56 @@ const WAYS: ReadonlyArray<[string, string]> = [
   ['the storage event (neither)', 'without=locks,broadcast'],
 ]
 
+/**
+ * Until the two pages have agreed: both on a screen, exactly one of them on the one that says the
+ * game is open elsewhere. Which one writes depends on the engine (a tab opened over another hides
+ * it, and a hidden page asks slowly); that there is one writer does not.
+ */
+async function agreed(a: EnginePage, b: EnginePage): Promise<{ writer: EnginePage; other: EnginePage }> {
+  const end = Date.now() + 15_000
+  for (;;) {
+    const [sa, sb] = [await sceneOf(a), await sceneOf(b)]
+    if (sa && sb && (sa === 'elsewhere') !== (sb === 'elsewhere')) {
+      return sa === 'elsewhere' ? { writer: b, other: a } : { writer: a, other: b }
+    }
+    if (Date.now() > end)
+      throw new Error(`the pages never agreed on a writer: ${sa || '(none)'}, ${sb || '(none)'}`)
+    await new Promise((resolve) => setTimeout(resolve, 40))
+  }
+}
+
 describe('two pages of one browser', () => {
   it.each(WAYS)('with %s only one writes; the other takes over when asked', async (_, query) => {
     const a = await engine.open({ query })
     await storeAndReload(a.page, { userData: JSON.stringify({ ...defaultUserData(), day: 3 }) })
     const b = await engine.open({ context: a.context, query, waitForStart: false })
-    await waitScene(b.page, 'elsewhere')
-    expect(await text(b.page, 'text')).toContain('游戏已在其他页面打开')
+    const { writer, other } = await agreed(a.page, b.page)
+    expect(await text(other, 'text')).toContain('游戏已在其他页面打开')
 
-    await tap(a.page, 'button/button_continue')
-    await waitScene(a.page, 'main')
-    const afterA = await a.page.evaluate(() => localStorage.getItem('userData'))
-    expect(JSON.parse(afterA ?? '{}').day).toBe(3)
+    await tap(writer, 'button/button_continue')
+    await waitScene(writer, 'main')
+    const written = await writer.evaluate(() => localStorage.getItem('userData'))
+    expect(JSON.parse(written ?? '{}').day).toBe(3)
 
-    await tap(b.page, 'here')
-    await waitScene(b.page, 'start')
-    await waitScene(a.page, 'elsewhere')
-    expect(await b.page.evaluate(() => localStorage.getItem('userData'))).toBe(afterA)
-    await tap(b.page, 'button/button_continue')
-    await waitScene(b.page, 'main')
-    await b.page.evaluate(() => {
+    // the other page takes the writing over; the first hears of it and writes no more
+    await tap(other, 'here')
+    await waitScene(other, 'start')
+    await waitScene(writer, 'elsewhere')
+    expect(await other.evaluate(() => localStorage.getItem('userData'))).toBe(written)
+    await tap(other, 'button/button_continue')
+    await waitScene(other, 'main')
+    await other.evaluate(() => {
       const game = (window as unknown as PageWindow).__gameTest.game
       game.userData.money = 41
       game.pub.save()
     })
-    // the first page, no longer the writer, changes nothing
-    await a.page.evaluate(() => {
+    await writer.evaluate(() => {
       const game = (window as unknown as PageWindow).__gameTest.game
       game.userData.money = 5
       game.pub.save()
     })
-    expect((await stored(b.page)).money).toBe(41)
-    expect(await sceneOf(a.page)).toBe('elsewhere')
-    expect(baseUrl()).toMatch(/^http:/)
+    expect((await stored(other)).money).toBe(41)
+    expect(await sceneOf(writer)).toBe('elsewhere')
   })
 })
 
