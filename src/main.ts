@@ -5,6 +5,7 @@
  * A touch that comes sooner acts, and the screen it opens follows as soon as the rest is in.
  */
 
+import { bootFirst, bootRest } from './boot'
 import { BACK_AGAIN_LINE, BACK_AGAIN_MS, BackKey } from './flow/backKey'
 import { openFirstScreen } from './flow/elsewhereScreen'
 import { Game } from './game'
@@ -24,7 +25,6 @@ import { reportFaults } from './platform/faultReport'
 import { browserRandom, seededRandom } from './platform/random'
 import { MemoryStore, openBrowserStore } from './platform/store'
 import { browserWriterLock } from './platform/writer'
-import { registerStartScenes } from './startScenes'
 import { withoutApis } from './testing/withoutApis'
 import { DomRenderer } from './ui/dom'
 import './ui/theme.css'
@@ -68,10 +68,9 @@ reportFaults(game.faults, () => {
   showFaultScreen(app, () => location.reload())
 })
 
-registerStartScenes(game)
 // a touch that comes before the rest of the game acts at once; a screen it opens that is not here
 // yet opens as soon as the rest is
-game.screensComing()
+bootFirst(game)
 let restFailed = false
 
 const renderer = new DomRenderer(
@@ -116,11 +115,15 @@ const openFirst = (writer: boolean): void => {
 }
 if (game.writerLock) game.writerLock.claim().then(openFirst, () => openFirst(true))
 else openFirst(true)
-clock = startGameClock(game, () => {
-  if (game.quitted) return
-  renderer.sync()
-  showNotices()
-})
+clock = startGameClock(
+  game,
+  () => {
+    if (game.quitted) return
+    renderer.sync()
+    showNotices()
+  },
+  () => renderer.settling,
+)
 const backKey = new BackKey(game)
 // any touch, on a button or not, takes back a question to quit
 app.addEventListener(
@@ -148,9 +151,10 @@ const rest = Promise.all([
 ])
 rest.then(
   ([{ registerScenes }, hooks]) => {
-    registerScenes(game)
-    if (clock) hooks?.exposeTestHooks(game, renderer, clock)
-    game.screensCame()
+    bootRest(game, (g) => {
+      registerScenes(g)
+      if (clock) hooks?.exposeTestHooks(g, renderer, clock)
+    })
     renderer.sync()
     performance.mark('game-ready')
     // the font's other slices once the start screen has its own: a later screen then never shows a

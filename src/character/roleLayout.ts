@@ -2,6 +2,7 @@
  * The role screen's layout: the attribute card at the top, the notice line under it, and at the
  * bottom one of three panels: the skill list with its buttons, 体质 training, or woodwork.
  */
+import { a11y, speakFigures } from '../ui/a11y/hints'
 import { button, group, label } from '../ui/build'
 import type { Node } from '../ui/node'
 import { backButton, helpCard, helpSwitch, noticeLine, panel, panelTitle, skillPanel } from './roleParts'
@@ -20,12 +21,18 @@ export const WOODWORK_HELP = [
   '5. 做好的木器可以在背包里查看。',
 ].join('\n')
 
+/** One figure of the card ("生命 45/50"), read with its name: "生命 45，满值 50". */
 function attribute(name: string, x: number, y: number): Node {
-  return label(name, '', { x, y, width: 300, fontSize: 36, align: 'left', style: 'role-attr' })
+  return a11y(label(name, '', { x, y, width: 300, fontSize: 36, align: 'left', style: 'role-attr' }), {
+    spoken: speakFigures,
+  })
 }
 
+const ATTRIBUTES = { y: 458, height: 250 } as const
+const ATTRIBUTES_BOTTOM = ATTRIBUTES.y - ATTRIBUTES.height / 2
+
 function attributes(): Node {
-  return group('inf', { y: 458, width: 680, height: 250, style: 'role-card' }, [
+  return group('inf', { ...ATTRIBUTES, width: 680, style: 'role-card' }, [
     attribute('day', -145, 78),
     attribute('per', 185, 78),
     attribute('hp', -145, 0),
@@ -77,20 +84,15 @@ export function roleLayout(): Node {
     group('BG_black', { width: 720, height: 1280, style: 'bg-night' }),
     attributes(),
     noticeLine(312, 132),
-    skillPanel(
-      '技 能',
-      ['eatButton', '训 练'],
-      ['weaveButton', '木 工'],
-      [
-        label('emptyHint', '日子还长，慢慢就会有所领悟。', {
-          y: 200,
-          width: 600,
-          fontSize: 28,
-          active: false,
-          style: 'role-quiet',
-        }),
-      ],
-    ),
+    skillPanel('技 能', ['eatButton', '训 练'], ['weaveButton', '木 工'], ATTRIBUTES_BOTTOM - 16, [
+      label('emptyHint', '日子还长，慢慢就会有所领悟。', {
+        y: 210,
+        width: 600,
+        fontSize: 28,
+        active: false,
+        style: 'role-quiet',
+      }),
+    ]),
     trainingPanel(),
     woodworkPanel(),
   ])

@@ -54,9 +54,12 @@ export function helpSwitch(y: number): Node {
   })
 }
 
+const NAME_CARD = { y: 500, height: 170 } as const
+export const NAME_CARD_BOTTOM = NAME_CARD.y - NAME_CARD.height / 2
+
 /** A companion's card at the top: the name, and one line `str` under it. */
 export function nameCard(name: string): Node {
-  return group('inf', { y: 500, width: 680, height: 170, style: 'role-card' }, [
+  return group('inf', { ...NAME_CARD, width: 680, style: 'role-card' }, [
     label('name', name, { y: 38, width: 600, fontSize: 44, style: 'role-name' }),
     label('str', '', { y: -34, width: 640, fontSize: 30, style: 'role-attr' }),
   ])
@@ -75,25 +78,45 @@ export function noticeLine(y: number, maxTextHeight: number): Node {
   })
 }
 
-/** The first panel: a titled skill list, two buttons side by side and 返 回. */
+/**
+ * The first panel: a titled skill list, two buttons side by side and 返 回. Its frame reaches up from
+ * the foot of the screen to `top` (just under the screen's top card): the notice line it covers is
+ * empty whenever this panel is open (opening a panel empties it), so the list takes that height too.
+ * `extra` nodes are placed by their distance down from the panel's top edge (their `y`).
+ */
 export function skillPanel(
   title: string,
   left: [string, string],
   right: [string, string],
+  top: number,
   extra: Node[] = [],
 ): Node {
+  const bottom = PANEL.y - PANEL.height / 2
+  const height = top - bottom
+  const fromTop = (distance: number): number => height / 2 - distance
+  const fromBottom = (distance: number): number => distance - height / 2
   const side = (x: number, [name, caption]: [string, string]): Node =>
-    button(name, { caption, x, y: -256, width: 300, height: 96, style: 'primary' })
-  return panel(
-    'UI1',
-    [
-      panelTitle(title),
-      scrollView('Scroll', { y: 76, width: 640, height: 540, spacing: 18, paddingTop: 8 }),
-      ...extra,
-      side(-158, left),
-      side(158, right),
-      backButton('backButton'),
-    ],
-    true,
-  )
+    button(name, { caption, x, y: fromBottom(154), width: 300, height: 96, style: 'primary' })
+  // the list runs from under the title down to the two buttons
+  const listTop = fromTop(64)
+  const listBottom = fromBottom(216)
+  for (const node of extra) node.y = fromTop(node.y)
+  const titleLabel = panelTitle(title)
+  titleLabel.y = fromTop(38)
+  const back = backButton('backButton')
+  back.y = fromBottom(52)
+  return group('UI1', { y: (top + bottom) / 2, width: PANEL.width, height, style: 'role-panel' }, [
+    titleLabel,
+    scrollView('Scroll', {
+      y: (listTop + listBottom) / 2,
+      width: 640,
+      height: listTop - listBottom,
+      spacing: 18,
+      paddingTop: 8,
+    }),
+    ...extra,
+    side(-158, left),
+    side(158, right),
+    back,
+  ])
 }

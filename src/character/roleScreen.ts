@@ -5,6 +5,7 @@
  */
 import type { Game } from '../game'
 import { getCraftName } from '../state/public'
+import { shownLife } from '../state/shownLife'
 import type { SceneDef } from '../ui/director'
 import type { Color, Node } from '../ui/node'
 import { roleLayout } from './roleLayout'
@@ -45,7 +46,7 @@ function refreshAttributes(game: Game, root: Node): void {
   setText(root, 'inf/int', `精力 ${d.energy}/${maxEnergy()}`)
   setText(root, 'inf/att', `攻击 ${role.att()}`)
   setText(root, 'inf/def', `防御 ${role.def()}`)
-  setText(root, 'inf/hp', `生命 ${d.role.hp}/${role.maxHp()}`)
+  setText(root, 'inf/hp', `生命 ${shownLife(d.role.hp)}/${role.maxHp()}`)
 }
 
 function refreshTraining(game: Game, root: Node): void {
@@ -145,7 +146,5 @@ function load(game: Game, root: Node): void {
   // the device's back key steps back the way the open panel's own back button does
   game.setBackHandler(() => (panels.open === 'UI1' ? leave() : backToList()))
 }
-
-export const scr_roleAtt = { load, refreshAttributes, refreshTraining, refreshWoodwork }
 
 export const roleScene: SceneDef<Game> = { name: 'role', build: roleLayout, load }

@@ -8,6 +8,7 @@ import {
   backButton,
   helpCard,
   helpSwitch,
+  NAME_CARD_BOTTOM,
   nameCard,
   noticeLine,
   panel,
@@ -50,7 +51,7 @@ export function wifeLayout(): Node {
     group('BG_black', { width: 720, height: 1280, style: 'bg-night' }),
     nameCard('晓 月'),
     noticeLine(388, 190),
-    skillPanel('晓月的技能', ['skillButton', '指 令'], ['eatButton', '使 用']),
+    skillPanel('晓月的技能', ['skillButton', '指 令'], ['eatButton', '使 用'], NAME_CARD_BOTTOM - 16),
     commandPanel(),
     usePanel(),
   ])

@@ -3,6 +3,7 @@
  * status tags, the result notes that pop in, the command buttons hidden and shown, and the shake.
  */
 import type { Game } from '../game'
+import { shownLife } from '../state/shownLife'
 import { label } from '../ui/build'
 import type { Node } from '../ui/node'
 import type { TimerHandle } from '../ui/scheduler'
@@ -45,8 +46,8 @@ export function setLabel(b: Battle, path: string, text: string): void {
 
 export function refreshLabels(b: Battle): void {
   const d = b.game.userData
-  setLabel(b, 'roleHp', `HP${d.role.hp}/${b.maxHp}`)
-  setLabel(b, 'enemyHp', `${b.enemy.name[0]}LV${b.enemy.lv}\nHP${b.enemy.hp}`)
+  setLabel(b, 'roleHp', `HP${shownLife(d.role.hp)}/${b.maxHp}`)
+  setLabel(b, 'enemyHp', `${b.enemy.name[0]}LV${b.enemy.lv}\nHP${shownLife(b.enemy.hp)}`)
   setLabel(b, 'escapeRate', `${calEscapeRate(b.game, b.enemy)}%`)
 }
 

@@ -3,6 +3,7 @@
  * narration stack below it with generous margins, and the choices under the thumb at the foot;
  * the closing message sits in the middle of the emptied page above the calm confirm button.
  */
+import { a11y } from '../ui/a11y/hints'
 import { button, group, label, vlayout } from '../ui/build'
 import type { Node } from '../ui/node'
 import { SKIP_ASK } from './diaryPace'
@@ -57,7 +58,7 @@ export function narrationLine(name: string, text: string, fontSize: number, line
 export function diaryLayout(): Node {
   const L = DIARY_LAYOUT
   return group('event', {}, [
-    group('BG_black', { width: 720, height: 1280, style: 'bg-night' }),
+    a11y(group('BG_black', { width: 720, height: 1280, style: 'bg-night' }), { hidden: true }),
     // the sheet itself takes a touch: it brings the next line (everything else lies on top of it)
     button('page', { width: 680, height: 1236, style: 'diary-page' }),
     label('date', '', { x: -20, y: 574, width: 560, align: 'left', fontSize: 26, style: 'diary-date' }),
@@ -71,14 +72,20 @@ export function diaryLayout(): Node {
       fontSize: 26,
       style: 'diary-skip',
     }),
-    label('title', '', { y: 470, width: 600, fontSize: 44, opacity: 0, style: 'diary-title' }),
-    vlayout('EventText', {
-      y: L.textTop,
-      width: L.textWidth,
-      anchorY: 1,
-      spacing: L.spacing,
-      paddingTop: L.paddingTop,
+    // the title and every line are read as they are shown, then the choices
+    a11y(label('title', '', { y: 470, width: 600, fontSize: 44, opacity: 0, style: 'diary-title' }), {
+      live: 'lines',
     }),
+    a11y(
+      vlayout('EventText', {
+        y: L.textTop,
+        width: L.textWidth,
+        anchorY: 1,
+        spacing: L.spacing,
+        paddingTop: L.paddingTop,
+      }),
+      { live: 'lines' },
+    ),
     label('Notify', '', {
       y: L.notifyY,
       width: 580,
@@ -87,11 +94,14 @@ export function diaryLayout(): Node {
       style: 'diary-notify',
     }),
     label('Notify2', '', { y: L.notify2Y, width: 580, fontSize: 28, style: 'diary-notify2' }),
-    group('Choice', { y: L.choiceGroupY, width: 600, height: 360, opacity: 0 }, [
-      label('label', '你选择...', { y: L.promptY, width: 600, fontSize: 28, style: 'diary-prompt' }),
-      choiceButton('Choice1', L.choice1Y),
-      choiceButton('Choice2', L.choice2Y),
-    ]),
+    a11y(
+      group('Choice', { y: L.choiceGroupY, width: 600, height: 360, opacity: 0 }, [
+        label('label', '你选择...', { y: L.promptY, width: 600, fontSize: 28, style: 'diary-prompt' }),
+        choiceButton('Choice1', L.choice1Y),
+        choiceButton('Choice2', L.choice2Y),
+      ]),
+      { live: 'choices' },
+    ),
     // the skip button's question, where the choices will come: only while lines are still to come
     // no taller than the choices' own zone, so no line the page may hold runs under it
     group('SkipAsk', { y: L.choiceGroupY, width: 600, height: 270, active: false, style: 'diary-ask' }, [

@@ -6,6 +6,7 @@
  */
 import { scr_roleSkillJugge } from '../character/skillJudge'
 import type { Game } from '../game'
+import { a11y } from '../ui/a11y/hints'
 import { button, group, label, vlayout } from '../ui/build'
 import type { SceneDef } from '../ui/director'
 import { countLines } from '../ui/layout'
@@ -22,25 +23,40 @@ export const YIELD_SCROLL_STYLE = 'rest-yields-scroll'
 /** The lines' type, and the smallest it is set to when a long night must fit its zone. */
 export const YIELD_FONT = { fontSize: 36, lineHeight: 50, min: 26, spacing: 14 } as const
 
+/** "精力 +100（110/100）" read as words: what came back, what there is now, and the most there can be. */
+function speakRestored(shown: string): string {
+  return shown.replace(/^(\S+) \+(-?\d+)（(-?\d+)\/(-?\d+)）$/, '$1恢复 $2，现在 $3，满值 $4')
+}
+
 function layout(): Node {
   return group('rest', {}, [
-    group('BG_black', { width: 720, height: 1280, style: 'bg-night' }),
-    group('moon', { x: 250, y: 540, width: 84, height: 84, style: 'moon' }),
-    label('Day', '', { y: 520, width: 600, fontSize: 58, style: 'title' }),
+    a11y(group('BG_black', { width: 720, height: 1280, style: 'bg-night' }), { hidden: true }),
+    a11y(group('moon', { x: 250, y: 540, width: 84, height: 84, style: 'moon' }), { hidden: true }),
+    // what the night brought is read as it fades in: the day, the two rows, the yields
+    a11y(label('Day', '', { y: 520, width: 600, fontSize: 58, style: 'title' }), { live: 'lines' }),
     label('caption', '夜里，小屋的灯熄了', { y: 440, width: 600, fontSize: 26, style: 'subtitle' }),
-    group('AttrShow', { y: 330, width: 620, height: 140, style: 'rest-attr' }, [
-      group('energy', { y: 32, width: 560, height: 56 }, [
-        label('text', '', { width: 560, fontSize: 34, align: 'left', style: 'rest-attr-row' }),
+    a11y(
+      group('AttrShow', { y: 330, width: 620, height: 140, style: 'rest-attr' }, [
+        group('energy', { y: 32, width: 560, height: 56 }, [
+          a11y(label('text', '', { width: 560, fontSize: 34, align: 'left', style: 'rest-attr-row' }), {
+            spoken: speakRestored,
+          }),
+        ]),
+        group('hp', { y: -32, width: 560, height: 56 }, [
+          a11y(label('text', '', { width: 560, fontSize: 34, align: 'left', style: 'rest-attr-row' }), {
+            spoken: speakRestored,
+          }),
+        ]),
+        // a third row the layout keeps; no rule fills it, so it is not shown
+        group('hunger', { active: false, width: 560, height: 56 }, [
+          label('text', '', { width: 560, fontSize: 34, align: 'left' }),
+        ]),
       ]),
-      group('hp', { y: -32, width: 560, height: 56 }, [
-        label('text', '', { width: 560, fontSize: 34, align: 'left', style: 'rest-attr-row' }),
-      ]),
-      // a third row the layout keeps; no rule fills it, so it is not shown
-      group('hunger', { active: false, width: 560, height: 56 }, [
-        label('text', '', { width: 560, fontSize: 34, align: 'left' }),
-      ]),
-    ]),
-    vlayout('SkillShow', { y: YIELD_ZONE.top, width: 600, spacing: YIELD_FONT.spacing, anchorY: 1 }),
+      { live: 'lines' },
+    ),
+    a11y(vlayout('SkillShow', { y: YIELD_ZONE.top, width: 600, spacing: YIELD_FONT.spacing, anchorY: 1 }), {
+      live: 'lines',
+    }),
     button('Determine', {
       caption: '确 定',
       y: -540,
@@ -151,5 +167,3 @@ function load(game: Game, root: Node): void {
 }
 
 export const restScene: SceneDef<Game> = { name: 'rest', build: layout, load }
-
-export { load as scr_rest }

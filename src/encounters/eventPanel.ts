@@ -4,6 +4,7 @@
  *
  * Three choices stack as Choice3, Choice1, Choice2; the notice line then sits higher, above them.
  */
+import { a11y } from '../ui/a11y/hints'
 import { button, group, label, vlayout } from '../ui/build'
 import type { Node } from '../ui/node'
 
@@ -57,16 +58,20 @@ function choiceButton(name: string, y: number, active = true): Node {
 }
 
 export function eventPanelLayout(): Node {
-  return group('Event', { width: 720, height: 1280, scale: 0 }, [
-    group('page', { width: 720, height: 1280, style: 'event-page' }),
-    vlayout('EventText', {
-      y: narrationTop(650),
-      width: 600,
-      height: 650,
-      anchorY: 1,
-      spacing: 14,
-      style: 'event-text',
-    }),
+  const panel = group('Event', { width: 720, height: 1280, scale: 0 }, [
+    a11y(group('page', { width: 720, height: 1280, style: 'event-page' }), { hidden: true }),
+    // the story, line by line as it is told, then its choices
+    a11y(
+      vlayout('EventText', {
+        y: narrationTop(650),
+        width: 600,
+        height: 650,
+        anchorY: 1,
+        spacing: 14,
+        style: 'event-text',
+      }),
+      { live: 'lines' },
+    ),
     // stands on its line above the choices: a message of several lines grows up into the page
     label('notify', '', {
       y: EVENT_LAYOUT.notifyY,
@@ -75,10 +80,14 @@ export function eventPanelLayout(): Node {
       fontSize: 28,
       style: 'event-notify',
     }),
-    group('Choice', { y: EVENT_LAYOUT.choiceGroupY, width: 620, height: 400, scale: 0 }, [
-      choiceButton('Choice1', EVENT_LAYOUT.choice1Y),
-      choiceButton('Choice2', EVENT_LAYOUT.choice2Y),
-      choiceButton('Choice3', EVENT_LAYOUT.choice3Y, false),
-    ]),
+    a11y(
+      group('Choice', { y: EVENT_LAYOUT.choiceGroupY, width: 620, height: 400, scale: 0 }, [
+        choiceButton('Choice1', EVENT_LAYOUT.choice1Y),
+        choiceButton('Choice2', EVENT_LAYOUT.choice2Y),
+        choiceButton('Choice3', EVENT_LAYOUT.choice3Y, false),
+      ]),
+      { live: 'choices' },
+    ),
   ])
+  return a11y(panel, { dialog: '遭遇' })
 }

@@ -1,13 +1,14 @@
 /**
  * `scr_startChoice`: a new playthrough begins with one starting talent. The first four change the
  * record (two by more than their captions say: 60 money, a 10 percent double chance); the last five
- * are shown dimmed as not open yet and take no touch.
+ * are shown dimmed as not open yet: a touch on one only shakes its 未开放 mark.
  */
 import type { Game } from '../game'
 import type { UserData } from '../state/record'
 import { button, group, label, vlayout } from '../ui/build'
 import type { SceneDef } from '../ui/director'
 import type { Node } from '../ui/node'
+import { nudge } from '../ui/nudge'
 
 export const CHOICE_PROMPT = '请选择一个初始天赋'
 export const LOCKED_TAG = '未开放'
@@ -122,11 +123,11 @@ function load(game: Game, root: Node): void {
     { times: 2, owner: root },
   )
   for (const talent of TALENTS) {
-    if (talent.apply)
-      root.find(`Determine/${talent.name}`)!.onTouchStart(() => chooseTalent(game, root, talent))
+    const node = root.find(`Determine/${talent.name}`)!
+    if (talent.apply) node.onTouchStart(() => chooseTalent(game, root, talent))
+    // a talent not open yet answers a touch with its 未开放 mark, and nothing else
+    else node.onTouchStart(() => nudge(game.scheduler, node.find('tag')!, root))
   }
 }
 
 export const choiceScene: SceneDef<Game> = { name: 'choice', build: layout, load }
-
-export { load as scr_startChoice }

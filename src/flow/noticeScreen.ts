@@ -10,8 +10,25 @@ import type { Node } from '../ui/node'
 
 export const NOTICE_TEXT = '新开会删除旧存档，你确定要新开吗？'
 
-/** A confirmation page: a typed question and two buttons that fade in but work from the start. */
+/** The side of a question's answers where the confirming one stands, on every screen that asks. */
+export const CONFIRM_X = 150
+
+/**
+ * A confirmation page: a typed question and two buttons that fade in but work from the start. The
+ * confirming choice (the one whose caption says 确) is lit and stands on the right, the way back on
+ * the left, whichever of the two buttons it is.
+ */
 export function confirmLayout(name: string, captions: [string, string], staticText: string): Node {
+  const answer = (buttonName: string, caption: string): Node => {
+    const confirms = caption.includes('确')
+    return button(buttonName, {
+      caption,
+      x: confirms ? CONFIRM_X : -CONFIRM_X,
+      width: 250,
+      height: 100,
+      style: confirms ? 'primary' : '',
+    })
+  }
   return group(name, {}, [
     group('BG_black', { width: 720, height: 1280, style: 'bg-night' }),
     group('card', { y: 80, width: 640, height: 560, style: 'card' }),
@@ -23,22 +40,7 @@ export function confirmLayout(name: string, captions: [string, string], staticTe
       anchorY: 1,
       style: 'prose',
     }),
-    group('button', { y: -60 }, [
-      button('button1', {
-        caption: captions[0],
-        x: -150,
-        width: 250,
-        height: 100,
-        style: captions[0].includes('确') ? 'primary' : '',
-      }),
-      button('button2', {
-        caption: captions[1],
-        x: 150,
-        width: 250,
-        height: 100,
-        style: captions[1].includes('确') ? 'primary' : '',
-      }),
-    ]),
+    group('button', { y: -60 }, [answer('button1', captions[0]), answer('button2', captions[1])]),
   ])
 }
 

@@ -6,9 +6,11 @@
 import { startNewBook } from '../diary/diaryBook'
 import type { Game } from '../game'
 import type { AdoptData, UserData } from '../state/record'
+import { a11y } from '../ui/a11y/hints'
 import { button, group, label, vlayout } from '../ui/build'
 import type { SceneDef } from '../ui/director'
 import type { Node } from '../ui/node'
+import { tellLines } from './lineTicker'
 
 export const OPENING_LINES = [
   '清晨，山里的雾还没散，阳光从木板墙的缝里漏进小屋，落在床头。',
@@ -43,7 +45,7 @@ function layout(): Node {
     group('BG_black', { width: 720, height: 1280, style: 'bg-night' }),
     group('BG_horn', { y: -390, width: 720, height: 500, style: 'bg-hills' }),
     group('initGame'),
-    vlayout('Layout', { y: 360, width: 630, spacing: 40, anchorY: 1 }),
+    a11y(vlayout('Layout', { y: 360, width: 630, spacing: 40, anchorY: 1 }), { live: 'lines' }),
     button('skip', {
       caption: '<跳过>',
       x: 230,
@@ -73,17 +75,13 @@ function load(game: Game, root: Node): void {
   tweens.tween(skip).to(3, { opacity: 60 }).start()
   // 3. and 4. the narration on a half-second ticker
   const lines = root.find('Layout')!
-  let elapsed = 0
-  let told = 0
-  const ticker = game.scheduler.every(
-    500,
-    () => {
-      elapsed += 0.5
-      if (told < OPENING_LINES.length && elapsed === OPENING_TIMES.lines[told]) {
-        const line = lines.addChild(narrationLine(told, OPENING_LINES[told]))
-        told += 1
-        tweens.tween(line).to(3, { opacity: 255 }).start()
-      }
+  const ticker = tellLines(game, {
+    stepMs: 500,
+    parent: lines,
+    lines: OPENING_LINES,
+    times: OPENING_TIMES.lines,
+    line: narrationLine,
+    onStep: (elapsed) => {
       if (elapsed === OPENING_TIMES.fadeOut) {
         for (const line of lines.children) {
           tweens.stopTweens(line)
@@ -92,8 +90,8 @@ function load(game: Game, root: Node): void {
       }
       if (elapsed === OPENING_TIMES.end) toMain()
     },
-    { owner: root },
-  )
+    owner: root,
+  })
   let left = false
   const toMain = (): void => {
     if (left) return
@@ -106,5 +104,3 @@ function load(game: Game, root: Node): void {
 }
 
 export const openScene: SceneDef<Game> = { name: 'open', build: layout, load }
-
-export { load as scr_open }

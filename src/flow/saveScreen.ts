@@ -5,10 +5,12 @@
  * copy (keep it as a file, or let it go, before saving goes on).
  */
 import type { Game } from '../game'
+import { whileDevice } from '../platform/deviceSteps'
 import { USER_KEY } from '../state/persistence'
 import { button, group, label, vlayout } from '../ui/build'
 import type { SceneDef } from '../ui/director'
 import type { Node } from '../ui/node'
+import { CONFIRM_X } from './noticeScreen'
 import {
   applyImport,
   type BackupView,
@@ -48,13 +50,14 @@ function layout(): Node {
         active: false,
       }),
     ]),
-    label('listHead', '备份', { x: -200, y: 76, width: 240, fontSize: 28, align: 'left', style: 'fine' }),
-    group('Pager', { y: 76, active: false }, [
+    // the pager's buttons take a touch 88 high: the row sits clear of 分享存档码 above and the list below
+    label('listHead', '备份', { x: -200, y: 52, width: 240, fontSize: 28, align: 'left', style: 'fine' }),
+    group('Pager', { y: 52, active: false }, [
       button('prev', { caption: '上一页', x: 70, width: 130, height: 60, fontSize: 26 }),
       label('page', '', { x: 170, width: 70, fontSize: 26, style: 'fine' }),
       button('next', { caption: '下一页', x: 270, width: 130, height: 60, fontSize: 26 }),
     ]),
-    vlayout('Backups', { y: 40, width: ROW_WIDTH, spacing: 14, anchorY: 1 }),
+    vlayout('Backups', { y: 16, width: ROW_WIDTH, spacing: 14, anchorY: 1 }),
     label('empty', '还没有备份。损坏、导入、恢复、重开、新开或清除前的存档都会留在这里。', {
       y: -20,
       width: ROW_WIDTH,
@@ -67,25 +70,26 @@ function layout(): Node {
       group('shade', { width: 720, height: 1280, style: 'bg-night' }),
       group('card', { y: 40, width: 640, height: 520, style: 'card' }),
       label('text', '', { y: 240, width: 560, fontSize: 30, lineHeight: 48, anchorY: 1, style: 'prose' }),
-      button('ok', { caption: '确 定', x: -150, y: -140, width: 250, height: 96, style: 'primary' }),
-      button('cancel', { caption: '取 消', x: 150, y: -140, width: 250, height: 96 }),
+      // the confirming answer on the right, as on every question the game asks
+      button('ok', { caption: '确 定', x: CONFIRM_X, y: -140, width: 250, height: 96, style: 'primary' }),
+      button('cancel', { caption: '取 消', x: -CONFIRM_X, y: -140, width: 250, height: 96 }),
     ]),
   ])
 }
 
-/** A row of the list: three short lines and two buttons. */
+/** A row of the list: three short lines and two thumb-sized buttons side by side. */
 function row(name: string, lines: string[], buttons: Array<[string, string]>): Node {
   return group(name, { width: ROW_WIDTH, height: 160, style: 'card' }, [
     label('text', lines.join('\n'), {
-      x: -95,
-      width: 430,
+      x: -111,
+      width: 398,
       fontSize: 26,
       lineHeight: 38,
       align: 'left',
       style: 'prose',
     }),
     ...buttons.map(([id, caption], i) =>
-      button(id, { caption, x: 225, y: i === 0 ? 38 : -38, width: 170, height: 66, fontSize: 26 }),
+      button(id, { caption, x: i === 0 ? 154 : 262, width: 100, height: 88, fontSize: 26 }),
     ),
   ])
 }
@@ -215,9 +219,12 @@ function load(game: Game, root: Node): void {
 
   /** Runs a step that waits on the device; a step whose screen is gone by then does nothing. */
   const later = <T>(work: Promise<T>, then: (value: T) => void): void => {
-    work.then((value) => {
-      if (game.root === root) then(value)
-    })
+    whileDevice(
+      game,
+      work.then((value) => {
+        if (game.root === root) then(value)
+      }),
+    )
   }
 
   const withCode = (use: (code: string) => void): void =>

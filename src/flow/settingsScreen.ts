@@ -5,6 +5,7 @@
  */
 import type { Game } from '../game'
 import { TEXT_SPEEDS, type TextSpeed } from '../state/settings'
+import { a11y } from '../ui/a11y/hints'
 import { button, group, label } from '../ui/build'
 import type { Node } from '../ui/node'
 
@@ -37,7 +38,7 @@ function onOffRow(name: string, y: number): Node {
 
 function panelLayout(): Node {
   const t = SETTINGS_TEXTS
-  return group(SETTINGS_PANEL, { width: 720, height: 1280, style: 'settings-page' }, [
+  const panel = group(SETTINGS_PANEL, { width: 720, height: 1280, style: 'settings-page' }, [
     label('title', t.title, { y: 500, width: 600, fontSize: 56, style: 'title' }),
     group('card', { y: 20, width: 640, height: 800, style: 'settings-card' }, [
       label('speedHead', t.speed, { y: 330, width: 560, fontSize: 34, style: 'settings-head' }),
@@ -57,6 +58,8 @@ function panelLayout(): Node {
     ]),
     button('back', { caption: t.back, y: -480, width: 300, height: 96, fontSize: 32 }),
   ])
+  // over the screen it opened from: the focus stays in it until <返回>
+  return a11y(panel, { dialog: t.title })
 }
 
 /** Marks the chosen option of every row, as the settings stand. */
@@ -92,9 +95,12 @@ export function openSettings(game: Game): Node | undefined {
   return panel
 }
 
-/** The small button that opens the settings, placed (and sized, beside its neighbours) by its screen. */
-export function settingsButton(x: number, y: number, size = { width: 72, height: 56, fontSize: 26 }): Node {
-  return button('settings', { caption: SETTINGS_TEXTS.opener, x, y, ...size, style: 'settings-open' })
+/**
+ * The small button that opens the settings, placed (and sized, beside its neighbours) by its screen.
+ * It is drawn like any other button that works: a quieter look would read as switched off.
+ */
+export function settingsButton(x: number, y: number, size = { width: 80, height: 56, fontSize: 26 }): Node {
+  return button('settings', { caption: SETTINGS_TEXTS.opener, x, y, ...size })
 }
 
 /** Makes the screen's settings button open the panel. */

@@ -4,6 +4,7 @@
 import { scr_roleSkillJugge } from '../character/skillJudge'
 import { BOOK_OPENER, openDiaryBook } from '../diary/bookOpen'
 import type { Game } from '../game'
+import { a11y } from '../ui/a11y/hints'
 import { button, group, label, vlayout } from '../ui/build'
 import type { SceneDef } from '../ui/director'
 import type { Node } from '../ui/node'
@@ -16,9 +17,9 @@ export const CREDIT_LINES = ['制作：林间小屋 · 一人一木', '字体：
 
 function layout(): Node {
   return group('start', {}, [
-    group('BG_black', { width: 720, height: 1280, style: 'bg-night' }),
-    group('BG_horn', { y: -390, width: 720, height: 500, style: 'bg-hills' }),
-    group('icon2', { x: 170, y: 470, width: 120, height: 120, style: 'moon' }),
+    a11y(group('BG_black', { width: 720, height: 1280, style: 'bg-night' }), { hidden: true }),
+    a11y(group('BG_horn', { y: -390, width: 720, height: 500, style: 'bg-hills' }), { hidden: true }),
+    a11y(group('icon2', { x: 170, y: 470, width: 120, height: 120, style: 'moon' }), { hidden: true }),
     label('title2', '山中日记', { y: 300, width: 640, fontSize: 96, style: 'title' }),
     label('title3', '林间小屋 · 与晓月相依的二十九篇日记', {
       y: 196,

@@ -5,6 +5,7 @@
  * but the way back to the main screen (and crafting's, after it).
  */
 import type { Game } from '../game'
+import { a11y, speakFigures } from '../ui/a11y/hints'
 import { button, group, label, vlayout } from '../ui/build'
 import type { SceneDef } from '../ui/director'
 import { growIn, shrinkOut } from '../ui/effects'
@@ -31,75 +32,84 @@ import {
 const USE_CHOICES = ['choice2', 'choice3', 'choice4', 'choice5', 'choice6'] as const
 
 function title(text: string, y = 585): Node {
-  return label('title', text, { y, width: 600, fontSize: 44, style: 'title' })
+  return a11y(label('title', text, { y, width: 600, fontSize: 44, style: 'title' }), { heading: true })
 }
 
 function listPanel(): Node {
   const big = (name: string, caption: string, style = ''): Node =>
     button(name, { caption, width: 310, height: 100, fontSize: 34, style })
-  return group('UI1', { width: 720, height: 1280 }, [
-    title('背 包'),
-    label('food', '', { y: 505, width: 640, fontSize: 32, style: 'bag-header' }),
-    vlayout('bag2', { y: 440, width: 640, anchorY: 1, spacing: 6, style: 'bag-list' }),
-    label('empty', '背包里空空的，去外面找点东西吧~', { y: 300, width: 600, fontSize: 28, style: 'fine' }),
-    big('useButton', '使 用', 'primary'),
-    big('handmade', '木 器'),
-    big('makeButton', '制 作'),
-    big('backButton', '返 回', 'bag-back'),
-  ])
+  return a11y(
+    group('UI1', { width: 720, height: 1280 }, [
+      title('背 包'),
+      label('food', '', { y: 505, width: 640, fontSize: 32, style: 'bag-header' }),
+      vlayout('bag2', { y: 440, width: 640, anchorY: 1, spacing: 6, style: 'bag-list' }),
+      label('empty', '背包里空空的，去外面找点东西吧~', { y: 300, width: 600, fontSize: 28, style: 'fine' }),
+      big('useButton', '使 用', 'primary'),
+      big('handmade', '木 器'),
+      big('makeButton', '制 作'),
+      big('backButton', '返 回', 'bag-back'),
+    ]),
+    { panel: '背包' },
+  )
 }
 
 function usePanel(): Node {
   const choice = (name: string): Node =>
     button(name, { caption: '', width: 620, height: 100, fontSize: 30, style: 'bag-use' })
-  return group('UI2', { width: 720, height: 1280, active: false, scale: 0 }, [
+  const panel = group('UI2', { width: 720, height: 1280, active: false, scale: 0 }, [
     title('使 用'),
-    label('state', '', { y: 505, width: 680, fontSize: 28, style: 'bag-header' }),
+    a11y(label('state', '', { y: 505, width: 680, fontSize: 28, style: 'bag-header' }), {
+      spoken: speakFigures,
+    }),
     label('state2', '', { y: 460, width: 640, fontSize: 26, style: 'fine' }),
     vlayout('choice', { y: 420, width: 640, anchorY: 1, spacing: 20 }, USE_CHOICES.map(choice)),
     label('notify', '', { y: -250, width: 640, fontSize: 32, lineHeight: 48, anchorY: 1, style: 'notify' }),
     button('backButton', { caption: '返 回', y: -540, width: 320, height: 100, fontSize: 34 }),
   ])
+  return a11y(panel, { panel: '使用' })
 }
 
 function woodworkPanel(): Node {
-  return group('UI3', { width: 720, height: 1280, scale: 0 }, [
-    title('木 器'),
-    label('state', '', { y: 515, width: 680, fontSize: 26, style: 'bag-header' }),
-    // eleven rows of two hold all 21 slots above the note, in larger text too
-    vlayout('bag3', { y: 470, width: 660, anchorY: 1, spacing: 2, style: 'bag-wood' }),
-    label('none', '还没有木器，去【主角】->【木工】做一些吧~', {
-      y: 300,
-      width: 600,
-      fontSize: 28,
-      style: 'fine',
-    }),
-    label('note', DISCARD_NOTE, {
-      y: -215,
-      width: 640,
-      fontSize: 23,
-      lineHeight: 34,
-      anchorY: 1,
-      align: 'left',
-      style: 'fine',
-    }),
-    label('notify', '', { y: -345, width: 640, fontSize: 30, anchorY: 1, style: 'notify' }),
-    button('discardButton', {
-      caption: '丢 弃',
-      x: -165,
-      y: -540,
-      width: 300,
-      height: 100,
-      fontSize: 34,
-      style: 'danger',
-    }),
-    button('backButton', { caption: '返 回', x: 165, y: -540, width: 300, height: 100, fontSize: 34 }),
-  ])
+  return a11y(
+    group('UI3', { width: 720, height: 1280, scale: 0 }, [
+      title('木 器'),
+      label('state', '', { y: 515, width: 680, fontSize: 26, style: 'bag-header' }),
+      // eleven rows of two hold all 21 slots above the note, in larger text too
+      vlayout('bag3', { y: 470, width: 660, anchorY: 1, spacing: 2, style: 'bag-wood' }),
+      label('none', '还没有木器，去【主角】->【木工】做一些吧~', {
+        y: 300,
+        width: 600,
+        fontSize: 28,
+        style: 'fine',
+      }),
+      label('note', DISCARD_NOTE, {
+        y: -215,
+        width: 640,
+        fontSize: 23,
+        lineHeight: 34,
+        anchorY: 1,
+        align: 'left',
+        style: 'fine',
+      }),
+      label('notify', '', { y: -345, width: 640, fontSize: 30, anchorY: 1, style: 'notify' }),
+      button('discardButton', {
+        caption: '丢 弃',
+        x: -165,
+        y: -540,
+        width: 300,
+        height: 100,
+        fontSize: 34,
+        style: 'danger',
+      }),
+      button('backButton', { caption: '返 回', x: 165, y: -540, width: 300, height: 100, fontSize: 34 }),
+    ]),
+    { panel: '木器' },
+  )
 }
 
 function layout(): Node {
   return group('bag', {}, [
-    group('BG_black', { width: 720, height: 1280, style: 'bg-night' }),
+    a11y(group('BG_black', { width: 720, height: 1280, style: 'bg-night' }), { hidden: true }),
     listPanel(),
     usePanel(),
     woodworkPanel(),
@@ -227,5 +237,3 @@ function load(game: Game, root: Node): void {
 }
 
 export const bagScene: SceneDef<Game> = { name: 'bag', build: layout, load }
-
-export { load as scr_bag }

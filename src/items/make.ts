@@ -51,7 +51,8 @@ function buildPage(game: Game, root: Node, index: number, touch: (row: number) =
   const data = game.userData
   const locked = lockText(data, index)
   if (locked === null) {
-    page.layout = { type: 'vertical', spacing: 14, paddingTop: 0 }
+    // a little room above the first title, whose touch reaches past its drawn edge
+    page.layout = { type: 'vertical', spacing: 14, paddingTop: 4 }
     const rows = itemContent(data)
     for (const n of PAGES[index].rows) page.addChild(creatPrefab(game, rows[n], () => touch(n)))
   } else {
@@ -93,5 +94,3 @@ function load(game: Game, root: Node): void {
 }
 
 export const makeScene: SceneDef<Game> = { name: 'make', build: layout, load }
-
-export { load as scr_makeUI }

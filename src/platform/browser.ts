@@ -3,6 +3,7 @@
  * fault the game cannot go on from, and the small toast that tells the player about storage trouble.
  * (The clock is in ./clock.)
  */
+import { keepToastsClear } from './toastPlace'
 
 /**
  * The device back key: the Android back gesture arrives as a step back in the history, so one extra
@@ -78,6 +79,7 @@ export function showToast(container: HTMLElement, message: string, ms = 5000, ki
   toast.textContent = message
   container.appendChild(toast)
   toast.addEventListener('animationend', () => toast.remove())
+  keepToastsClear(container)
   return toast
 }
 

@@ -190,10 +190,18 @@ export interface ClockedGame {
  * between steps, a new screen, a new message for the player or a change of the system's motion
  * setting wakes it for a redraw.
  */
-export function startGameClock(game: ClockedGame, afterStep: () => void): BrowserClock {
+export function startGameClock(
+  game: ClockedGame,
+  afterStep: () => void,
+  settling: () => boolean = () => false,
+): BrowserClock {
   const clock = startBrowserClock({
     scheduler: game.scheduler,
-    wait: () => game.clockWait(),
+    // while the page still settles something of its own (the focus), it is drawn frame by frame
+    wait: () => {
+      const wait = game.clockWait()
+      return settling() && wait.kind !== 'stopped' ? { kind: 'frame' } : wait
+    },
     afterStep,
     onFault: (error) => game.faults.report(error, 'frame'),
   })

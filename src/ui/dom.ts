@@ -5,6 +5,7 @@
  * Buttons are real <button>s: pointerdown is the touch start, Enter and Space do the same.
  */
 
+import { ScreenReader } from './a11y/screenReader'
 import { DoubleTapGuard } from './doubleTap'
 import type { Node } from './node'
 import { inPageView, pageViewOf } from './pageView'
@@ -12,6 +13,9 @@ import { scrollStateOf } from './scrollView'
 import { drawnType, isWhite, onLightSurface, parseRichText, readableOnNight } from './textLook'
 import type { Announcement } from './typewriter'
 import { followScrollDrags, followSwipes, markScrollEdges, showScrollHints } from './viewInput'
+
+/** A click within this long of a press on the stage belongs to that press (it has acted already). */
+const CLICK_AFTER_PRESS_MS = 1500
 
 export const STAGE_WIDTH = 720
 export const STAGE_HEIGHT = 1280
@@ -57,15 +61,18 @@ export class DomRenderer {
   readonly stage: HTMLElement
   /** The whole window behind the stage: the sky continues into the letterbox bands. */
   readonly backdrop: HTMLElement
-  /** Where typed messages are announced, whole and politely, to screen readers. */
+  /** The live log: what appears by itself is announced there, whole and politely, to screen readers. */
   readonly liveRegion: HTMLElement
-  private announced = 0
+  /** Headings, announcements, hints and the focus, for screen readers. */
+  private readonly reader: ScreenReader
   private applied = new Map<Node, Applied>()
   private drawnRoot: Node | null = null
   /** The scene's count of changes and the host's draw state at the last redraw. */
   private drawnState = ''
   /** Lets go the second touch of a quick double tap that changed the screen. */
   private readonly doubleTap = new DoubleTapGuard()
+  /** When a finger, a pen, a mouse or a key last pressed on the stage (its clicks follow). */
+  private pressedAt = Number.NEGATIVE_INFINITY
   /** The node each button element draws (a page view finds the button a finger came down on). */
   private buttonNodes = new WeakMap<Element, Node>()
   /** Scroll views tell whether there is more to see whenever their content changes size. */
@@ -85,12 +92,12 @@ export class DomRenderer {
     this.stage = document.createElement('div')
     this.stage.id = 'stage'
     this.stage.setAttribute('role', 'main')
+    this.stage.addEventListener('pointerdown', (event) => (this.pressedAt = event.timeStamp), true)
     this.backdrop.appendChild(this.stage)
     this.liveRegion = document.createElement('div')
     this.liveRegion.className = 'sr-only'
-    this.liveRegion.setAttribute('aria-live', 'polite')
-    this.liveRegion.setAttribute('role', 'status')
     this.backdrop.appendChild(this.liveRegion)
+    this.reader = new ScreenReader(this.stage, this.liveRegion)
     container.appendChild(this.backdrop)
     this.fit()
     window.addEventListener('resize', () => this.fit())
@@ -116,10 +123,16 @@ export class DomRenderer {
     }
     // nothing changed since the last redraw: no DOM work at all
     const state = root ? `${root.revision}|${this.host.drawState ?? ''}` : ''
-    if (root && this.host.drawState !== undefined && state === this.drawnState) return
+    if (root && this.host.drawState !== undefined && state === this.drawnState) {
+      this.reader.settle()
+      return
+    }
     this.drawnState = state
-    this.announce()
-    if (!root) return
+    this.reader.prepare(root)
+    if (!root) {
+      this.tellScreenReader(root)
+      return
+    }
     const seen = new Set<Node>()
     this.syncNode(root, this.stage, false, seen)
     for (const [node, entry] of this.applied) {
@@ -128,13 +141,17 @@ export class DomRenderer {
         this.applied.delete(node)
       }
     }
+    this.tellScreenReader(root)
   }
 
-  private announce(): void {
-    const latest = this.host.announcement
-    if (!latest || latest.serial === this.announced) return
-    this.announced = latest.serial
-    this.liveRegion.textContent = latest.text.replace(/<\/?color(=[^>]*)?>/g, '')
+  /** What was drawn, for screen readers: hints, announcements, the focus. */
+  private tellScreenReader(root: Node | null): void {
+    this.reader.after(
+      root,
+      (node) => this.applied.get(node)?.el,
+      this.host.announcement,
+      (node) => this.drawn(node).opacity,
+    )
   }
 
   private get look(): Look {
@@ -147,6 +164,11 @@ export class DomRenderer {
     if (!this.look.reducedMotion) return own
     const end = this.host.endValuesOf?.(node)
     return end ? { ...own, ...end } : own
+  }
+
+  /** Whether the screen reader's focus still waits to land: the clock keeps drawing until it has. */
+  get settling(): boolean {
+    return this.reader.waiting
   }
 
   /** Number of elements drawn (benchmarks watch it across scene changes). */
@@ -230,11 +252,17 @@ export class DomRenderer {
       })
       button.addEventListener('keydown', (event) => {
         if (event.key !== 'Enter' && event.key !== ' ') return
+        this.pressedAt = event.timeStamp
         event.preventDefault()
         if (!event.repeat) this.host.touch(node)
       })
-      // the touch already acted on pointerdown; a click must not act twice
-      button.addEventListener('click', (event) => event.preventDefault())
+      // the touch already acted on pointerdown; a click must not act twice (nor act on a button of
+      // the screen that touch opened). A click with no press before it is a screen reader's double
+      // tap or an assistive tool's action: that one acts.
+      button.addEventListener('click', (event) => {
+        event.preventDefault()
+        if (event.timeStamp - this.pressedAt > CLICK_AFTER_PRESS_MS) this.host.touch(node)
+      })
       button.addEventListener('contextmenu', (event) => event.preventDefault())
     }
     const pager = pageViewOf(node)
@@ -279,6 +307,7 @@ export class DomRenderer {
       node.width,
       node.kind === 'label' && node.autoHeight ? 'auto' : node.height,
       node.maxTextHeight,
+      node.repeats,
       node.styleClass,
       node.fontSize,
       node.lineHeight,
@@ -286,16 +315,20 @@ export class DomRenderer {
       node.layout ? `${node.layout.spacing}/${node.layout.paddingTop}` : '',
       inLayout,
       node.path,
+      this.reader.blocks(node),
     ].join('|')
   }
 
   private applyStyle(node: Node, el: HTMLElement, inLayout: boolean): void {
     const s = el.style
     el.className = `n-${node.kind}${node.styleClass ? ` s-${node.styleClass}` : ''}${node.layout ? ' n-vlayout' : ''}`
+    // a message that came again: the two names take turns, so each repeat lights the label anew
+    if (node.repeats > 0) el.classList.add(`repeat-${node.repeats % 2}`)
     el.dataset.path = node.path
     s.display = node.active ? '' : 'none'
-    // a node at scale 0 takes no touch: it is out of the tab order and of what a screen reader reads
-    el.inert = node.scaleX === 0 || node.scaleY === 0
+    // a node at scale 0 takes no touch: it is out of the tab order and of what a screen reader reads;
+    // so is what lies under an open overlay
+    el.inert = node.scaleX === 0 || node.scaleY === 0 || this.reader.blocks(node)
     const drawn = this.drawn(node)
     const originY = (1 - node.anchorY) * 100
     if (inLayout) {
@@ -311,6 +344,8 @@ export class DomRenderer {
     }
     s.transformOrigin = `50% ${originY}%`
     s.opacity = String(drawn.opacity / 255)
+    // the theme may draw a node's opacity its own way (a control that settles half-faded, shown whole)
+    s.setProperty('--opacity', s.opacity)
     s.width = node.width > 0 ? `${node.width}px` : ''
     const autoHeight = (node.kind === 'label' && node.autoHeight) || node.layout !== null
     s.height = !autoHeight && node.height > 0 ? `${node.height}px` : ''

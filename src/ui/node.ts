@@ -33,6 +33,7 @@ interface Drawn {
   richText: boolean
   autoHeight: boolean
   maxTextHeight: number
+  repeats: number
   pressed: boolean | null
   accessibleName: string
   layout: LayoutSpec | null
@@ -58,6 +59,7 @@ function drawnDefaults(): Drawn {
     richText: false,
     autoHeight: true,
     maxTextHeight: 0,
+    repeats: 0,
     pressed: null,
     accessibleName: '',
     layout: null,
@@ -241,6 +243,19 @@ export class Node {
   set maxTextHeight(value: number) {
     if (value !== this.drawn.maxTextHeight) {
       this.drawn.maxTextHeight = value
+      this.changed()
+    }
+  }
+  /**
+   * Messages that came again reading just what the label showed: the renderer lights the label once
+   * for each, so a repeated result does not look as if nothing happened.
+   */
+  get repeats(): number {
+    return this.drawn.repeats
+  }
+  set repeats(value: number) {
+    if (value !== this.drawn.repeats) {
+      this.drawn.repeats = value
       this.changed()
     }
   }

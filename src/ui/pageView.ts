@@ -4,8 +4,13 @@
  * (the renderer feeds the drag in); tapping a dot of the indicator turns to that page.
  * Headless every page stays a plain node tree, so what is on another page can be tapped by its path.
  *
- * Layout: `{name}/view/content/page_1` … `page_N`, and `{name}/indicator/dot_1` … `dot_N`.
+ * Beside the indicator, quiet arrows turn to the page before and after, for a player (or a screen
+ * reader) who does not swipe.
+ *
+ * Layout: `{name}/view/content/page_1` … `page_N`, `{name}/indicator/dot_1` … `dot_N`, and
+ * `{name}/prev`, `{name}/next`.
  */
+import { a11y, setSpoken } from './a11y/hints'
 import { button, group } from './build'
 import type { Node } from './node'
 import type { TweenManager } from './tween'
@@ -25,6 +30,8 @@ const SNAP_SECONDS = 0.25
 /** A swipe this share of a page wide, or this fast (design px per ms), turns the page. */
 const TURN_SHARE = 0.2
 const TURN_SPEED = 0.5
+/** A dot of the indicator takes a thumb (88 stage px is 44 CSS px on the smallest phone), side by side. */
+const DOT_SIZE = 88
 
 export function pageViewLayout(name: string, o: PageViewOptions): Node {
   const pages: Node[] = []
@@ -41,18 +48,39 @@ export function pageViewLayout(name: string, o: PageViewOptions): Node {
       button(`dot_${i + 1}`, {
         caption: `第${i + 1}页`,
         fontSize: 20,
-        x: (i - (o.pages - 1) / 2) * 64,
-        width: 60,
-        height: 60,
+        x: (i - (o.pages - 1) / 2) * DOT_SIZE,
+        width: DOT_SIZE,
+        height: DOT_SIZE,
         style: i === 0 ? 'page-dot-on' : 'page-dot',
       }),
     )
   }
+  // the arrows sit at the view's edges beside the dots; where the dots reach that far (a view of
+  // many pages), at the view's top corners instead, so no arrow takes a touch meant for a dot
+  const dotsReach = ((o.pages - 1) / 2) * DOT_SIZE + DOT_SIZE / 2
+  const turnX = o.width / 2 - 50
+  const crowded = dotsReach > turnX - DOT_SIZE / 2
+  const turnY = crowded ? o.height / 2 + DOT_SIZE / 2 : -o.height / 2 - 40
+  const turn = (name: string, caption: string, spoken: string, side: number): Node =>
+    a11y(
+      button(name, {
+        caption,
+        fontSize: 40,
+        x: side * turnX,
+        y: turnY,
+        width: 88,
+        height: 72,
+        style: 'page-turn',
+      }),
+      { spoken },
+    )
   return group(name, { x: o.x, y: o.y, width: o.width, height: o.height }, [
     group('view', { width: o.width, height: o.height, style: 'page-view' }, [
       group('content', { width: o.width, height: o.height }, pages),
     ]),
-    group('indicator', { y: -o.height / 2 - 40, width: o.width, height: 60 }, dots),
+    group('indicator', { y: -o.height / 2 - 40, width: o.width, height: DOT_SIZE }, dots),
+    turn('prev', '‹', '上一页', -1),
+    turn('next', '›', '下一页', 1),
   ])
 }
 
@@ -96,7 +124,26 @@ export class PageView {
     else content.x = x
     this.root.find('indicator')!.children.forEach((dot, k) => {
       dot.styleClass = k === this.index ? 'page-dot-on' : 'page-dot'
+      dot.pressed = k === this.index
     })
+    this.showTurns()
+  }
+
+  /**
+   * An arrow with no page beyond it rests faded and says so; it stays where it is, so a screen
+   * reader's focus on it is not lost at the last page.
+   */
+  private showTurns(): void {
+    const ends: Array<[string, boolean, string, string]> = [
+      ['prev', this.index > 0, '上一页', '已是第一页'],
+      ['next', this.index < this.reachable - 1, '下一页', '已是最后一页'],
+    ]
+    for (const [name, open, spoken, closed] of ends) {
+      const arrow = this.root.find(name)
+      if (!arrow) continue
+      arrow.styleClass = open ? 'page-turn' : 'page-turn-end'
+      setSpoken(arrow, open ? spoken : closed)
+    }
   }
 
   /** Turns to the page that holds `node`, if it is on one. */
@@ -116,9 +163,10 @@ export class PageView {
     this.reachable = Math.max(1, Math.min(this.count, n))
     this.root.find('indicator')!.children.forEach((dot, k) => {
       dot.active = k < this.reachable
-      dot.x = (k - (this.reachable - 1) / 2) * 64
+      dot.x = (k - (this.reachable - 1) / 2) * DOT_SIZE
     })
     if (this.index >= this.reachable) this.turnTo(this.reachable - 1)
+    this.showTurns()
   }
 
   /** The finger is `dx` design px right of where it came down: the pages follow, stiffly past the ends. */
@@ -147,6 +195,8 @@ export function attachPageView(tweens: TweenManager, root: Node): PageView {
   root.find('indicator')!.children.forEach((dot, k) => {
     dot.onTouchStart(() => view.turnTo(k))
   })
+  root.find('prev')?.onTouchStart(() => view.turnTo(view.index - 1))
+  root.find('next')?.onTouchStart(() => view.turnTo(view.index + 1))
   view.turnTo(0, false)
   return view
 }

@@ -73,7 +73,10 @@ export class Typewriter {
   private run(findLabel: () => Node | undefined, text: string, writtenDelay: number): void {
     const delay = typingDelay(this.host.textSpeed ?? 'written', writtenDelay)
     const first = findLabel()
-    if (first && !first.destroyed) this.latest = { serial: this.latest.serial + 1, text }
+    if (first && !first.destroyed) {
+      this.latest = { serial: this.latest.serial + 1, text }
+      if (text !== '' && first.string === text) first.repeats += 1
+    }
     if (delay === 0) {
       // instant text: the whole message at once, and nothing left typing
       if (first && !first.destroyed) first.string = text

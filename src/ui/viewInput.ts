@@ -72,6 +72,9 @@ export function followSwipes(el: HTMLElement, pager: PageView, hooks: SwipeHooks
   })
 }
 
+/** The button under each scroll view's zone that scrolls it without a drag. */
+const moreButtons = new WeakMap<HTMLElement, HTMLButtonElement>()
+
 /** A scroll view follows a dragging finger (or mouse, or pen), flings on, and takes the wheel. */
 export function followScrollDrags(
   el: HTMLElement,
@@ -130,6 +133,18 @@ export function followScrollDrags(
   })
   // a keyboard reaches the list too: it takes the focus and scrolls by line, page and end
   el.tabIndex = 0
+  // and a quiet button under it shows what is below (or goes back up from the end), for a player or a
+  // screen reader that does not drag
+  const more = document.createElement('button')
+  more.type = 'button'
+  more.className = 'scroll-more'
+  more.addEventListener('click', (event) => {
+    event.preventDefault()
+    cancelAnimationFrame(fling)
+    const atEnd = !hasMoreBelow(el.scrollTop, el.clientHeight, el.scrollHeight)
+    scrollTo(atEnd ? 0 : state.offset + el.clientHeight * 0.8)
+  })
+  moreButtons.set(el, more)
   el.addEventListener('keydown', (event) => {
     const page = el.clientHeight * 0.9
     const by: Record<string, number> = { ArrowDown: 40, ArrowUp: -40, PageDown: page, PageUp: -page }
@@ -158,10 +173,19 @@ export function markScrollEdges(el: HTMLElement): void {
   el.classList.toggle('more-below', el.scrollTop + el.clientHeight < el.scrollHeight - 1)
 }
 
-/** Marks a scroll view's frame when entries hide above or below its zone. */
+/** Marks a scroll view's frame when entries hide above or below its zone, and names its button. */
 export function showScrollHints(view: HTMLElement): void {
   const frame = view.parentElement
   if (!frame) return
-  frame.classList.toggle('more-above', hasMoreAbove(view.scrollTop))
-  frame.classList.toggle('more-below', hasMoreBelow(view.scrollTop, view.clientHeight, view.scrollHeight))
+  const below = hasMoreBelow(view.scrollTop, view.clientHeight, view.scrollHeight)
+  const above = hasMoreAbove(view.scrollTop)
+  frame.classList.toggle('more-above', above)
+  frame.classList.toggle('more-below', below)
+  const more = moreButtons.get(view)
+  if (!more) return
+  // put beside the zone once the zone is in its frame
+  if (more.parentElement !== frame) view.after(more)
+  const name = below ? '下方还有，向下翻' : above ? '已到底部，回到顶部' : ''
+  if (more.getAttribute('aria-label') !== name) more.setAttribute('aria-label', name)
+  more.toggleAttribute('hidden', name === '')
 }

@@ -176,21 +176,35 @@ async function lowContrast(page: Page): Promise<string[]> {
 }
 
 describe('every screen for every reader', () => {
-  it('has no serious or critical axe finding, no text under 4.5:1 and no type under 14 px at 390x844', async () => {
-    const { page } = pages.keep(await openGame({ viewport: PHONE, query: 'seed=5', bypassCSP: true }))
-    const findings: Record<string, string[]> = {}
-    const small: Record<string, string> = {}
-    for (const state of await screenStates(page)) {
-      await state.enter(page)
-      await waitStill(page)
-      const found = [...(await seriousFindings(page)), ...(await lowContrast(page))]
-      if (found.length > 0) findings[state.name] = found
-      const type = await smallestType(page)
-      if (type.px < 13.95) small[state.name] = `${type.path} at ${type.px.toFixed(1)} px`
-    }
-    expect(findings).toEqual({})
-    expect(small).toEqual({})
-  }, 240_000)
+  it.each([
+    ['normal', false],
+    ['larger', true],
+  ])(
+    'has no serious or critical axe finding, no text under 4.5:1 and no type under 14 px at 390x844, in %s type',
+    async (_, larger) => {
+      const { page } = pages.keep(await openGame({ viewport: PHONE, query: 'seed=5', bypassCSP: true }))
+      if (larger) {
+        await page.evaluate(() =>
+          (
+            window as unknown as { __gameTest: { game: import('../../src/game').Game } }
+          ).__gameTest.game.settings.setLargerText(true),
+        )
+      }
+      const findings: Record<string, string[]> = {}
+      const small: Record<string, string> = {}
+      for (const state of await screenStates(page)) {
+        await state.enter(page)
+        await waitStill(page)
+        const found = [...(await seriousFindings(page)), ...(await lowContrast(page))]
+        if (found.length > 0) findings[state.name] = found
+        const type = await smallestType(page)
+        if (type.px < 13.95) small[state.name] = `${type.path} at ${type.px.toFixed(1)} px`
+      }
+      expect(findings).toEqual({})
+      expect(small).toEqual({})
+    },
+    240_000,
+  )
 })
 
 describe('the page', () => {

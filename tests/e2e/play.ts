@@ -209,18 +209,21 @@ export async function fightToEnd(
   throw new Error(`the battle did not end within ${maxRounds} rounds`)
 }
 
+/** A life as the labels show it: the blow that takes it below 0 shows 0. */
+const shown = (life: number): number => Math.max(0, life)
+
 /** The labels after the player's command agree with its note. */
 function checkCommand(r: Round): void {
   const { before, afterCommand: after, playerNote: note, command } = r
   expect(after.maxHp, note).toBe(before.maxHp)
   if (command === 'fight') {
     expect(note).toMatch(/^你发起攻击/)
-    expect(after.enemyHp, note).toBe(before.enemyHp - damageDealt(note))
-    expect(after.hp, note).toBe(before.hp - ticksTaken(note))
+    expect(after.enemyHp, note).toBe(shown(before.enemyHp - damageDealt(note)))
+    expect(after.hp, note).toBe(shown(before.hp - ticksTaken(note)))
   } else if (command === 'eat') {
     expect(note).toMatch(/^你使用伤药，.*恢复\d+点生命.*！$/)
     expect(after.salves).toBe(before.salves - 1)
-    expect(after.hp, note).toBe(Math.min(before.hp - ticksTaken(note) + healed(note), before.maxHp))
+    expect(after.hp, note).toBe(shown(Math.min(before.hp - ticksTaken(note) + healed(note), before.maxHp)))
     expect(after.enemyHp).toBe(before.enemyHp)
   } else if (command === 'defend') {
     expect(note).toMatch(/^你使用防御（受到的伤害减少\d+%）/)
@@ -240,5 +243,5 @@ function checkAnswer(r: Round): void {
   // a defend and a failed escape take their ticks without refreshing the label; the answer does
   let hp = before.hp - ticksTaken(playerNote)
   if (command === 'eat') hp = Math.min(hp + healed(playerNote), before.maxHp)
-  expect(after.hp, `${playerNote} / ${enemyNote}`).toBe(hp - damageTaken(enemyNote))
+  expect(after.hp, `${playerNote} / ${enemyNote}`).toBe(shown(hp - damageTaken(enemyNote)))
 }

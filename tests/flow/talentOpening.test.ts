@@ -3,6 +3,7 @@ import { CHOICE_PROMPT, LOCKED_TAG, TALENTS } from '../../src/flow/choiceScreen'
 import { OPENING_LINES, restartBonus } from '../../src/flow/openScreen'
 import { defaultUserData, type UserData } from '../../src/state/record'
 import { createTestGame, type TestGame } from '../../src/testing/harness'
+import { NUDGE_MS } from '../../src/ui/nudge'
 
 const adoptText = (restarts: number, pending: number): string =>
   JSON.stringify({ gameData: [0, restarts, pending, 0, 0, 0, 0, 0, 0, 0, 0] })
@@ -73,16 +74,28 @@ describe('the talent screen', () => {
   )
 
   it.each(['choice5', 'choice6', 'choice7', 'choice8', 'choice9'])(
-    '%s is marked not open and a touch does nothing',
+    '%s is marked not open: a touch only shakes the mark, once, and changes nothing',
     (name) => {
       const g = toChoice()
       g.advance(5000)
+      const tag = g.game.find(`Determine/${name}/tag`)!
       expect(g.text(`Determine/${name}/tag`)).toBe(LOCKED_TAG)
       expect(g.shown(`Determine/${name}`)).toBe(true)
-      expect(g.tap(`Determine/${name}`)).toBe(false)
+      expect(g.tap(`Determine/${name}`)).toBe(true)
+      expect(tag.styleClass).toBe('talent-tag-nudged')
+      // a second touch while it answers does not start another answer
+      g.advance(NUDGE_MS - 1)
+      g.tap(`Determine/${name}`)
+      expect(tag.styleClass).toBe('talent-tag-nudged')
+      g.advance(1)
+      expect(tag.styleClass).toBe('talent-tag')
+      // and a touch after that answers again
+      g.tap(`Determine/${name}`)
+      expect(tag.styleClass).toBe('talent-tag-nudged')
       expect(g.scene).toBe('choice')
       expect(g.data()).toEqual(defaultUserData())
       expect(g.stored('userData')).toBeNull()
+      expect(g.stored('adoptData')).toBeNull()
     },
   )
 })

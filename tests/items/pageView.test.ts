@@ -1,5 +1,6 @@
 /** The page views of crafting and the shop: how a swipe decides the page it snaps to. */
 import { describe, expect, it } from 'vitest'
+import { hintsOf } from '../../src/ui/a11y/hints'
 import { pageViewOf } from '../../src/ui/pageView'
 import { open } from './fixture'
 
@@ -57,5 +58,33 @@ describe('a swipe across the crafting pages', () => {
     view.turnToPageOf(g.game.find('Page/view/content/page_4/item13/button')!)
     g.advance(250)
     expect(view.index).toBe(3)
+  })
+})
+
+describe('the arrows beside the dots', () => {
+  it('turn one page at a time without a swipe, and at either end stay put and say there is no more', () => {
+    const { g, view } = crafting()
+    const said = (name: string): string | undefined => {
+      const spoken = hintsOf(g.game.find(`Page/${name}`)!)?.spoken
+      return typeof spoken === 'string' ? spoken : undefined
+    }
+    expect([said('prev'), said('next')]).toEqual(['已是第一页', '下一页'])
+    expect(g.tap('Page/prev')).toBe(true)
+    expect(view.index).toBe(0)
+    for (let i = 1; i <= 5; i++) {
+      g.tap('Page/next')
+      g.advance(250)
+      expect(view.index).toBe(i)
+    }
+    // the last page with rows: the arrow stays (a focus on it is kept) and says so
+    expect([said('prev'), said('next')]).toEqual(['上一页', '已是最后一页'])
+    g.tap('Page/next')
+    g.advance(250)
+    expect(view.index).toBe(5)
+    g.tap('Page/prev')
+    g.advance(250)
+    expect(view.index).toBe(4)
+    expect(g.node('Page/indicator/dot_5')).toBeDefined()
+    expect(g.game.find('Page/indicator/dot_5')!.pressed).toBe(true)
   })
 })

@@ -173,3 +173,42 @@ describe('typewriter', () => {
     expect(tw.typing).toBe(false)
   })
 })
+
+describe('a message that comes again', () => {
+  const MESSAGE = '获得「松木」*1'
+
+  it.each(['written', 'instant'] as const)(
+    'at text speed %s, each repeat of the message the label shows is counted, and nothing else is',
+    (speed) => {
+      const { g, tw } = setup()
+      g.game.settings.setTextSpeed(speed)
+      const notify = g.game.find('notify')!
+      tw.playText2(MESSAGE)
+      g.advance(2000)
+      expect([g.text('notify'), notify.repeats]).toEqual([MESSAGE, 0])
+      // the same result again: the renderer lights the label once for it
+      tw.playText2(MESSAGE)
+      g.advance(2000)
+      expect([g.text('notify'), notify.repeats]).toEqual([MESSAGE, 1])
+      tw.playText('notify', MESSAGE, 60)
+      g.advance(2000)
+      expect(notify.repeats).toBe(2)
+      // another message, then the first again: neither reads like what was shown
+      tw.playText2('获得「香樟」*1')
+      g.advance(2000)
+      tw.playText2(MESSAGE)
+      g.advance(2000)
+      expect(notify.repeats).toBe(2)
+    },
+  )
+
+  it('a message cut off and started again is typed anew, not counted as a repeat', () => {
+    const { g, tw } = setup()
+    const notify = g.game.find('notify')!
+    tw.playText2(MESSAGE)
+    g.advance(200)
+    tw.playText2(MESSAGE)
+    expect(notify.repeats).toBe(0)
+    expect(g.text('notify')).toBe('')
+  })
+})
