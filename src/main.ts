@@ -25,6 +25,7 @@ import { reportFaults } from './platform/faultReport'
 import { browserRandom, seededRandom } from './platform/random'
 import { MemoryStore, openBrowserStore } from './platform/store'
 import { browserWriterLock } from './platform/writer'
+import { withoutApis } from './testing/withoutApis'
 import { DomRenderer } from './ui/dom'
 import './ui/theme.css'
 import './generated/fonts.css'
@@ -35,6 +36,8 @@ const app = document.getElementById('app') as HTMLElement
 // a test build may fix the random source from the address, so browser tests can be scripted
 const seed = import.meta.env.VITE_TEST_HOOKS === '1' ? params.get('seed') : null
 const random = seed !== null && /^\d+$/.test(seed) ? seededRandom(Number(seed)) : browserRandom
+// and may take away what some browsers lack, to check the game's fallbacks
+if (import.meta.env.VITE_TEST_HOOKS === '1') withoutApis(params.get('without'))
 
 const browserStore = openBrowserStore()
 let clock: BrowserClock | null = null
