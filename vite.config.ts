@@ -234,7 +234,8 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           globPatterns: ['**/*.{html,js,css,woff2,png,webmanifest,txt}'],
           // the large icon is only for installing, which the browser does with its own copy
-          globIgnores: ['sw.js', 'icons/icon-512.png'],
+          // the larger icons are fetched by a home screen when the game is added, online, never by the game
+          globIgnores: ['sw.js', 'icons/icon-512.png', 'icons/icon-180.png'],
           // names that carry a hash of their contents are fetched as they are (the browser's own
           // cache may answer); the others with their revision, so a stale copy never slips in
           dontCacheBustURLsMatching: /^assets\/|\.[0-9a-f]{10}\.woff2$/,

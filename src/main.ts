@@ -5,6 +5,7 @@
  * A touch that comes sooner acts, and the screen it opens follows as soon as the rest is in.
  */
 
+import { bootFirst, bootRest } from './boot'
 import { BACK_AGAIN_LINE, BACK_AGAIN_MS, BackKey } from './flow/backKey'
 import { openFirstScreen } from './flow/elsewhereScreen'
 import { Game } from './game'
@@ -25,7 +26,7 @@ import { takeEarlyTouch } from './platform/firstPaint'
 import { browserRandom, seededRandom } from './platform/random'
 import { MemoryStore, openBrowserStore } from './platform/store'
 import { browserWriterLock } from './platform/writer'
-import { registerStartScenes } from './startScenes'
+import { withoutApis } from './testing/withoutApis'
 import { DomRenderer } from './ui/dom'
 import type { Node } from './ui/node'
 import './ui/theme.css'
@@ -37,6 +38,8 @@ const app = document.getElementById('app') as HTMLElement
 // a test build may fix the random source from the address, so browser tests can be scripted
 const seed = import.meta.env.VITE_TEST_HOOKS === '1' ? params.get('seed') : null
 const random = seed !== null && /^\d+$/.test(seed) ? seededRandom(Number(seed)) : browserRandom
+// and may take away what some browsers lack, to check the game's fallbacks
+if (import.meta.env.VITE_TEST_HOOKS === '1') withoutApis(params.get('without'))
 
 const browserStore = openBrowserStore()
 let clock: BrowserClock | null = null
@@ -67,10 +70,9 @@ reportFaults(game.faults, () => {
   showFaultScreen(app, () => location.reload())
 })
 
-registerStartScenes(game)
 // a touch that comes before the rest of the game acts at once; a screen it opens that is not here
 // yet opens as soon as the rest is
-game.screensComing()
+bootFirst(game)
 let restFailed = false
 
 const touch = (node: Node): void => {
@@ -157,9 +159,10 @@ const rest = Promise.all([
 ])
 rest.then(
   ([{ registerScenes }, hooks]) => {
-    registerScenes(game)
-    if (clock) hooks?.exposeTestHooks(game, renderer, clock)
-    game.screensCame()
+    bootRest(game, (g) => {
+      registerScenes(g)
+      if (clock) hooks?.exposeTestHooks(g, renderer, clock)
+    })
     renderer.sync()
     performance.mark('game-ready')
     // the font's other slices once the start screen has its own: a later screen then never shows a

@@ -1,6 +1,7 @@
 /**
- * Every screen of the game, registered by name. The browser draws the start screen from its own small
- * download first (./startScenes) and loads this module, with everything it brings, right after.
+ * Every screen of the game past the first download, registered by name. The browser draws the start
+ * screen from its own small download first (./startScenes) and loads this module, with everything it
+ * brings, right after; ../boot keeps that order for the browser and the harness alike.
  */
 import { friendScene } from './character/friendScreen'
 import { roleScene } from './character/roleScreen'
@@ -11,10 +12,8 @@ import { eventScene } from './diary/eventScreen'
 import { restScene } from './diary/restScreen'
 import { mapUpScene } from './encounters/mapUp'
 import { choiceScene } from './flow/choiceScreen'
-import { elsewhereScene } from './flow/elsewhereScreen'
 import { endScene } from './flow/endScreen'
 import { messageScene } from './flow/messageScreen'
-import { noticeScene } from './flow/noticeScreen'
 import { openScene } from './flow/openScreen'
 import { overScene } from './flow/overScreen'
 import { saveScene } from './flow/saveScreen'
@@ -27,17 +26,13 @@ import { makeScene } from './items/make'
 import { shopScene } from './items/shop'
 import { mainScene } from './main/mainScreen'
 import { notice2Scene } from './main/notice2'
-import { registerStartScenes } from './startScenes'
 
 export function registerScenes(game: Game): void {
-  registerStartScenes(game)
   provideStartCatalogues(game, buildEnemyCatalogue)
-  game.register(noticeScene)
   game.register(mainScene)
   game.register(notice2Scene)
   game.register(mapUpScene)
   game.register(saveScene)
-  game.register(elsewhereScene)
   game.register(eventScene)
   game.register(diaryBookScene)
   game.register(choiceScene)

@@ -12,11 +12,8 @@ export const TEACHES_AT = 40
 export const HELPS_FOR_TITLE = 6
 
 export const friendliness = (data: UserData): number => data.publicVar2[4] + FRIENDLINESS_BASE
-/**
- * His chance to help, in percent: the friendliness, at most certain. Feeding only raises it from 5,
- * but a stored record may hold less, and a chance is never below none.
- */
-export const helpChance = (data: UserData): number => Math.min(Math.max(friendliness(data), 0), 100)
+/** His chance to help, in percent: the friendliness, at most certain. */
+export const helpChance = (data: UserData): number => Math.min(friendliness(data), 100)
 
 /** One feeding; returns the notice, or null when there is too little food. */
 export function feedFriend(data: UserData): string | null {

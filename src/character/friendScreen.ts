@@ -73,6 +73,4 @@ function load(game: Game, root: Node): void {
   game.setBackHandler(leave)
 }
 
-export const scr_friend1 = { load, refresh }
-
 export const friendScene: SceneDef<Game> = { name: 'friend1', build: layout, load }

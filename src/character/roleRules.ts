@@ -5,7 +5,6 @@
  */
 import { getCraftName } from '../state/public'
 import type { UserData } from '../state/record'
-import { beltLevel } from '../state/storedCounts'
 
 /** Uniform draws in [0, 1). */
 export type Draw = () => number
@@ -18,14 +17,11 @@ export const trainingNeed = (level: number): number => 20 + 15 * level
 
 export const TRAINING_REFUSED = '食物不足~'
 
-/**
- * Experience the next training gives. Play keeps it at 1 or more (0 before a new game sets it), but a
- * stored record may hold less, and a training must never take experience away for its food.
- */
-export const trainingGain = (data: UserData): number => Math.max(data.publicVar2[20], 0)
+/** Experience the next training gives: 1 or more in play (0 before a new game sets it). */
+export const trainingGain = (data: UserData): number => data.publicVar2[20]
 
 /** The lowest the gain falls to: 1 + the 训练腰带 level. */
-const gainFloor = (data: UserData): number => 1 + beltLevel(data)
+const gainFloor = (data: UserData): number => 1 + data.publicVar3[5]
 
 /** One training: the gain of the moment is added, the gain falls, and at most one level comes. */
 export function train(data: UserData): { done: boolean; notice: string } {

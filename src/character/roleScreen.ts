@@ -147,6 +147,4 @@ function load(game: Game, root: Node): void {
   game.setBackHandler(() => (panels.open === 'UI1' ? leave() : backToList()))
 }
 
-export const scr_roleAtt = { load, refreshAttributes, refreshTraining, refreshWoodwork }
-
 export const roleScene: SceneDef<Game> = { name: 'role', build: roleLayout, load }

@@ -102,9 +102,7 @@ export function gather(data: UserData, draw: Draw): WifeResult {
 /** 祈祷: prayer points become a chance that monsters drop their rewards twice. */
 export function pray(data: UserData, draw: Draw): WifeResult {
   if (data.att[1][0] < COMMAND_ENERGY) return { notice: TIRED, refresh: true }
-  // play never takes the points below 0 (a prayer spends three tenths of them); a stored record
-  // may hold less, and a prayer must not lower the chance nor earn points, so it prays as with none
-  const points = Math.max(data.publicVar[25], 0)
+  const points = data.publicVar[25] // a prayer spends three tenths of them
   const cost = Math.trunc((3 * points) / 10)
   let n = Math.ceil(points / 10)
   let start = ''

@@ -111,6 +111,4 @@ function load(game: Game, root: Node): void {
   })
 }
 
-export const scr_wife = { load, refreshEnergy, refreshPanels }
-
 export const wifeScene: SceneDef<Game> = { name: 'wife', build: wifeLayout, load }

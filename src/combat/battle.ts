@@ -3,6 +3,7 @@
  * fresh turn state, what an enemy's handlers are given, and the player's chance to get away.
  */
 import type { Game } from '../game'
+import { roll } from '../state/draws'
 import { round } from '../state/public'
 import type { Node } from '../ui/node'
 import type { BattleState, EnemyRecord, HandlerContext } from './types'
@@ -71,7 +72,6 @@ export function createHandlerContext(
   A: number,
   D: number,
 ): HandlerContext {
-  const roll = (): number => 100 * game.random()
   return {
     game,
     data: game.userData,
@@ -79,8 +79,8 @@ export function createHandlerContext(
     battle,
     A,
     D,
-    roll,
-    chance: (p) => roll() < p,
+    roll: () => roll(game),
+    chance: (p) => roll(game) < p,
     uniform: () => game.random(),
   }
 }

@@ -3,12 +3,11 @@
  * into the record at once (materials, equipment levels or money), then the record is saved.
  */
 import type { Game } from '../game'
+import { roll } from '../state/draws'
 import { itemName, itemName2 } from '../state/items'
 import type { DropEntry } from './types'
 
 export const NOTHING_FOUND = '没发现道具'
-
-const roll = (game: Game): number => 100 * game.random()
 
 /** Rolls a drop list, grants what it finds, saves, and tells what was found. */
 export function getItem(game: Game, drop: readonly DropEntry[]): string {

@@ -4,7 +4,6 @@
  * and defence as they were when it was built; the enemies' handlers size some effects by them.
  */
 import type { Game } from '../game'
-import { caterpillarRescues } from '../state/storedCounts'
 import { raidHandlers } from './handlers/raids'
 import { schoolHandlers } from './handlers/school'
 import { specialHandlers } from './handlers/special'
@@ -223,12 +222,10 @@ export function buildEnemyCatalogue(game: Game): EnemyCatalogue {
   for (const [from, to] of Object.entries(NEXT_FIGHT)) {
     if (!enemies.has(to)) throw new Error(`enemy ${from} leads to the unknown enemy ${to}`)
   }
-  // texts that count the player's wins and defeats; play counts them up from 0, so a stored count
-  // below it is read as none rather than named as a negative crowd
-  const counted = (n: number): number => Math.max(n, 0)
-  enemies.get(100002)!.name = [`毛毛虫*${8 * caterpillarRescues(d) + 4}`, '毛毛虫']
-  enemies.get(200002)!.name = [`民警*${counted(d.publicVar7[8]) + 1}`, '民警']
-  enemies.get(200001)!.des = `“拔剑吧，少侠。你将是第${counted(d.publicVar7[7]) + 1}个，给我磕头的人！”`
+  // texts that count the player's wins and defeats: caterpillars freed, policemen beaten, kowtows
+  enemies.get(100002)!.name = [`毛毛虫*${8 * d.publicVar4[4] + 4}`, '毛毛虫']
+  enemies.get(200002)!.name = [`民警*${d.publicVar7[8] + 1}`, '民警']
+  enemies.get(200001)!.des = `“拔剑吧，少侠。你将是第${d.publicVar7[7] + 1}个，给我磕头的人！”`
 
   const catalogue: EnemyCatalogue = { enemies, A: game.pub.role.att(), D: game.pub.role.def() }
   catalogues.set(game, catalogue)
@@ -239,5 +236,3 @@ export function buildEnemyCatalogue(game: Game): EnemyCatalogue {
 export function enemyCatalogue(game: Game): EnemyCatalogue {
   return catalogues.get(game) ?? buildEnemyCatalogue(game)
 }
-
-export { enemyCatalogue as scr_enemy }

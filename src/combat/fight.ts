@@ -8,6 +8,8 @@
  * cut short by a reload starts again, fresh, the next time the main screen loads.
  */
 import type { Game } from '../game'
+import { roll } from '../state/draws'
+import { panelOfStartUI } from '../state/startUI'
 import { growIn, textZoon2 } from '../ui/effects'
 import type { Node } from '../ui/node'
 import {
@@ -34,30 +36,18 @@ import {
   shake,
   showCommands,
 } from './fightView'
-import type { DropEntry, EnemyRecord, HandlerContext } from './types'
+import type { EnemyRecord, HandlerContext } from './types'
 
 const trunc = Math.trunc
-
-/** Area panels by `startUI` code. */
-const AREA_PANELS: Record<number, string> = {
-  0: 'Button',
-  1: 'UI/map/valley',
-  5: 'UI/map/city',
-  7: 'UI/map/school',
-}
 
 /** Valley level → the factor on an animal's life, attack and defence. */
 const VALLEY_FACTORS = [1, 1.4, 2, 2.8, 3.8, 5]
 
 const NEWBIE_PROTECTION = '【新手保护】游戏前两篇日记，战斗失败不会受到惩罚！'
 
-const roll = (game: Game): number => 100 * game.random()
 const shortName = (enemy: EnemyRecord): string => enemy.name[1] ?? enemy.name[0]
 const handlerContext = (b: Battle): HandlerContext => createHandlerContext(b.game, b.enemy, b.state, b.A, b.D)
-const areaPanel = (game: Game, code: number): Node | undefined => {
-  const path = AREA_PANELS[code]
-  return path ? game.find(path) : undefined
-}
+const areaPanel = (game: Game, code: number): Node | undefined => game.find(panelOfStartUI(code))
 
 // ---- the screen -------------------------------------------------------------------------------
 
@@ -196,12 +186,10 @@ function applyTicks(b: Battle): string {
 function moneyPick(b: Battle): string {
   const d = b.game.userData
   const m = d.charaLv[0][8]
-  // today's picks count up from 0 at rest; one stored below that is read as none, so the day's cap holds
-  const today = Math.max(d.publicVar2[25], 0)
+  const today = d.publicVar2[25] // picks today, from 0 at rest
   if (d.publicVar6[18] || m <= 0 || b.enemy.type !== 2 || b.moneyPicked || today >= 20) return ''
   if (!(roll(b.game) < 5 + 2 * m)) return ''
-  // levels start at 1; a special enemy's level stored below that must not make the pick take money
-  const amount = 2 * m + Math.min(Math.ceil(Math.max(b.enemy.lv, 1) / 15), 99)
+  const amount = 2 * m + Math.min(Math.ceil(b.enemy.lv / 15), 99)
   d.money += amount
   d.publicVar2[25] = today + 1 // picks today
   d.publicVar4[1] += 1 // picks ever
@@ -242,8 +230,7 @@ function attack(b: Battle): void {
   s.haveCrit = 0
   let P = 4 * d.publicVar3[1] // 淬毒
   const burst = d.charaLv[0][7] > 0 && s.round === 1 ? 100 : 0 // 爆发 opens every battle with a critical
-  // drinking only adds to the critical bonus (in tenths); one stored below 0 is read as none
-  const drunk = Math.max(d.publicVar3[23], 0) / 10
+  const drunk = d.publicVar3[23] / 10 // the critical bonus from drinking, in tenths
   if (roll(game) < 2 * d.itemNum2[1] + drunk + burst) s.haveCrit = 1
   s.haveFigth = 1
   s.haveEscape = 0
@@ -256,8 +243,7 @@ function attack(b: Battle): void {
   let extras = ''
   if (s.haveCrit === 1 && !parried) {
     D = trunc(1.5 * D)
-    // 毒爆 levels start at 0; one stored below that must not make the added poison negative
-    P = trunc(P * (1 + 0.2 * Math.max(d.publicVar3[3], 0)))
+    P = trunc(P * (1 + 0.2 * d.publicVar3[3])) // 毒爆 level
     tags += '，触发【暴击】'
     shake(game)
   }
@@ -587,17 +573,4 @@ function endFight(b: Battle): void {
   d.enemyId = 0
   removeNotes(b)
   saveAndRefresh(game)
-}
-
-/** The battle component as the other modules reach it. */
-export function scr_fight(game: Game) {
-  return {
-    fight: (enemyId: number) => fight(game, enemyId),
-    ifBeAttacked: () => ifBeAttacked(game),
-    getItem: (drop: readonly DropEntry[]) => getItem(game, drop),
-    creatText: (parent: Node | undefined, name: string, text: string) => creatText(game, parent, name, text),
-    get battle() {
-      return currentBattle(game)
-    },
-  }
 }

@@ -4,16 +4,10 @@
  * valley panel. `enemyId` is left alone, so a reload does not resume it.
  */
 import type { Game } from '../game'
+import { panelOfStartUI } from '../state/startUI'
 import { button } from '../ui/build'
 import type { Node } from '../ui/node'
 import { fight } from './fight'
-
-const AREA_PANELS: Record<number, string> = {
-  0: 'Button',
-  1: 'UI/map/valley',
-  5: 'UI/map/city',
-  7: 'UI/map/school',
-}
 
 export function attachTestBattle(game: Game, root: Node): void {
   let testButton = root.find('button_test')
@@ -37,7 +31,7 @@ export function attachTestBattle(game: Game, root: Node): void {
   testButton.onTouchStart(() => {
     const d = game.userData
     // the battle returns to the valley: close the panel open now so the two never show together
-    const open = game.find(AREA_PANELS[d.startUI] ?? 'Button')
+    const open = game.find(panelOfStartUI(d.startUI))
     if (open && d.startUI !== 1) {
       game.tweens.stopTweens(open)
       open.scale = 0

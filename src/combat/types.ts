@@ -2,8 +2,10 @@
 import type { Game } from '../game'
 import type { UserData } from '../state/record'
 
-/** [chance in percent, id, count, kind]: kind 1 a material, 2 an equipment level, 3 money; [] grants nothing. */
-export type DropEntry = readonly [number, number, number, number] | readonly []
+/** [chance in percent, id, count, kind]: kind 1 a material, 2 an equipment level, 3 money. */
+export type Drop = readonly [number, number, number, number]
+/** A row of a drop list: a drop, or [] that grants nothing. */
+export type DropEntry = Drop | readonly []
 
 /** What an enemy's turn does: [damage, text] or [damage, text, text shown after the damage]. */
 export type SkillResult = readonly [number, string] | readonly [number, string, string]

@@ -4,10 +4,10 @@
  * then a save. It changes only the record and reports what it did; the rest screen writes the labels.
  */
 import type { Game } from '../game'
-import { armourDiscount, armourPrice } from '../items/shopRules'
+import { armourPrice } from '../items/shopRules'
+import { roll } from '../state/draws'
 import { truncate, type WeightedList } from '../state/public'
 import type { UserData } from '../state/record'
-import { beltLevel } from '../state/storedCounts'
 
 /** Raid days, and the raider by the number of raids beaten so far (past the end: no raid). */
 export const RAID_DAYS: readonly number[] = [3, 5, 9, 12, 15, 17, 19, 21, 23]
@@ -82,7 +82,7 @@ function alwaysResets(data: UserData): void {
 /** The four daily flags, from four draws made before any of them is used. */
 function dailyFlags(game: Game, data: UserData): void {
   const day = data.day
-  const [r1, r2, r3, r4] = [0, 0, 0, 0].map(() => 100 * game.random())
+  const [r1, r2, r3, r4] = [0, 0, 0, 0].map(() => roll(game))
   data.publicVar6[16] = r1 < 30 // the sack in the valley
   let visitor = 0
   if (r2 < (day < 13 ? 60 : 40)) visitor = day < 13 ? 7 : truncate(6 * game.random() + 1)
@@ -96,7 +96,6 @@ function nightYields(game: Game, data: UserData): YieldLine[] {
   const pub = game.pub
   const day = data.day
   const lines: YieldLine[] = []
-  const roll = (): number => 100 * game.random()
 
   // 1. what was drunk during the day costs energy tonight
   const drinks = data.publicVar3[24]
@@ -125,7 +124,7 @@ function nightYields(game: Game, data: UserData): YieldLine[] {
   }
 
   // 3. the traps
-  if (data.itemNum[8] > 0 && roll() < 50) {
+  if (data.itemNum[8] > 0 && roll(game) < 50) {
     const n = 2 * data.itemNum[8]
     data.itemNum[0] += n
     lines.push({ name: 'trap', text: `【兽夹】收获「食物」*${n}`, tone: 'gain' })
@@ -134,7 +133,7 @@ function nightYields(game: Game, data: UserData): YieldLine[] {
   // 4. the hives: ten give one certain roll, more give a second and a third chance
   let chance = 10 * data.itemNum[9]
   for (let rolls = 0; chance > 0 && rolls < 3; rolls++) {
-    if (roll() < chance) {
+    if (roll(game) < chance) {
       const n = truncate(4 * game.random() + 1)
       data.itemNum[17] += n
       lines.push({ name: 'trap', text: `【蜂窝】收获「蜂蜜」*${n}`, tone: 'gain' })
@@ -144,7 +143,7 @@ function nightYields(game: Game, data: UserData): YieldLine[] {
 
   // 5. the necklace may take energy above the night's cap
   const necklace = data.itemNum2[13]
-  if (necklace > 0 && roll() < 40) {
+  if (necklace > 0 && roll(game) < 40) {
     const n = truncate((pub.maxEnergy() * necklace) / 10)
     data.energy += n
     lines.push({ name: 'energyNecklace', text: `【晓月项链】精力额外恢复${n}！`, tone: 'gain' })
@@ -152,7 +151,7 @@ function nightYields(game: Game, data: UserData): YieldLine[] {
 
   // 6. training pays from the second day; focus is told from the sixth
   if (day >= 2) {
-    const training = 6 + 2 * beltLevel(data)
+    const training = 6 + 2 * data.publicVar3[5] // 训练腰带 level
     data.publicVar2[20] += training
     const focus = 40 + 10 * data.itemNum2[0]
     data.publicVar[20] += focus
@@ -162,7 +161,7 @@ function nightYields(game: Game, data: UserData): YieldLine[] {
   }
 
   // 7. the old bicycle comes back to life
-  if (day >= 8 && day <= 28 && !data.publicVar6[12] && roll() < 10 * data.publicVar3[29]) {
+  if (day >= 8 && day <= 28 && !data.publicVar6[12] && roll(game) < 10 * data.publicVar3[29]) {
     data.publicVar6[12] = true
     lines.push({
       name: 'getRide',
@@ -172,10 +171,8 @@ function nightYields(game: Game, data: UserData): YieldLine[] {
   }
 
   // 8. the money addiction: the sleepless night is figured on the layers held before it grows
-  if (roll() < pub.addictionRate()) {
-    // play never takes the layers below none; a stored record below none holds none, or the
-    // sleepless night would give energy
-    const held = Math.max(0, data.publicVar4[0])
+  if (roll(game) < pub.addictionRate()) {
+    const held = data.publicVar4[0] // 钱瘾 layers
     const lost = truncate((pub.maxEnergy() * held) / 20)
     data.energy -= lost
     lines.push({
@@ -193,7 +190,7 @@ function nightYields(game: Game, data: UserData): YieldLine[] {
   }
 
   // 9. the blessing lasts one diary entry
-  if (roll() < blessingChance(data)) {
+  if (roll(game) < blessingChance(data)) {
     data.publicVar6[14] = true
     data.publicVar[29] += 50
     lines.push({ name: 'lucky', text: '【祈祷】怪物两次掉落+50%！持续一篇日记', tone: 'gain' })
@@ -205,9 +202,8 @@ function nightYields(game: Game, data: UserData): YieldLine[] {
   if (data.publicVar4[2] !== 100 && day > 7) {
     const saleChance = Math.min(20 * data.publicVar4[3] - 20, 60)
     data.publicVar4[3] += 1
-    // read as the shop reads it: a cut below none would tell of a price above the full one
-    const cut = armourDiscount(data)
-    if (roll() < saleChance && cut < 80) {
+    const cut = data.publicVar4[2]
+    if (roll(game) < saleChance && cut < 80) {
       data.publicVar4[2] = Math.min(cut + 10, 80)
       lines.push({
         name: 'discount',
@@ -238,14 +234,13 @@ export function restMain(game: Game): RestReport {
   data.role.hp = maxHp
   const hpRow = `生命 +${maxHp}（${data.role.hp}/${maxHp}）`
 
-  // a lost raid comes again on the next raid day, since only a win moves the index on; a stored
-  // count below none is none beaten, or no raider would ever come to move it on
-  if (RAID_DAYS.includes(day)) data.enemyId = RAIDERS[Math.max(0, data.publicVar[3])] ?? 0
+  // a lost raid comes again on the next raid day, since only a win moves the index on
+  if (RAID_DAYS.includes(day)) data.enemyId = RAIDERS[data.publicVar[3]] ?? 0
 
   if (day < 29) {
     data.publicVar3[21] = 0
     // at most 15, not below 15
-    if (100 * game.random() <= 15 && day > 3) data.publicVar3[21] = pub.weightedPick(KING_LIST) ?? 0
+    if (roll(game) <= 15 && day > 3) data.publicVar3[21] = pub.weightedPick(KING_LIST) ?? 0
   }
 
   dailyFlags(game, data)

@@ -167,5 +167,3 @@ function load(game: Game, root: Node): void {
 }
 
 export const restScene: SceneDef<Game> = { name: 'rest', build: layout, load }
-
-export { load as scr_rest }

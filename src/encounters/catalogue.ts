@@ -3,24 +3,12 @@
  * start, so a caption that shows a price, a count or a chance always shows the current one.
  */
 import type { Game } from '../game'
-import type { EventApi, EventCatalogue } from './engine'
+import type { EventApi, EventCatalogue, EventParams, EventSource } from './eventTypes'
 import { schoolEvents } from './schoolEvents'
 import { schoolSideEvents } from './schoolSideEvents'
 import { townEvents } from './townEvents'
 import { valleyEvents } from './valleyEvents'
 import { valleyStoryEvents } from './valleyStoryEvents'
-
-/** Random parameters drawn once per build; captions and handlers share them. */
-export interface EventParams {
-  /** int(3·u): which villager comes back from the hills. */
-  a: number
-  /** int(5·u + 1): how much a town seller has left, 1 to 5. */
-  q: number
-  /** The county visitor's goods row, 1 to 4, read from the record before the marker clears it. */
-  v: number
-}
-
-export type EventSource = (api: EventApi) => EventCatalogue
 
 /** The catalogues of the areas, in id order. */
 const SOURCES: readonly EventSource[] = [

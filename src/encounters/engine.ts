@@ -7,88 +7,20 @@
  */
 import { fight } from '../combat/fight'
 import type { Game } from '../game'
+import { roll } from '../state/draws'
 import { pickWeighted, type WeightedList } from '../state/public'
+import { panelOfStartUI } from '../state/startUI'
 import { growIn, shrinkOut } from '../ui/effects'
 import type { Node } from '../ui/node'
-import type { EveryOptions, TimerHandle } from '../ui/scheduler'
-import { buildEventCatalogue, drawEventParams, type EventParams } from './catalogue'
+import { buildEventCatalogue, drawEventParams } from './catalogue'
 import { createNarrationLine, EVENT_LAYOUT, narrationTop } from './eventPanel'
-
-/** One encounter: narration lines followed by the captions of the first and the second choice. */
-export interface EventRecord {
-  /** The narration lines, then exactly two captions (first choice, second choice). */
-  text: string[]
-  /** The first button; when absent it is hidden (single-button endings: captions '' and "确  定"). */
-  choice1?: () => void
-  /** The second button, always there. */
-  choice2: () => void
-  /** A third button: caption and handler. */
-  choice3?: [string | undefined, () => void]
-  /** Long narrations get the tall narration area. */
-  ifExtend?: boolean
-  /** Runs once at the start, after the narration is cleared and before the panel shows. */
-  action?: () => void
-}
-
-export type EventCatalogue = Record<number, EventRecord>
-
-/** Options of a battle started from a choice. */
-export interface EventBattle {
-  /** `startUI` to set (the area the battle returns to); left as it is when missing. */
-  area?: number
-  /** Store the enemy in `enemyId` so a reload resumes the battle. */
-  resume?: boolean
-  /** Energy the choice costs. */
-  energy?: number
-}
-
-/** What a catalogue's captions and handlers may use. */
-export interface EventApi {
-  readonly game: Game
-  /** The random parameters of this build, shared by captions and handlers. */
-  readonly params: EventParams
-  /** The running encounter's counters (`intervalTime`, narration font). */
-  readonly state: EventState
-  closeUI(message?: string): void
-  initEventUI(): void
-  eventNotify(message: string): void
-  /** A refusal typed on the panel's notice line; the choices stay open. */
-  refuse(message: string, delay: number): void
-  /** Sets `startUI`/`enemyId` as told, takes the energy, saves, closes and starts the battle. */
-  battle(enemyId: number, options?: EventBattle): void
-  /** A repeating timer of the running encounter (stopped with it). */
-  every(ms: number, fn: () => void, options?: Omit<EveryOptions, 'owner'>): TimerHandle
-  cancel(handle: TimerHandle | null | undefined): void
-}
-
-/** Component fields of the panel; one set per load of the main screen. */
-export interface EventState {
-  /** The area panel hidden by the running encounter, grown back by `closeUI`. */
-  buttonUI: Node | null
-  /** Narration line height and font size; unset they count as 50 and 36. */
-  lineHeight: number | undefined
-  fontSize: number | undefined
-  /** The hesitation counter of the junk race at the school. */
-  intervalTime: number
-  /** Height of the narration area (650, or 1050 for long narrations). */
-  narrationHeight: number
-  /** Timers of the running encounter: narration steps, the reveal, an action's own timer. */
-  timers: TimerHandle[]
-}
+import type { EventApi, EventParams, EventState } from './eventTypes'
 
 export const NARRATION_STEP_MS = 700
 export const LINE_HEIGHT = 50
 export const FONT_SIZE = 36
 export const NARRATION_HEIGHT = 650
 export const NARRATION_HEIGHT_EXTENDED = 1050
-
-/** Area panels by `startUI` code; any other code keeps the main buttons. */
-const PANEL_PATHS: Record<number, string> = {
-  0: 'Button',
-  1: 'UI/map/valley',
-  5: 'UI/map/city',
-  7: 'UI/map/school',
-}
 
 const states = new WeakMap<Node, EventState>()
 
@@ -115,13 +47,9 @@ export function eventState(game: Game): EventState | undefined {
   return state
 }
 
-export function panelPathOf(code: number): string {
-  return PANEL_PATHS[code] ?? PANEL_PATHS[0]
-}
-
 /** The weighted pick over a list of encounter ids. */
 export function getEventId(game: Game, list: WeightedList<number>): number | undefined {
-  return pickWeighted(list, 100 * game.random())
+  return pickWeighted(list, roll(game))
 }
 
 function part(panel: Node, path: string): Node {
@@ -204,7 +132,7 @@ export function startEvent(game: Game, list: WeightedList<number>, code?: number
   if (record.ifExtend) setNarrationHeight(panel, state, NARRATION_HEIGHT_EXTENDED)
   // 4. the panel to hide and bring back
   const panelCode = code || game.userData.startUI
-  state.buttonUI = game.find(panelPathOf(panelCode)) ?? null
+  state.buttonUI = game.find(panelOfStartUI(panelCode)) ?? null
   // 5. an empty page
   part(panel, 'EventText').removeAllChildren()
   // 6. the encounter's own start
@@ -340,15 +268,4 @@ export function initEventUI(game: Game): void {
 /** Types a message on the panel's own notice line. */
 export function eventNotify(game: Game, message: string): void {
   game.pub.playText('Event/notify', message, 80)
-}
-
-/** The component as other modules reach it. */
-export function scr_mainUIEvent(game: Game) {
-  return {
-    startEvent: (list: WeightedList<number>, code?: number) => startEvent(game, list, code),
-    getEventId: (list: WeightedList<number>) => getEventId(game, list),
-    closeUI: (message?: string) => closeUI(game, message),
-    initEventUI: () => initEventUI(game),
-    eventNotify: (message: string) => eventNotify(game, message),
-  }
 }

@@ -2,7 +2,7 @@
  * Buying from someone met on the way (the villager at the school, 小范 in the town): a price, a
  * count of one material, refused without the money and the page left open, else bought and closed.
  */
-import type { EventApi } from './engine'
+import type { EventApi } from './eventTypes'
 
 export interface Goods {
   item: number // index in `itemNum`

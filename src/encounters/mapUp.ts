@@ -99,6 +99,4 @@ function load(game: Game, root: Node): void {
   })
 }
 
-export const scr_mapUp2 = { refresh, upgrade, toggleHelp }
-
 export const mapUpScene: SceneDef<Game> = { name: 'mapUp', build: layout, load }

@@ -4,7 +4,7 @@
  * old books, the hive thrown at the girls and the man selling brain tonic.
  */
 import { OLD_BOOKS } from '../state/oldBooks'
-import type { EventApi, EventCatalogue, EventRecord } from './engine'
+import type { EventApi, EventCatalogue, EventRecord } from './eventTypes'
 
 const REFUND = '返还10精力~'
 

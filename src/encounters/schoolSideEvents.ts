@@ -5,7 +5,7 @@
  */
 
 import { oldBookMoney } from '../state/oldBooks'
-import type { EventApi, EventCatalogue } from './engine'
+import type { EventApi, EventCatalogue } from './eventTypes'
 import { buyGoods } from './goodsPurchase'
 
 const SCHOOL = 7
@@ -37,12 +37,8 @@ export const EGG_STALL_LINES: readonly string[] = [
 /** The sign-in price for the streak held before it: 3 yuan more for each day in a row. */
 export const signInPrice = (streak: number): number => 3 * streak + 3
 
-/**
- * The streak held before today's sign-in. Play only counts it up from 0, but a stored record may
- * hold a negative one, which would have the stall pay the player and take food from the bag.
- */
-export const signInStreak = (record: { publicVar4: readonly number[] }): number =>
-  Math.max(record.publicVar4[10], 0)
+/** The streak held before today's sign-in, 0 to 7. */
+export const signInStreak = (record: { publicVar4: readonly number[] }): number => record.publicVar4[10]
 
 export function schoolSideEvents(api: EventApi): EventCatalogue {
   const { game, params } = api

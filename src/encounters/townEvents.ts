@@ -4,8 +4,7 @@
  * the 比武 at the old people's centre with its six challengers in a fixed order.
  */
 
-import { challengersBeaten } from '../state/storedCounts'
-import type { EventApi, EventCatalogue, EventRecord } from './engine'
+import type { EventApi, EventCatalogue, EventRecord } from './eventTypes'
 import { buyGoods } from './goodsPurchase'
 
 const CITY = 5
@@ -37,7 +36,7 @@ export function townEvents(api: EventApi): EventCatalogue {
   const { game, params } = api
   const data = () => game.userData
   const taoistPrice = 8 + 8 * data().charaLv[0][8]
-  const next = challengersBeaten(data())
+  const next = data().publicVar2[9] // challengers beaten
   const [goodsItem, goodsName, goodsGets, goodsPrice] = PEDLAR_GOODS[params.v]
 
   const challenger: string | undefined = CHALLENGERS[next]
@@ -50,7 +49,7 @@ export function townEvents(api: EventApi): EventCatalogue {
         return
       }
       // not resumed after a reload; the battle goes back to the panel that is open
-      api.battle(2001 + challengersBeaten(d), { energy: 10 })
+      api.battle(2001 + d.publicVar2[9], { energy: 10 })
     },
     choice2: () => api.closeUI(''),
   })

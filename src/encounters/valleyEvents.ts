@@ -3,7 +3,9 @@
  * tree, a rabbit, a shrine and a villager with something to swap. Gathering already took 10 energy,
  * so walking away usually gives it back.
  */
-import type { EventApi, EventCatalogue } from './engine'
+
+import { roll } from '../state/draws'
+import type { EventApi, EventCatalogue } from './eventTypes'
 
 const REFUND = '返还10精力~'
 
@@ -17,15 +19,13 @@ const VILLAGER_TRADES: ReadonlyArray<readonly [string, number, string, number, n
 export function valleyEvents(api: EventApi): EventCatalogue {
   const { game } = api
   const data = () => game.userData
-  const r100 = () => 100 * game.random()
   const refund = (message = REFUND) => {
     data().energy += 10
     api.closeUI(message)
   }
 
-  // the offerings pile up while they are left alone; play never takes the pile below none, and one
-  // stored there is none, or taking the fruit would take food away
-  const offerings = () => Math.max(data().publicVar7[4], 0)
+  // the offerings pile up while they are left alone
+  const offerings = () => data().publicVar7[4]
   const shrineFood = 4 + offerings()
   const [from, tradeItem, tradeName, tradeGets, tradeFood] = VILLAGER_TRADES[api.params.a]
 
@@ -38,7 +38,7 @@ export function valleyEvents(api: EventApi): EventCatalogue {
       ],
       choice1: () => {
         const d = data()
-        const r = r100()
+        const r = roll(game)
         if (r < 3) {
           d.itemNum[26] += 1 // 蓝晶石
           api.closeUI('你在洞中找到【蓝晶石】*1')
@@ -62,8 +62,7 @@ export function valleyEvents(api: EventApi): EventCatalogue {
       ],
       choice1: () => {
         const d = data()
-        // one more dig at the sign; a count below none (only a stored record holds one) is no dig yet
-        d.publicVar2[5] = Math.max(d.publicVar2[5], 0) + 1
+        d.publicVar2[5] += 1 // one more dig at the sign
         const c = d.publicVar2[5]
         if (c <= 3) {
           api.closeUI(`“真的${'、真的'.repeat(c - 1)}，什么也没有呢...”`)

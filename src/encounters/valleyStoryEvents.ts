@@ -3,7 +3,7 @@
  * until it is beaten, and the tattooed man on the run, who can be taken now, left or reported.
  * Both are opened by a button of the valley panel, for free; taking them on costs 10 energy.
  */
-import type { EventApi, EventCatalogue } from './engine'
+import type { EventApi, EventCatalogue } from './eventTypes'
 
 const VALLEY = 1
 

@@ -131,5 +131,3 @@ function load(game: Game, root: Node): void {
 }
 
 export const choiceScene: SceneDef<Game> = { name: 'choice', build: layout, load }
-
-export { load as scr_startChoice }

@@ -4,6 +4,7 @@
  * shows this screen in turn) and starts again from the start screen with what is stored.
  */
 import type { Game } from '../game'
+import { whileDevice } from '../platform/deviceSteps'
 import { button, group, label } from '../ui/build'
 import type { SceneDef } from '../ui/director'
 
@@ -48,10 +49,13 @@ export const elsewhereScene: SceneDef<Game> = {
       const lock = game.writerLock
       if (!lock || asked) return
       asked = true
-      lock.takeOver().then(() => {
-        game.persistence.setWriter(true)
-        game.loadScene('start')
-      })
+      whileDevice(
+        game,
+        lock.takeOver().then(() => {
+          game.persistence.setWriter(true)
+          game.loadScene('start')
+        }),
+      )
     })
   },
 }

@@ -7,6 +7,7 @@ import { keepAndTell } from '../state/keepDeleted'
 import { button, group, label, vlayout } from '../ui/build'
 import type { SceneDef } from '../ui/director'
 import type { Node } from '../ui/node'
+import { tellLines } from './lineTicker'
 
 export const END_LINES = [
   '亲爱的玩家：',
@@ -52,28 +53,22 @@ function load(game: Game, root: Node): void {
   // 1.
   game.pub.save2()
   // 2. the note on a one-second ticker, then the choices
-  const show = root.find('Show')!
   const choice = root.find('choice')!
-  let elapsed = 0
-  let told = 0
-  const ticker = game.scheduler.every(
-    1000,
-    () => {
-      elapsed += 1
-      if (told < END_LINES.length && elapsed === END_TIMES.lines[told]) {
-        const line = show.addChild(noteLine(told, END_LINES[told]))
-        told += 1
-        tweens.tween(line).to(3, { opacity: 255 }).start()
-      }
-      if (elapsed === END_TIMES.choice) {
-        game.scheduler.cancel(ticker)
-        choice.opacity = 0
-        choice.active = true
-        tweens.tween(choice).to(2, { opacity: 255 }).start()
-      }
+  const ticker = tellLines(game, {
+    stepMs: 1000,
+    parent: root.find('Show')!,
+    lines: END_LINES,
+    times: END_TIMES.lines,
+    line: noteLine,
+    onStep: (elapsed) => {
+      if (elapsed !== END_TIMES.choice) return
+      game.scheduler.cancel(ticker)
+      choice.opacity = 0
+      choice.active = true
+      tweens.tween(choice).to(2, { opacity: 255 }).start()
     },
-    { owner: root },
-  )
+    owner: root,
+  })
   // 3. the record stays: continuing it comes back here
   root.find('choice/determine1')!.onTouchStart(() => game.loadScene('start'))
   // 4. the cleared game stays on the save screen's recovery list (or the player is told it could not)
@@ -86,5 +81,3 @@ function load(game: Game, root: Node): void {
 }
 
 export const endScene: SceneDef<Game> = { name: 'end', build: layout, load }
-
-export { load as scr_end }

@@ -10,6 +10,7 @@ import { a11y } from '../ui/a11y/hints'
 import { button, group, label, vlayout } from '../ui/build'
 import type { SceneDef } from '../ui/director'
 import type { Node } from '../ui/node'
+import { tellLines } from './lineTicker'
 
 export const OPENING_LINES = [
   '清晨，山里的雾还没散，阳光从木板墙的缝里漏进小屋，落在床头。',
@@ -74,17 +75,13 @@ function load(game: Game, root: Node): void {
   tweens.tween(skip).to(3, { opacity: 60 }).start()
   // 3. and 4. the narration on a half-second ticker
   const lines = root.find('Layout')!
-  let elapsed = 0
-  let told = 0
-  const ticker = game.scheduler.every(
-    500,
-    () => {
-      elapsed += 0.5
-      if (told < OPENING_LINES.length && elapsed === OPENING_TIMES.lines[told]) {
-        const line = lines.addChild(narrationLine(told, OPENING_LINES[told]))
-        told += 1
-        tweens.tween(line).to(3, { opacity: 255 }).start()
-      }
+  const ticker = tellLines(game, {
+    stepMs: 500,
+    parent: lines,
+    lines: OPENING_LINES,
+    times: OPENING_TIMES.lines,
+    line: narrationLine,
+    onStep: (elapsed) => {
       if (elapsed === OPENING_TIMES.fadeOut) {
         for (const line of lines.children) {
           tweens.stopTweens(line)
@@ -93,8 +90,8 @@ function load(game: Game, root: Node): void {
       }
       if (elapsed === OPENING_TIMES.end) toMain()
     },
-    { owner: root },
-  )
+    owner: root,
+  })
   let left = false
   const toMain = (): void => {
     if (left) return
@@ -107,5 +104,3 @@ function load(game: Game, root: Node): void {
 }
 
 export const openScene: SceneDef<Game> = { name: 'open', build: layout, load }
-
-export { load as scr_open }

@@ -168,5 +168,3 @@ function load(game: Game, root: Node): void {
 }
 
 export const overScene: SceneDef<Game> = { name: 'over', build: layout, load }
-
-export { load as scr_over }

@@ -5,6 +5,7 @@
  * copy (keep it as a file, or let it go, before saving goes on).
  */
 import type { Game } from '../game'
+import { whileDevice } from '../platform/deviceSteps'
 import { USER_KEY } from '../state/persistence'
 import { button, group, label, vlayout } from '../ui/build'
 import type { SceneDef } from '../ui/director'
@@ -218,9 +219,12 @@ function load(game: Game, root: Node): void {
 
   /** Runs a step that waits on the device; a step whose screen is gone by then does nothing. */
   const later = <T>(work: Promise<T>, then: (value: T) => void): void => {
-    work.then((value) => {
-      if (game.root === root) then(value)
-    })
+    whileDevice(
+      game,
+      work.then((value) => {
+        if (game.root === root) then(value)
+      }),
+    )
   }
 
   const withCode = (use: (code: string) => void): void =>

@@ -54,5 +54,3 @@ function load(game: Game, root: Node): void {
 }
 
 export const transferScene: SceneDef<Game> = { name: 'transfer', build: layout, load }
-
-export { load as scr_transfer }

@@ -237,5 +237,3 @@ function load(game: Game, root: Node): void {
 }
 
 export const bagScene: SceneDef<Game> = { name: 'bag', build: layout, load }
-
-export { load as scr_bag }

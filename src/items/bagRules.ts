@@ -4,7 +4,9 @@
  * what to tell the player; none of them saves (the screen's way out does).
  */
 import type { Game } from '../game'
+import { roll } from '../state/draws'
 import { itemName } from '../state/items'
+import { getCraftName } from '../state/public'
 import type { UserData } from '../state/record'
 import { shownLife } from '../state/shownLife'
 
@@ -53,9 +55,7 @@ export function useGinseng(game: Game): Outcome {
 /** The drink: full life, energy, a 酒鬼 layer and two 废品; a chance to shed a 钱瘾 layer if there is one. */
 export function drink(game: Game): Outcome {
   const data = game.userData
-  // play never takes the layers below 0; a stored count there reads as none, so it neither names a
-  // layer below 1 nor lets more than five drinks into a day
-  const layers = Math.max(data.publicVar3[24], 0)
+  const layers = data.publicVar3[24] // 酒鬼 layers
   if (layers >= MAX_DRUNK_LAYERS) return refused('实在喝不下啦~')
   if (data.itemNum[2] < 2) return refused('没酒啦~')
   const b = 30 + 2 * data.charaLv[0][3] // per mille, by 酒鬼 level
@@ -69,7 +69,7 @@ export function drink(game: Game): Outcome {
   data.energy += 10
   let suffix = ''
   // no layers, no draw
-  if (data.publicVar4[0] > 0 && 100 * game.random() < 50) {
+  if (data.publicVar4[0] > 0 && roll(game) < 50) {
     data.publicVar4[0] -= 1
     suffix = '。「钱瘾」降低一层！'
   }
@@ -108,11 +108,12 @@ export function itemLines(data: UserData): string[] {
 
 export type Rgb = [number, number, number]
 
-const QUALITIES: ReadonlyArray<{ name: string; color: Rgb }> = [
-  { name: '劣质木器', color: [105, 105, 105] },
-  { name: '普通木器', color: [255, 255, 255] },
-  { name: '优质木器', color: [173, 255, 47] },
-  { name: '极品木器', color: [255, 20, 147] },
+/** The bag's colour of each quality: 劣质, 普通, 优质, 极品. */
+const QUALITY_COLORS: readonly Rgb[] = [
+  [105, 105, 105],
+  [255, 255, 255],
+  [173, 255, 47],
+  [255, 20, 147],
 ]
 
 /** The wooden pieces, best first, each with its quality's colour. */
@@ -120,11 +121,7 @@ export function woodworkLines(data: UserData): Array<{ text: string; color: Rgb 
   return [...data.itemNum3]
     .sort((a, b) => b - a)
     .filter((code) => code !== 0)
-    .map((code) => {
-      const quality = Math.min(Math.trunc(code / 100), 3)
-      const { name, color } = QUALITIES[quality]
-      return { text: `${name}.lv${code - quality * 100}`, color }
-    })
+    .map((code) => ({ text: getCraftName(code), color: QUALITY_COLORS[Math.trunc(code / 100)] }))
 }
 
 const perMille = (v: number): string => (v / 10).toFixed(1)

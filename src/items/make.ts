@@ -94,5 +94,3 @@ function load(game: Game, root: Node): void {
 }
 
 export const makeScene: SceneDef<Game> = { name: 'make', build: layout, load }
-
-export { load as scr_makeUI }

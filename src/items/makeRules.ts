@@ -135,13 +135,8 @@ export const ARMOUR_ROW = 9
 /** 草药 for one 伤药. */
 export const SALVE_COST = 2
 
-/**
- * A row's level as the screen uses it. Play never takes a level below 0, but a stored record may hold
- * one in 淬毒, 毒爆 or 训练腰带, whose cost would then fall below 0 and an upgrade pay out material:
- * such a level reads as 0, in the title, the cost and the upgrade alike.
- */
-const levelOf = (data: UserData, [field, index]: readonly [Field, number]): number =>
-  Math.max(data[field][index], 0)
+/** A row's level: an equipment level, or the 淬毒, 毒爆 or 训练腰带 level. */
+const levelOf = (data: UserData, [field, index]: readonly [Field, number]): number => data[field][index]
 
 /** The effect text under each row's title, with the current level put in. */
 function effectText(row: number, d: UserData): string {

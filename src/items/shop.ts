@@ -124,5 +124,3 @@ function load(game: Game, root: Node): void {
 }
 
 export const shopScene: SceneDef<Game> = { name: 'shop', build: layout, load }
-
-export { load as scr_shop }

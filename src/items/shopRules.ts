@@ -4,6 +4,7 @@
  * nothing. Each outcome says what to tell and whether it is told by the screen's default typewriter.
  */
 import type { Game } from '../game'
+import { roll } from '../state/draws'
 import type { UserData } from '../state/record'
 
 export interface ShopOutcome {
@@ -38,12 +39,8 @@ export const armourPrice = (discount: number): number => Math.trunc((96 * (100 -
 export const armourStock = (discount: number): number => Math.ceil((100 - discount) / 100)
 export const bicycleCost = (lv: number): number => 2 * lv + 2
 
-/**
- * The 皮甲's discount as the shop reads it. Play keeps it at 0 to 80, or 100 once bought, but a stored
- * record may hold any number there: past 100 the price would fall below 0 and the player be paid to
- * take the 皮甲, so the discount is read as its nearest end of 0 to 100 (past 100: bought).
- */
-export const armourDiscount = (d: UserData): number => Math.min(Math.max(d.publicVar4[2], 0), ARMOUR_SOLD)
+/** The 皮甲's discount in percent: 0 to 80, or 100 (`ARMOUR_SOLD`) once bought. */
+export const armourDiscount = (d: UserData): number => d.publicVar4[2]
 
 /** Goods with a stock of the shop's own: row, item id, stock index in publicVar4, prices, names. */
 interface Stocked {
@@ -63,11 +60,8 @@ const STOCKED: Readonly<Record<3 | 4 | 7 | 8, Stocked>> = {
   8: { item: 16, stock: 13, price: 3, resale: 2, name: '毛皮', soldName: '毛皮' },
 }
 
-/**
- * A stock as the shop reads it: play never takes one below 0, but a stored record may hold one there,
- * which would sell goods the shop does not have and sink deeper with each; it reads as none left.
- */
-const stockOf = (d: UserData, s: Stocked): number => Math.max(d.publicVar4[s.stock], 0)
+/** What the shop has left of goods with a stock of its own. */
+const stockOf = (d: UserData, s: Stocked): number => d.publicVar4[s.stock]
 
 /** Every purchase and sale that goes through is saved at once. */
 function saved(game: Game, notice: string): ShopOutcome {
@@ -88,11 +82,7 @@ function buyArmour(game: Game): ShopOutcome {
   return saved(game, '获得「皮甲」*1！')
 }
 
-/**
- * The bicycle's level as the shop reads it: play never takes it below 0, but at a stored level below
- * 0 the upgrade would cost nothing or less, so such a level reads as 0.
- */
-const bicycleLevel = (d: UserData): number => Math.max(d.publicVar3[29], 0)
+const bicycleLevel = (d: UserData): number => d.publicVar3[29]
 
 function upgradeBicycle(game: Game): ShopOutcome {
   const d = game.userData
@@ -114,7 +104,7 @@ function sellJunk(game: Game): ShopOutcome {
   const d = game.userData
   if (d.itemNum[3] <= 0) return refused('道具不足！')
   const c = d.itemNum[3]
-  const r = 100 * game.random()
+  const r = roll(game)
   d.itemNum[3] = 0
   d.money += c
   if (r < JACKPOT_CHANCE) {
@@ -249,7 +239,7 @@ export function chooseRows(game: Game, array: ReadonlyArray<number | null | unde
   const chosen: number[] = []
   for (let i = 0; i < array.length; i++) {
     const p = Number(array[i]) || 0
-    if (100 * game.random() < p) chosen.push(i)
+    if (roll(game) < p) chosen.push(i)
   }
   // only rows of the catalogue can be shown
   return chosen.filter((i) => i < 9)

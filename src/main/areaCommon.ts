@@ -4,11 +4,10 @@
  * up for an empty-handed trip.
  */
 import { getItem, NOTHING_FOUND } from '../combat/drops'
+import type { Drop } from '../combat/types'
 import type { Game } from '../game'
+import { roll } from '../state/draws'
 import type { Node } from '../ui/node'
-
-/** [chance in percent, id, count, kind]: kind 1 a material, 2 an equipment level, 3 money. */
-export type DropEntry = readonly [number, number, number, number]
 
 /** The 10 energy of an action, with the energy label's pulse; saves. */
 export function spendTen(game: Game): void {
@@ -18,21 +17,17 @@ export function spendTen(game: Game): void {
   game.pub.save()
 }
 
-/**
- * Life regained on each exploration (the 皮衣 and the standing bonus), never above the maximum. Play
- * never changes the standing bonus from 0; one stored below 0 is read as 0, so that exploring never
- * costs life.
- */
+/** Life regained on each exploration (the 皮衣 and the standing bonus), never above the maximum. */
 export function regainLife(game: Game): void {
   const data = game.userData
-  data.role.hp += 4 * data.itemNum2[2] + Math.max(data.publicVar2[12], 0)
+  data.role.hp += 4 * data.itemNum2[2] + data.publicVar2[12]
   data.role.hp = Math.min(data.role.hp, game.pub.role.maxHp())
 }
 
 /** One 捡漏 reward: honey, crystal, herbs or food, a few of them. */
 function scavenge(game: Game): string {
   const data = game.userData
-  const m = 100 * game.random()
+  const m = roll(game)
   const a = 6 * game.random()
   if (m < 15) {
     const k = Math.ceil(a / 3)
@@ -58,14 +53,14 @@ function scavenge(game: Game): string {
  * A gather: the double (and triple) roll, the drop roll, the 捡漏 after an empty one; saves (once,
  * what was found and the 捡漏 progress together) and tells.
  */
-export function gather(game: Game, table: readonly DropEntry[]): void {
+export function gather(game: Game, table: readonly Drop[]): void {
   game.persistence.together(() => gatherOnce(game, table))
 }
 
-function gatherOnce(game: Game, table: readonly DropEntry[]): void {
+function gatherOnce(game: Game, table: readonly Drop[]): void {
   const data = game.userData
   const double = 3 * data.itemNum2[3] + data.publicVar[27] + data.publicVar[13] // 幸运护符, the day, 幸运
-  const n = 100 * game.random()
+  const n = roll(game)
   let factor = 1
   let tag = ''
   if (n < double) {
@@ -76,7 +71,7 @@ function gatherOnce(game: Game, table: readonly DropEntry[]): void {
       tag = '【三倍】'
     }
   }
-  const rolled = table.map(([chance, id, count, kind]): DropEntry => [chance, id, count * factor, kind])
+  const rolled = table.map(([chance, id, count, kind]): Drop => [chance, id, count * factor, kind])
   const found = getItem(game, rolled)
   let message: string
   if (found !== NOTHING_FOUND) {
@@ -86,7 +81,7 @@ function gatherOnce(game: Game, table: readonly DropEntry[]): void {
     data.publicVar[0] += 1 // 捡漏 progress
     const p = 5 * data.charaLv[0][0] // 捡漏 level
     for (let k = 0; k < 3 && p - 100 * k > 0; k++) {
-      if (100 * game.random() < p - 100 * k) message += '\n！【捡漏】触发，获得' + scavenge(game)
+      if (roll(game) < p - 100 * k) message += '\n！【捡漏】触发，获得' + scavenge(game)
     }
   }
   game.pub.save()

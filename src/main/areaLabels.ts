@@ -27,12 +27,8 @@ export function stallCaption(rate: number): string {
 /** The school progress counter ends here: 50 steps, shown as 100 %. */
 export const SCHOOL_END = 50
 
-/**
- * The school progress, 0 to 50. Play only counts it up from 0, but a stored record may hold a number
- * below 0, which would have the exploration meet no boss at all or look up a gather table that is not
- * there, so it is read as the start.
- */
-export const schoolProgress = (data: UserData): number => Math.max(data.publicVar3[20], 0)
+/** The school progress, 0 to 50 (a battle's win may take it one past). */
+export const schoolProgress = (data: UserData): number => data.publicVar3[20]
 
 export function exploreCaption(data: UserData): string {
   return `探索(${Math.min(2 * schoolProgress(data), 100)}%)`

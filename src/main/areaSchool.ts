@@ -3,18 +3,20 @@
  * the help line, the racers' marker, the contractor at the wall and 王大婶's egg stall.
  */
 import { fight } from '../combat/fight'
+import type { Drop } from '../combat/types'
 import { startEvent } from '../encounters/engine'
 import { BOY_ENDINGS } from '../encounters/schoolEvents'
 import type { Game } from '../game'
+import { roll } from '../state/draws'
 import type { Node } from '../ui/node'
-import { bind, type DropEntry, gather, hide, regainLife, single, spendTen } from './areaCommon'
+import { bind, gather, hide, regainLife, single, spendTen } from './areaCommon'
 import { refreshExploreLabel, SCHOOL_END, schoolProgress } from './areaLabels'
 import { attachSchoolStall } from './stallButtons'
 
 const SCHOOL = 7
 
 /** Gather tables by stage: 碎布, 散酒, 废品, 肥料, 香樟. */
-export const SCHOOL_TABLES: ReadonlyArray<readonly DropEntry[]> = [
+export const SCHOOL_TABLES: ReadonlyArray<readonly Drop[]> = [
   [1, 1, 1, 1, 1],
   [1, 1, 1, 2, 1],
   [1, 1, 2, 2, 1],
@@ -22,7 +24,7 @@ export const SCHOOL_TABLES: ReadonlyArray<readonly DropEntry[]> = [
   [2, 1, 2, 2, 2],
   [2, 2, 2, 2, 2],
   [2, 2, 3, 3, 2],
-].map(([rag, liquor, junk, manure, camphor]): DropEntry[] => [
+].map(([rag, liquor, junk, manure, camphor]): Drop[] => [
   [25, 12, rag, 1],
   [15, 2, liquor, 1],
   [40, 3, junk, 1],
@@ -53,7 +55,7 @@ function storyAt(game: Game, t: number): number {
 /** An ordinary step: now and then a villager with goods, otherwise one step on and a gather. */
 function schoolFind(game: Game, t: number): void {
   const data = game.userData
-  if (100 * game.random() < 10) {
+  if (roll(game) < 10) {
     startEvent(game, single(2005), SCHOOL)
     return
   }

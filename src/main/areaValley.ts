@@ -3,17 +3,19 @@
  * the rare monster and the tattooed man. (The map upgrade and the way home are the screen's own.)
  */
 import { fight } from '../combat/fight'
+import type { Drop } from '../combat/types'
 import { startEvent } from '../encounters/engine'
 import type { Game } from '../game'
+import { roll } from '../state/draws'
 import type { WeightedList } from '../state/public'
 import type { Node } from '../ui/node'
-import { bind, type DropEntry, gather, hide, regainLife, single, spendTen } from './areaCommon'
-import { dayZeroUnlock } from './mainScreen'
+import { bind, gather, hide, regainLife, single, spendTen } from './areaCommon'
+import { dayZeroUnlock } from './dayZero'
 
 const VALLEY = 1
 
 /** Gather tables by map level: 松木, 草药, 香樟, 蜂蜜, 食物 and, higher up, 人参. */
-export const VALLEY_TABLES: ReadonlyArray<readonly DropEntry[]> = [
+export const VALLEY_TABLES: ReadonlyArray<readonly Drop[]> = [
   [
     [30, 11, 1, 1],
     [35, 27, 1, 1],
@@ -62,8 +64,8 @@ export const VALLEY_TABLES: ReadonlyArray<readonly DropEntry[]> = [
 ]
 
 /** The gather table of this map level; on the very first day 松木 is 10 points likelier. */
-export function valleyTable(level: number, day: number): DropEntry[] {
-  const table = VALLEY_TABLES[Math.min(Math.max(level, 0), 5)].map((e): DropEntry => [...e])
+export function valleyTable(level: number, day: number): Drop[] {
+  const table = VALLEY_TABLES[level].map((e): Drop => [...e])
   if (day === 0) table[0] = [table[0][0] + 10, table[0][1], table[0][2], table[0][3]]
   return table
 }
@@ -124,7 +126,7 @@ function explore(game: Game): void {
     game.pub.playText('notify', '精力不足！', 60)
     return
   }
-  const r = 100 * game.random()
+  const r = roll(game)
   dayZeroUnlock(game)
   regainLife(game)
   spendTen(game)
@@ -142,7 +144,7 @@ function explore(game: Game): void {
 
 function openSack(game: Game): void {
   const data = game.userData
-  if (100 * game.random() < 50) {
+  if (roll(game) < 50) {
     const n = Math.trunc(1 + 2 * game.random())
     data.itemNum[12] += n // 碎布
     game.pub.playText2(`发现一个麻袋！打开一看，是些碎布！获得「碎布」*${n}`)

@@ -3,6 +3,7 @@
  * 晓月's chatter, which now and then fills the notice line while the main buttons are shown.
  */
 import type { Game } from '../game'
+import { roll } from '../state/draws'
 import { truncate } from '../state/public'
 
 export const DAY_HINTS: Readonly<Record<number, string>> = {
@@ -40,7 +41,7 @@ export function showDayHint(game: Game): void {
  * the screen has the main buttons fully shown (no panel, battle or encounter over them).
  */
 function chatterTick(game: Game): void {
-  const r = 100 * game.random()
+  const r = roll(game)
   if (game.find('Button')?.scaleX !== 1 || r >= 2) return
   const line = CHATTER_LINES[truncate(CHATTER_LINES.length * game.random())]
   game.pub.playText('notify', line, 100)

@@ -14,6 +14,7 @@ import { scr_quitGame } from '../flow/controls'
 import { attachSettings } from '../flow/settingsScreen'
 import type { Game } from '../game'
 import { truncate } from '../state/public'
+import { panelOfStartUI, START_UI_PANELS } from '../state/startUI'
 import type { SceneDef } from '../ui/director'
 import { growIn, shrinkOut } from '../ui/effects'
 import type { Color, Node } from '../ui/node'
@@ -21,15 +22,16 @@ import { attachAreaActions } from './areaActions'
 import { panelOpen } from './areaCommon'
 import { refreshAreaLabels } from './areaLabels'
 import { arrangeMainScreen, keepArranged } from './arrange'
+import { dayZeroUnlock } from './dayZero'
 import { mainBackStep } from './mainBack'
 import { scr_mainUIinit2 } from './mainHints'
 import { mainLayout } from './mainLayout'
 
 /** The three area panels by `startUI` code, and the choice button that leads to each. */
 export const AREAS = [
-  { code: 1, panel: 'UI/map/valley', choice: 'UI/outChoice/valley' },
-  { code: 5, panel: 'UI/map/city', choice: 'UI/outChoice/city' },
-  { code: 7, panel: 'UI/map/school', choice: 'UI/outChoice/school' },
+  { code: 1, panel: START_UI_PANELS[1], choice: 'UI/outChoice/valley' },
+  { code: 5, panel: START_UI_PANELS[5], choice: 'UI/outChoice/city' },
+  { code: 7, panel: START_UI_PANELS[7], choice: 'UI/outChoice/school' },
 ] as const
 
 export type AreaCode = (typeof AREAS)[number]['code']
@@ -43,12 +45,6 @@ export const MARKER_COLORS = {
   rare: [255, 0, 255], // a rare monster in the valley
   boss: [255, 0, 0], // 纹身男 in the valley
 } as const satisfies Record<string, Color>
-
-/** The panel a `startUI` code opens: the main buttons for 0, an area panel for 1, 5, 7, else none. */
-export function panelPathOf(code: number): string | null {
-  if (code === 0) return 'Button'
-  return AREAS.find((a) => a.code === code)?.panel ?? null
-}
 
 function node(game: Game, path: string): Node | undefined {
   return game.find(path)
@@ -67,17 +63,6 @@ function setText(game: Game, path: string, text: string): void {
 function setColor(game: Game, path: string, color: readonly number[]): void {
   const n = node(game, path)
   if (n) n.color = [...color] as Color
-}
-
-/**
- * On day 0, once 20 energy is spent, the day's other main buttons open up (the valley's bag
- * shortcut only with the next entry of the screen). Leaving an area and each valley exploration
- * run it.
- */
-export function dayZeroUnlock(game: Game): void {
-  const data = game.userData
-  if (data.day !== 0 || data.energy > game.pub.maxEnergy() - 20) return
-  for (const name of ['rest', 'bag', 'make']) setActive(game, `Button/${name}`, true)
 }
 
 /** Which buttons the day offers; each rule only hides, except the county stalls, which it shows. */
@@ -161,7 +146,7 @@ export function enterArea(game: Game, code: AreaCode): void {
   const buttons = node(game, 'Button')
   if (buttons && buttons.scaleX !== 0) shrinkOut(game.tweens, buttons)
   data.startUI = code
-  const panel = node(game, panelPathOf(code)!)
+  const panel = node(game, panelOfStartUI(code))
   if (code === 1) {
     growIn(game.tweens, panel)
     if (data.publicVar6[20]) pub.playText2('发现纹身男！！！')
@@ -235,7 +220,7 @@ function setUp(game: Game, root: Node): void {
     panel.active = false
   }
   // 3. open what the record names, at once
-  const open = panelPathOf(data.startUI)
+  const open = panelOfStartUI(data.startUI)
   if (open) {
     const panel = root.find(open)!
     panel.active = true
@@ -332,11 +317,9 @@ function load(game: Game, root: Node): void {
   scr_mainUIinit2(game)
   scr_quitGame(game)
   // what is open closes first; only the bare main buttons leave the key to the quit
-  game.setBackStep(() => mainBackStep(game, (code) => (code === 0 ? null : panelPathOf(code))))
+  game.setBackStep(() => mainBackStep(game, (code) => (code === 0 ? null : panelOfStartUI(code))))
   buildEnemyCatalogue(game)
   ifBeAttacked(game)
 }
 
 export const mainScene: SceneDef<Game> = { name: 'main', build: () => mainLayout(), load }
-
-export { load as scr_mainUIinit }

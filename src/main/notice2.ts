@@ -33,5 +33,3 @@ export const notice2Scene: SceneDef<Game> = {
   build: () => confirmLayout('notice2', ['返 回', '确 定'], '确定要进入下一篇吗？'),
   load,
 }
-
-export { load as scr_notice2 }

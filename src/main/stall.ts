@@ -6,7 +6,7 @@
  * A seller lives for one tap; everything lasting is in the record.
  */
 import type { Game } from '../game'
-import { unsoldOldBooks } from '../state/oldBooks'
+import { roll } from '../state/draws'
 import type { ScrPublic } from '../state/public'
 import type { UserData } from '../state/record'
 import { stallRate } from './areaLabels'
@@ -60,7 +60,7 @@ export class StallSeller {
   }
 
   ifSell(rate: number): string {
-    return 100 * this.game.random() < rate ? this.sellHandicraft() : ''
+    return roll(this.game) < rate ? this.sellHandicraft() : ''
   }
 
   /** Sells one piece picked at random among those held, and says what it brought. */
@@ -112,13 +112,10 @@ export class StallSeller {
     return '一个也没卖掉...'
   }
 
-  /**
-   * The cumulative task: at most one completes per attempt. Play counts the task index from 0 to 6;
-   * one stored below 0 would name no task, so it is read as the first.
-   */
+  /** The cumulative task: at most one completes per attempt; the task index counts from 0 to 6. */
   sellTask(): string {
     const d = this.data
-    const i = Math.max(d.publicVar4[16], 0)
+    const i = d.publicVar4[16]
     if (i >= TASKS.length) return ''
     const t = TASKS[i]
     if (d.publicVar3[26] >= t) {
@@ -181,7 +178,6 @@ export class StallSeller {
 
 /**
  * The school's stall: old books sell beside the pieces, and 小胖 may sell one for the player first.
- * The books left are read as 0 to 10, as the teacher reads them when he comes to collect.
  */
 export class SchoolStallSeller extends StallSeller {
   constructor(game: Game) {
@@ -189,14 +185,14 @@ export class SchoolStallSeller extends StallSeller {
   }
 
   protected override nothingToSell(): boolean {
-    return this.ifSellOut() && unsoldOldBooks(this.data) <= 0
+    return this.ifSellOut() && this.data.publicVar7[5] <= 0 // no old book left
   }
 
   override ifSell(rate: number): string {
-    if (!(100 * this.game.random() < rate)) return ''
+    if (!(roll(this.game) < rate)) return ''
     const d = this.data
-    if (unsoldOldBooks(d) > 0) {
-      if (this.ifSellOut() || 100 * this.game.random() < 50) return this.sellOldBook()
+    if (d.publicVar7[5] > 0) {
+      if (this.ifSellOut() || roll(this.game) < 50) return this.sellOldBook()
       return this.sellHandicraft()
     }
     return this.sellHandicraft()
@@ -205,7 +201,7 @@ export class SchoolStallSeller extends StallSeller {
   /** An old book brings 3 元; it counts for no task and moves no stall figure. */
   private sellOldBook(): string {
     const d = this.data
-    d.publicVar7[5] = unsoldOldBooks(d) - 1
+    d.publicVar7[5] -= 1
     d.money += 3
     this.hadSellOut += 1
     return `卖出1份旧书（还剩${d.publicVar7[5]}份！），获得3元\n`
@@ -216,7 +212,7 @@ export class SchoolStallSeller extends StallSeller {
     // the rate is the stall's as the attempt starts: 小胖's sale does not change the rolls that follow
     const rate = this.calRate()
     let text = ''
-    if (d.ifFollow[1] === 1 && 100 * this.game.random() < d.publicVar2[4] + 5) {
+    if (d.ifFollow[1] === 1 && roll(this.game) < d.publicVar2[4] + 5) {
       d.publicVar2[3] += 1 // times 小胖 helped
       if (d.publicVar2[3] === 6) {
         d.maxEnergy += 10

@@ -1,12 +1,17 @@
 /**
  * The values each field of the two records may hold. Every number the rules keep is a whole number,
  * within the range the rules can reach (taken wide: energy, life and health may go below 0 in play).
- * Where a value indexes a table or names a code, the domain is that table's range, so a value no game
- * ever writes cannot give a battle NaN life or a main screen without buttons.
- * A value outside its domain is put to the nearest value inside it, or to its default when nothing is
- * near (a code, a flag, a value that is no number at all).
+ * A count that play only ever raises from 0 (or lowers to 0) starts at 0 here, and a value that
+ * indexes a table or names a code keeps to that table, so a value no game ever writes cannot give a
+ * battle NaN life, a price of the wrong sign or a main screen without buttons.
+ * Loading puts a value outside its domain to the nearest value inside it, or to its default when
+ * nothing is near (a code, a flag, a value that is no number at all), once, after keeping a copy of
+ * the stored text; the rules then read every value as it stands and never guard it again.
  */
+import { isPlainObject } from './json'
+import { OLD_BOOKS } from './oldBooks'
 import { defaultAdoptData, defaultUserData } from './record'
+import { START_UI_CODES } from './startUI'
 
 /** Largest whole number a double still counts exactly: a doubled stock stays whole and finite. */
 export const BIG = Number.MAX_SAFE_INTEGER
@@ -36,7 +41,8 @@ const numbers = (rest: NumberDomain, byIndex: Record<number, NumberDomain> = {})
 })
 const record = (fields: Record<string, Domain>): Domain => ({ kind: 'record', fields })
 
-const enemyStats = record({ lv: signed, hp: signed, maxHp: int(1, BIG), att: signed, def: signed })
+// levels start at 1 (a money pick from the enemy grows with its level)
+const enemyStats = record({ lv: int(1, BIG), hp: signed, maxHp: int(1, BIG), att: signed, def: signed })
 
 const specialEnemies: Domain = record(
   Object.fromEntries(Object.keys(defaultUserData().specialEnemy).map((id) => [id, enemyStats])),
@@ -50,19 +56,54 @@ export const USER_DOMAIN: Domain = record({
   maxEnergy: count,
   health: signed,
   enemyId: count, // an id no enemy answers to is dropped by the battle itself
-  // counters and values: whole numbers of any sign (a rule may take one past its usual range, as a
-  // battle's win does to the school progress); narrower only where a value indexes a table
+  // counters and values: whole numbers of any sign where play may take them below 0 (the attack
+  // modifier of a diary entry) or leaves them alone; counts from 0 up (a rule may take one past its
+  // usual end, as a battle's win does to the school progress); narrower where a value indexes a table
   publicVar: numbers(signed, {
+    3: count, // night raids beaten: indexes the raiders
     18: int(0, 5), // valley map level: indexes the valley's tables
+    21: count, // maximum-energy steps
+    25: count, // 晓月's prayer value
   }),
-  publicVar2: numbers(signed),
+  publicVar2: numbers(signed, {
+    4: count, // 小胖's friendliness, raised by feeding
+    5: count, // digs at the sign
+    9: count, // county-town challengers beaten: the next one is enemy 2001 + this
+    12: count, // life regained per exploration, bonus
+    20: count, // training gain
+    23: count, // 体质 level
+    25: count, // money picks today
+  }),
   publicVar3: numbers(signed, {
+    1: count, // 淬毒 level
+    3: count, // 毒爆 level
+    5: count, // 训练腰带 level
+    20: count, // school progress: indexes its gather tables
     21: { kind: 'codes', codes: [0, 901, 902] }, // rare monster waiting in the valley
+    23: count, // critical bonus from drinking, tenths of a percent
+    24: count, // 酒鬼 layers
+    29: count, // bicycle level
   }),
-  publicVar4: numbers(signed),
+  publicVar4: numbers(signed, {
+    0: count, // 钱瘾 layers
+    2: int(0, 100), // 皮甲 price cut in percent; 100 = bought
+    4: count, // caterpillars freed
+    8: int(0, 7), // county-town marker: 0 none, 1–4 小范, 5–6 云游道士, 7 中年城管
+    10: count, // egg sign-in streak
+    11: count, // shop stock of 草药
+    12: count, // shop stock of 神秘结晶
+    13: count, // shop stock of 毛皮
+    14: count, // shop stock of 人参
+    16: count, // stall task index
+  }),
   publicVar5: { kind: 'list', item: () => bool },
   publicVar6: { kind: 'list', item: () => bool },
-  publicVar7: numbers(signed),
+  publicVar7: numbers(signed, {
+    4: count, // the shrine's food bonus
+    5: int(0, OLD_BOOKS), // old books still to sell
+    7: count, // defeats by 飞车党
+    8: count, // 民警 fights won
+  }),
   p: { kind: 'free' },
   itemNum: numbers(count),
   itemNum2: numbers(count),
@@ -71,7 +112,7 @@ export const USER_DOMAIN: Domain = record({
   att: { kind: 'list', item: () => numbers(signed) },
   ifNotify: bool,
   plotId: count,
-  startUI: { kind: 'codes', codes: [0, 1, 5, 7] },
+  startUI: { kind: 'codes', codes: START_UI_CODES },
   charaLv: { kind: 'list', item: () => numbers(count) },
   specialEnemy: specialEnemies,
 })
@@ -124,49 +165,40 @@ export interface Repair {
 export function fitRecord(domain: Domain, value: unknown, defaults: unknown, path = ''): Repair[] {
   const repairs: Repair[] = []
   if (domain.kind === 'list' && Array.isArray(value) && Array.isArray(defaults)) {
-    for (let i = 0; i < value.length; i++) {
-      const item = domain.item(i)
-      const at = (): string => `${path}[${i}]`
-      if (item.kind === 'int' || item.kind === 'codes' || item.kind === 'woodwork') {
-        const fitted = fitNumber(item, value[i], defaults[i] as number)
-        if (!Object.is(fitted, value[i])) {
-          repairs.push({ path: at(), was: value[i], now: fitted })
-          value[i] = fitted
-        }
-      } else if (item.kind === 'bool') {
-        if (typeof value[i] !== 'boolean') {
-          repairs.push({ path: at(), was: value[i], now: defaults[i] })
-          value[i] = defaults[i]
-        }
-      } else {
-        repairs.push(...fitRecord(item, value[i], defaults[i], at()))
-      }
-    }
-  } else if (domain.kind === 'record' && isObject(value) && isObject(defaults)) {
-    for (const key of Object.keys(domain.fields)) {
-      const field = domain.fields[key]
-      const at = (): string => (path ? `${path}.${key}` : key)
-      if (field.kind === 'int' || field.kind === 'codes' || field.kind === 'woodwork') {
-        const fitted = fitNumber(field, value[key], defaults[key] as number)
-        if (!Object.is(fitted, value[key])) {
-          repairs.push({ path: at(), was: value[key], now: fitted })
-          value[key] = fitted
-        }
-      } else if (field.kind === 'bool') {
-        if (typeof value[key] !== 'boolean') {
-          repairs.push({ path: at(), was: value[key], now: defaults[key] })
-          value[key] = defaults[key]
-        }
-      } else {
-        repairs.push(...fitRecord(field, value[key], defaults[key], at()))
-      }
-    }
+    for (let i = 0; i < value.length; i++)
+      fitSlot(domain.item(i), value, defaults, i, `${path}[${i}]`, repairs)
+  } else if (domain.kind === 'record' && isPlainObject(value) && isPlainObject(defaults)) {
+    for (const key of Object.keys(domain.fields))
+      fitSlot(domain.fields[key], value, defaults, key, path ? `${path}.${key}` : key, repairs)
   }
   return repairs
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+/** Fits the value under `key` of a list or a record into `domain`, noting a repair at `at`. */
+function fitSlot(
+  domain: Domain,
+  list: unknown[] | Record<string, unknown>,
+  defaults: unknown[] | Record<string, unknown>,
+  key: string | number,
+  at: string,
+  repairs: Repair[],
+): void {
+  // a list by its index, a record by its key: read and written alike
+  const holder = list as Record<string | number, unknown>
+  const fallbacks = defaults as Record<string | number, unknown>
+  const was = holder[key]
+  if (domain.kind === 'int' || domain.kind === 'codes' || domain.kind === 'woodwork') {
+    const fitted = fitNumber(domain, was, fallbacks[key] as number)
+    if (Object.is(fitted, was)) return
+    repairs.push({ path: at, was, now: fitted })
+    holder[key] = fitted
+  } else if (domain.kind === 'bool') {
+    if (typeof was === 'boolean') return
+    repairs.push({ path: at, was, now: fallbacks[key] })
+    holder[key] = fallbacks[key]
+  } else {
+    repairs.push(...fitRecord(domain, was, fallbacks[key], at))
+  }
 }
 
 /** The fallbacks of a repair: read only (a repair copies numbers and flags out of them, never lists). */

@@ -3,19 +3,28 @@
  * (a browser may otherwise clear it when space runs low). If it says no, the player is told once, with
  * the way to keep a save code.
  */
-import type { Game } from '../game'
+import type { SaveDevice } from '../platform/device'
+import { whileDevice } from '../platform/deviceSteps'
+import type { Persistence } from './persistence'
 
 export const KEEP_NOTICE_KEY = 'storageNotice'
 export const KEEP_STORAGE_NOTICE =
   '浏览器可能在空间不足时清除本游戏的存档，建议在开始界面的「存档」中导出存档码留底。'
 
-const asked = new WeakSet<Game>()
+/** What keeping the save needs of the running game (the Game context is one). */
+export interface KeepStorageHost {
+  readonly scene: string
+  readonly device: SaveDevice
+  readonly persistence: Persistence
+}
+
+const asked = new WeakSet<KeepStorageHost>()
 
 /** Called after each save of the game-state record; asks once per run, from a screen of play. */
-export function keepStorage(game: Game): void {
+export function keepStorage(game: KeepStorageHost): void {
   if (asked.has(game) || game.scene === 'start' || game.scene === '') return
   asked.add(game)
-  game.device.persistStorage().then((state) => {
+  const answer = game.device.persistStorage().then((state) => {
     if (state !== 'refused') return
     const store = game.persistence.rawStore
     try {
@@ -26,4 +35,5 @@ export function keepStorage(game: Game): void {
     }
     game.persistence.notify(KEEP_STORAGE_NOTICE)
   })
+  whileDevice(game, answer)
 }

@@ -10,6 +10,7 @@
  * can nest deeply reaches a recursive function.
  */
 import { type Domain, fitRecord, type Repair } from './domains'
+import { isPlainObject } from './json'
 
 /** Longest stored text read as a record: the full record is under 2 KB, a 5 MB text is damage. */
 export const MAX_TEXT = 256 * 1024
@@ -26,9 +27,7 @@ export interface NormalizeReport {
 
 const own = (obj: object, key: string): boolean => Object.hasOwn(obj, key)
 
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export { isPlainObject }
 
 /**
  * Measures a free-form JSON value without recursion; false when it is nested deeper or holds more

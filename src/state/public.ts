@@ -4,26 +4,20 @@
  * return to the main screen at the right panel, the weighted pick and the typewriter.
  * Every operation reads the current record when it runs.
  */
-import type { Game } from '../game'
 import { setSpoken } from '../ui/a11y/hints'
 import { textZoon, textZoon2 } from '../ui/effects'
+import type { Node } from '../ui/node'
+import type { TweenManager } from '../ui/tween'
+import type { Typewriter } from '../ui/typewriter'
+import { roll } from './draws'
 import { itemName, itemName2 } from './items'
+import type { Persistence } from './persistence'
+import type { UserData } from './record'
 import { shownLife } from './shownLife'
+import { panelOfStartUI } from './startUI'
 
 /** Pairs [cumulative percent, result]; the first pair is [0, unused], the last threshold 100. */
 export type WeightedList<T> = ReadonlyArray<readonly [number, T]>
-
-/** Panels of the main screen by `startUI` code; only 0, 1, 5 and 7 are ever stored. */
-export const PANEL_BY_START_UI: Record<number, string | null> = {
-  0: null,
-  1: 'valley',
-  2: 'woods',
-  3: 'wetland',
-  4: 'forest',
-  5: 'city',
-  6: 'cave',
-  7: 'school',
-}
 
 const QUALITY_NAMES = ['劣质木器', '普通木器', '优质木器', '极品木器'] as const
 
@@ -52,16 +46,26 @@ export function pickWeighted<T>(list: WeightedList<T>, r: number): T | undefined
   return undefined
 }
 
-export function createPublic(game: Game) {
+/**
+ * What the shared rules need of the running game (the Game context is one): the state layer names
+ * it here rather than reaching up into the game module.
+ */
+export interface PublicHost {
+  readonly userData: UserData
+  readonly persistence: Persistence
+  readonly typewriter: Typewriter
+  readonly tweens: TweenManager
+  random(): number
+  find(path: string): Node | undefined
+  loadScene(name: string, onLoaded?: (root: Node) => void): void
+}
+
+export function createPublic(game: PublicHost) {
   const data = () => game.userData
 
   const role = {
-    /**
-     * Effective maximum life: base + 20 per 体质 level. Training only ever raises the level; one stored
-     * below 0 is read as 0, or the maximum could fall to 0 or below and every rule that caps life at it
-     * would go wrong.
-     */
-    maxHp: (): number => data().role.maxHp + 20 * Math.max(0, data().publicVar2[23]),
+    /** Effective maximum life: base + 20 per 体质 level. */
+    maxHp: (): number => data().role.maxHp + 20 * data().publicVar2[23],
     /** Effective attack with bow, dagger, blood blade, the day's modifier and the drinking bonus. */
     att: (): number => {
       const d = data()
@@ -80,8 +84,8 @@ export function createPublic(game: Game) {
     itemName,
     itemName2,
     role,
-    /** Effective maximum energy; nothing in play changes its steps, so a stored count below 0 is none. */
-    maxEnergy: (): number => data().maxEnergy + 10 * Math.max(0, data().publicVar[21]),
+    /** Effective maximum energy: base + 10 per step (nothing in play changes the steps). */
+    maxEnergy: (): number => data().maxEnergy + 10 * data().publicVar[21],
 
     /** Life restored by one 伤药 and its tag ("【暴击】" on a critical heal). */
     herbRe: (): [number, string] => {
@@ -89,7 +93,7 @@ export function createPublic(game: Game) {
       const base = 30 + 20 * d.charaLv[0][2] // 制药 level
       // 爱心护符 scales the heal by its level / 10 from level 11 on; in tenths, so 50 × 2.3 is 115, not 114.99…
       const amount = truncate((base * Math.max(d.itemNum2[8], 10)) / 10)
-      const critical = 100 * game.random() < 5 * d.itemNum2[8]
+      const critical = roll(game) < 5 * d.itemNum2[8]
       return critical ? [truncate(1.5 * amount), '【暴击】'] : [amount, '']
     },
 
@@ -108,8 +112,7 @@ export function createPublic(game: Game) {
     getCraft: (code: number): string => {
       const slots = data().itemNum3
       const slot = slots.indexOf(0)
-      // no empty slot is a full bag, even when a damaged save left a slot below 0
-      if (pub.inspectBag('isFull') || slot < 0) return '木器背包已满，无法获得木器。'
+      if (pub.inspectBag('isFull')) return '木器背包已满，无法获得木器。'
       slots[slot] = code
       return `获得「${getCraftName(code)}」。`
     },
@@ -144,8 +147,8 @@ export function createPublic(game: Game) {
     backMain: (): void => {
       game.typewriter.cancel()
       game.loadScene('main', (root) => {
-        const name = PANEL_BY_START_UI[data().startUI ?? 0]
-        if (!name) return
+        const code = data().startUI ?? 0
+        if (code === 0) return
         const buttons = root.find('Button')
         if (buttons) {
           game.tweens.stopTweens(buttons)
@@ -153,7 +156,7 @@ export function createPublic(game: Game) {
         }
         // a battle the main screen started on entry holds the screen: its end brings the panel back
         if (data().enemyId !== 0) return
-        const panel = root.find(`UI/map/${name}`)
+        const panel = root.find(panelOfStartUI(code))
         if (panel) {
           game.tweens.stopTweens(panel)
           panel.active = true
@@ -163,7 +166,7 @@ export function createPublic(game: Game) {
     },
 
     /** Weighted pick with a fresh draw r in [0, 100). */
-    weightedPick: <T>(list: WeightedList<T>): T | undefined => pickWeighted(list, 100 * game.random()),
+    weightedPick: <T>(list: WeightedList<T>): T | undefined => pickWeighted(list, roll(game)),
 
     playText: (path: string, text: string, delay: number): void =>
       game.typewriter.playText(path, text, delay),
@@ -176,18 +179,16 @@ export function createPublic(game: Game) {
 
 export type ScrPublic = ReturnType<typeof createPublic>
 
-function setText(game: Game, path: string, text: string): void {
+function setText(game: PublicHost, path: string, text: string): void {
   const node = game.find(path)
   if (node) node.string = text
 }
 
 /** The effects module: the same typewriter and the two scale effects. */
-export function scr_effect(game: Game) {
+export function scr_effect(game: { readonly pub: ScrPublic }) {
   return {
     playText: game.pub.playText,
     textZoon: game.pub.textZoon,
     textZoon2: game.pub.textZoon2,
   }
 }
-
-export { createPublic as scr_public }

@@ -65,22 +65,6 @@ export function defaultSpecialEnemies(): Record<string, SpecialEnemyStats> {
 }
 
 /** A fresh default record, newly built on every call. */
-/** The area panel codes a record may hold in `startUI`: main buttons, valley, county town, school. */
-export const START_UI_CODES: readonly number[] = [0, 1, 5, 7]
-
-/**
- * Values of the right type that no game ever stores, put back to their defaults; returns the fields
- * repaired. A `startUI` of no panel would leave the main screen without a single button.
- */
-export function repairUserData(data: UserData): string[] {
-  const repaired: string[] = []
-  if (!START_UI_CODES.includes(data.startUI)) {
-    data.startUI = 0
-    repaired.push('startUI')
-  }
-  return repaired
-}
-
 export function defaultUserData(): UserData {
   const publicVar = filled(31, 0)
   publicVar[6] = 2 // reserved, but always stored as 2

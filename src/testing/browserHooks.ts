@@ -4,13 +4,15 @@
  * the real page (the layout of three choices, before any area offers one). Other builds never load
  * this module.
  */
-import { addEventSource, type EventSource } from '../encounters/catalogue'
+import { addEventSource } from '../encounters/catalogue'
 import { startEvent } from '../encounters/engine'
+import type { EventSource } from '../encounters/eventTypes'
 import type { Game } from '../game'
 import type { BrowserClock } from '../platform/clock'
 import type { WeightedList } from '../state/public'
 import type { DomRenderer } from '../ui/dom'
 import { describeFault } from '../ui/faults'
+import type { Node } from '../ui/node'
 
 export interface BrowserTestHooks {
   readonly game: Game
@@ -30,6 +32,22 @@ export interface BrowserTestHooks {
   throwInTimer(ms: number): void
   /** The screen `name` throws at the end of its load steps, from its next load on. */
   breakScene(name: string): void
+  /**
+   * Whether the node at `path` of the current screen is shown and still: no tween moves it or any
+   * node above it (a panel done growing, a screen done shaking).
+   */
+  settled(path: string): boolean
+  /** Whether a message is being typed into the label at `path` now. */
+  typingInto(path: string): boolean
+  /** The text of the label at `path` as the game holds it (the page shows it from the next frame). */
+  labelText(path: string): string | undefined
+}
+
+function settled(game: Game, path: string): boolean {
+  const node = game.find(path)
+  if (!node?.shownInHierarchy) return false
+  for (let n: Node | null = node; n; n = n.parent) if (game.tweens.endValuesOf(n) !== null) return false
+  return true
 }
 
 export function exposeTestHooks(
@@ -58,7 +76,7 @@ export function exposeTestHooks(
     breakScene: (name) => {
       const def = game.director.definition(name)
       if (!def) throw new Error(`no screen ${name}`)
-      game.register({
+      game.director.replace({
         ...def,
         load: (g, root) => {
           def.load?.(g, root)
@@ -69,6 +87,12 @@ export function exposeTestHooks(
     takesEveryTouch: () => renderer.takesEveryTouch(),
     addEventSource: (source) => addEventSource(game, source),
     startEvent: (list, code) => startEvent(game, list, code),
+    settled: (path) => settled(game, path),
+    typingInto: (path) => {
+      const label = game.find(path)
+      return label !== undefined && game.typewriter.messageFor(label) !== undefined
+    },
+    labelText: (path) => game.find(path)?.string,
   }
   ;(window as unknown as { __gameTest?: BrowserTestHooks }).__gameTest = hooks
 }

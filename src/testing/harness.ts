@@ -2,6 +2,8 @@
  * The headless test harness: the real game on an in-memory store, a scripted random source,
  * a virtual clock and no renderer. Tests tap nodes by path exactly as a player would.
  */
+
+import { boot } from '../boot'
 import { Game } from '../game'
 import { scriptedRandom } from '../platform/random'
 import { MemoryStore } from '../platform/store'
@@ -17,6 +19,7 @@ export interface TestGameOptions {
   store?: Record<string, string> // texts stored before launch, by key (userData, adoptData)
   random?: number[] // draws in [0, 1) returned in order; when used up, a seeded generator continues
   seed?: number // seed for that generator (default 1)
+  onlyScripted?: boolean // a draw past the scripted ones throws instead of falling to the generator
   scene?: string // first scene (default 'start')
   debug?: boolean // as if opened with ?debug (shows the test battle)
   device?: FakeDevice // files, clipboard, pasted texts and the clock the save screen uses
@@ -80,7 +83,7 @@ export class CaughtFaultError extends Error {
 
 export function createTestGame(options: TestGameOptions = {}): TestGame {
   const memoryStore = options.memoryStore ?? new MemoryStore(options.store ?? {})
-  const random = scriptedRandom(options.random ?? [], options.seed ?? 1)
+  const random = scriptedRandom(options.random ?? [], options.seed ?? 1, options.onlyScripted)
   const device = options.device ?? new FakeDevice()
   const game = new Game({
     store: memoryStore,
@@ -104,7 +107,7 @@ export function createTestGame(options: TestGameOptions = {}): TestGame {
     told = faults.length
     return result
   }
-  registerScenes(game)
+  boot(game, registerScenes)
   step(() => game.loadScene(options.scene ?? 'start'))
 
   const find = (path: string): Node | undefined => {

@@ -45,7 +45,15 @@ export class Director<G> {
     })
   }
 
+  /** Adds a screen; a name registered twice is a mistake in the game's own list, not a replacement. */
   register(def: SceneDef<G>): void {
+    if (this.registry.has(def.name)) throw new Error(`screen ${def.name} registered twice`)
+    this.registry.set(def.name, def)
+  }
+
+  /** Puts a stand-in in place of a registered screen (a test's own small screen by the same name). */
+  replace(def: SceneDef<G>): void {
+    if (!this.registry.has(def.name)) throw new Error(`screen ${def.name} is not registered`)
     this.registry.set(def.name, def)
   }
 

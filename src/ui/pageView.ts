@@ -55,13 +55,19 @@ export function pageViewLayout(name: string, o: PageViewOptions): Node {
       }),
     )
   }
+  // the arrows sit at the view's edges beside the dots; where the dots reach that far (a view of
+  // many pages), at the view's top corners instead, so no arrow takes a touch meant for a dot
+  const dotsReach = ((o.pages - 1) / 2) * DOT_SIZE + DOT_SIZE / 2
+  const turnX = o.width / 2 - 50
+  const crowded = dotsReach > turnX - DOT_SIZE / 2
+  const turnY = crowded ? o.height / 2 + DOT_SIZE / 2 : -o.height / 2 - 40
   const turn = (name: string, caption: string, spoken: string, side: number): Node =>
     a11y(
       button(name, {
         caption,
         fontSize: 40,
-        x: side * (o.width / 2 - 50),
-        y: -o.height / 2 - 40,
+        x: side * turnX,
+        y: turnY,
         width: 88,
         height: 72,
         style: 'page-turn',

@@ -21,8 +21,10 @@ beforeEach(() => {
 /** Draws of an encounter start that land on the list's only id. */
 const PICK = [0, 0, 0.5]
 
-function county(setup: (d: UserData) => void = () => {}) {
+/** With `playsOn`, the test goes on past its scripted draws (a battle fought through, a long wait). */
+function county(setup: (d: UserData) => void = () => {}, playsOn = false) {
   return areaGame({
+    onlyScripted: !playsOn,
     setup: (d) => {
       d.startUI = 5
       d.day = 9
@@ -31,8 +33,10 @@ function county(setup: (d: UserData) => void = () => {}) {
   })
 }
 
-function school(setup: (d: UserData) => void = () => {}) {
+/** With `playsOn`, the test goes on past its scripted draws (a battle fought through, a long wait). */
+function school(setup: (d: UserData) => void = () => {}, playsOn = false) {
   return areaGame({
+    onlyScripted: !playsOn,
     setup: (d) => {
       d.startUI = 7
       d.day = 17
@@ -50,7 +54,7 @@ describe('the county town', () => {
   ])('opens the shop with its rows (皮甲 state %i) and stops the typing', (armour, rows) => {
     const g = county((d) => (d.publicVar4[2] = armour))
     const received: number[][] = []
-    g.game.register({
+    g.game.director.replace({
       name: 'shop',
       build: () => group('shop'),
       load: (_game, root) => onShopArray(root, (array) => received.push(array)),
@@ -192,7 +196,7 @@ describe('school exploration', () => {
     const g = school((d) => {
       d.publicVar3[20] = 8
       d.role.hp = 1
-    })
+    }, true)
     g.tap(EXPLORE)
     expect(fights).toEqual([5001])
     const stored = JSON.parse(g.stored('userData')!)
@@ -287,7 +291,7 @@ describe('school exploration', () => {
   })
 
   it('finishes at 49: the maximum energy grows by 10 and the button shows 100 %', () => {
-    const g = school((d) => (d.publicVar3[20] = 49))
+    const g = school((d) => (d.publicVar3[20] = 49), true)
     g.tap(EXPLORE)
     expect([g.data().maxEnergy, g.data().publicVar3[20], g.data().energy]).toEqual([110, 50, 90])
     expect(g.text('Text/txt_energy')).toBe('90/110')

@@ -8,6 +8,8 @@ import { createTestGame, type TestGame } from '../../src/testing/harness'
 export interface AreaGameOptions {
   /** Changes to a fresh record before it is stored; the panel it opens is its `startUI`. */
   setup?: (data: UserData) => void
+  /** A draw past the scripted ones is an error, so a rule that draws once too often is found. */
+  onlyScripted?: boolean
 }
 
 /** The main screen entered with the stored record; the day's hint counts as shown already. */
@@ -15,7 +17,11 @@ export function areaGame(options: AreaGameOptions = {}): TestGame {
   const data = defaultUserData()
   data.publicVar[8] = 1 // no day hint over the messages under test
   options.setup?.(data)
-  return createTestGame({ store: { userData: JSON.stringify(data) }, scene: 'main' })
+  return createTestGame({
+    store: { userData: JSON.stringify(data) },
+    scene: 'main',
+    onlyScripted: options.onlyScripted,
+  })
 }
 
 /**

@@ -18,8 +18,10 @@ beforeEach(() => {
 
 const EXPLORE = 'UI/map/valley/collection1'
 
-function valley(setup: (d: UserData) => void = () => {}) {
+/** With `playsOn`, the test goes on past its scripted draws (a battle fought through, a long wait). */
+function valley(setup: (d: UserData) => void = () => {}, playsOn = false) {
   return areaGame({
+    onlyScripted: !playsOn,
     setup: (d) => {
       d.startUI = 1
       d.day = 3
@@ -480,7 +482,7 @@ describe('the valley markers', () => {
 
   it('leaves the tattooed man flagged when his encounter is missing from the catalogue', () => {
     withheld.add(2013)
-    const g = valley((d) => (d.publicVar6[20] = true))
+    const g = valley((d) => (d.publicVar6[20] = true), true)
     g.advance(5000)
     const stored = g.stored('userData')
     g.tap('UI/map/valley/bossEvent')
@@ -492,7 +494,7 @@ describe('the valley markers', () => {
 
   it('leaves the big snake button quiet when its encounter is missing from the catalogue', () => {
     withheld.add(2001)
-    const g = valley((d) => (d.day = 4))
+    const g = valley((d) => (d.day = 4), true)
     const before = JSON.stringify(g.data())
     g.tap('UI/map/valley/fixedEvent')
     g.advance(300)

@@ -14,7 +14,7 @@ export function openScreen(
   shape: (data: UserData) => void = () => {},
   random: number[] = [],
 ): TestGame {
-  const g = createTestGame({ store: { userData: storedRecord(shape) }, random })
+  const g = createTestGame({ store: { userData: storedRecord(shape) }, random, onlyScripted: true })
   g.loadScene(scene)
   return g
 }

@@ -17,7 +17,7 @@ describe('the friend screen', () => {
     [95, '友好：100    协助几率：100%'],
     [115, '友好：120    协助几率：100%'],
     // a stored value no feeding makes: his chance is never below none
-    [-12, '友好：-7    协助几率：0%'],
+    [-12, '友好：5    协助几率：5%'], // a stored count below none is loaded as none
   ])('friendliness less 5 at %i shows %s', (stored, line) => {
     expect(friend((d) => (d.publicVar2[4] = stored)).text('inf/str')).toBe(line)
   })

@@ -545,7 +545,7 @@ describe('the role screen', () => {
   })
 
   it.each(['UI2', 'UI3'])('the help of %s opens and closes and empties the notice line', (panel) => {
-    const g = openScreen('role', (d) => (d.day = 6))
+    const g = openScreen('role', (d) => (d.day = 6), [0.5, 0.5, 0.5, 0.5]) // a woodwork's draws
     openPanel(g, panel === 'UI2' ? 'UI1/eatButton' : 'UI1/weaveButton')
     g.tap(`${panel}/choice1`)
     g.advance(300)

@@ -94,7 +94,7 @@ describe('祈祷', () => {
     ['0 points add 0 % and still cost energy', 0, 0, 0.5, 0, 0, '怪物两次掉落概率+0%！'],
     ['a part of ten rounds the bonus up: 61 points add 7 %', 61, 0, 0.5, 7, 43, '怪物两次掉落概率+7%！'],
     // a stored value no play makes: praying never lowers the chance nor earns points
-    ['a stored value below 0 prays as 0 points', -50, 1, 0, 0, -50, '【双倍】！怪物两次掉落概率+0%！'],
+    ['a stored value below 0 is loaded as 0 points', -50, 1, 0, 0, 0, '【双倍】！怪物两次掉落概率+0%！'],
   ])('%s', (_name, points, level, draw, bonus, left, notice) => {
     const g = wife(
       (d) => {

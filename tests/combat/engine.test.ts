@@ -142,6 +142,25 @@ describe('the attack', () => {
     expect(tired.data().money).toBe(0)
   })
 
+  it.each([
+    [8, 3],
+    [15, 3],
+    [16, 4],
+    [45, 5],
+    [46, 6],
+    [3000, 101], // the level's part stops at 99
+  ])('a pick from a special enemy of level %i brings 2 + ceil(level / 15) = %i 元', (lv, amount) => {
+    // 民警 (200002) has no reaction of its own: the draws are the critical, the pierce and the pick
+    const g = battle(200002, (d) => {
+      d.charaLv[0][8] = 1
+      d.specialEnemy['200002'].lv = lv
+    })
+    g.random([0.5, 0.5, 0])
+    g.tap('Fight/fight')
+    expect(lastNote(g)).toContain(`捡得${amount}元（捡钱）`)
+    expect(g.data().money).toBe(amount)
+  })
+
   it('picks at least the amount of a level-1 enemy from a special enemy stored below level 1', () => {
     // 民警 (200002) has no reaction of its own: the draws are the critical, the pierce and the pick
     const g = battle(200002, (d) => {
@@ -204,7 +223,7 @@ describe('the attack', () => {
     expect(g.game.random()).toBe(0)
   })
 
-  // a count of today's picks stored below 0 is read as none: it must not let more than 20 into a day
+  // a count of today's picks stored below 0 is loaded as none: it must not let more than 20 into a day
   it.each([
     [3, 2, 0],
     [0, 0, 0],
@@ -382,6 +401,46 @@ describe('poison, bleeding and healing', () => {
       '15',
       '18',
     ])
+  })
+
+  it('poison on an enemy with resistance 80 fades by the resistance rounded up: 8, then 1, then none', () => {
+    // 土公蛇 (2): the attack's draws are the critical, the pierce and the poison; its turns draw two
+    const g = battle(2, (d) => (d.publicVar3[1] = 2))
+    g.random([0.99, 0.99, 0, 0.99, 0.99])
+    g.tap('Fight/fight')
+    g.advance(1000)
+    const tails = [lastNote(g)]
+    for (let i = 0; i < 3; i++) {
+      g.random([0.99, 0.99])
+      g.tap('Fight/defend')
+      g.advance(1000)
+      tails.push(lastNote(g))
+    }
+    // 8 − ceil(6.4) = 1, 1 − ceil(0.8) = 0 (rounded down it would tick 2, then 1 for ever)
+    expect(tails.map((t) => t.match(/土公蛇受到(\d+)点毒素伤害。$/)?.[1] ?? 'none')).toEqual([
+      '8',
+      '1',
+      'none',
+      'none',
+    ])
+    expect(battleOf(g).state.poisonDem).toBe(0)
+  })
+
+  it.each([
+    // a tenth of the effective maximum, rounded down: of a large base, and of 体质 levels
+    [255, 0, 25],
+    [50, 10, 25],
+    [999, 3, 105],
+  ])('bleeding on a base maximum of %i with 体质 %i costs %i a command', (base, constitution, bleed) => {
+    const g = battle(117, (d) => {
+      d.role.maxHp = base
+      d.publicVar2[23] = constitution
+      d.role.hp = base
+    })
+    battleOf(g).state.buff[3] = 1
+    g.tap('Fight/defend')
+    expect(lastNote(g)).toContain(`你损失${bleed}点生命（流血）`)
+    expect(g.data().role.hp).toBe(base - bleed)
   })
 
   it('heals half while bleeding (after first aid) and halves the poison before its tick', () => {

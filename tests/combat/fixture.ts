@@ -87,6 +87,7 @@ export function openStage(enemy: number | null, setup: BattleSetup = {}): TestGa
     store: { userData: JSON.stringify(record) },
     scene: 'notice',
     debug: setup.debug,
+    onlyScripted: true,
   })
   g.game.register(stageScene)
   g.loadScene(STAGE)

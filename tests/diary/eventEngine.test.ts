@@ -311,7 +311,7 @@ describe('looking the entry up', () => {
       d.money = money
     })
     const g = createTestGame({ store: { userData: recordText(shape) } })
-    g.game.register(diaryScene([fixture]))
+    g.game.director.replace(diaryScene([fixture]))
     const before = g.stored('userData') // as the start screen stored it
     g.loadScene('event')
     expect(g.scene).toBe('main')

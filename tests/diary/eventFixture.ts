@@ -16,7 +16,7 @@ export function recordText(shape: (data: UserData) => void): string {
  */
 export function openDiary(shape: (data: UserData) => void, catalogue?: DiarySource): TestGame {
   const g = createTestGame({ store: { userData: recordText(shape) } })
-  if (catalogue) g.game.register(diaryScene([catalogue]))
+  if (catalogue) g.game.director.replace(diaryScene([catalogue]))
   g.loadScene('event')
   return g
 }

@@ -13,7 +13,7 @@ export function storedRecord(shape: (data: UserData) => void = () => {}): string
  * on the way); the scripted `draws` are then the night's, in the order the night makes them.
  */
 export function rest(shape: (data: UserData) => void, draws: number[] = []): TestGame {
-  const g = createTestGame({ store: { userData: storedRecord(shape) }, scene: 'main' })
+  const g = createTestGame({ store: { userData: storedRecord(shape) }, scene: 'main', onlyScripted: true })
   g.random(draws)
   g.loadScene('rest')
   return g

@@ -234,6 +234,9 @@ describe('the daily flags', () => {
     ['from day 13 小范 comes (type draw 0)', 12, [0.99, 0.39, 0.99, 0.99, 0], 1],
     ['from day 13 the Taoist comes (type draw 0.99)', 12, [0.99, 0.39, 0.99, 0.99, 0.99], 6],
     ['no visitor at r2 = 40 from day 13', 12, [0.99, 0.4, 0.99, 0.99], 0],
+    // the day the chance and the visitor switch: the officer at 60 % up to day 12, then 40 %
+    ['on day 12 still the officer at r2 = 59', 11, [0.99, 0.59, 0.99, 0.99], 7],
+    ['on day 13 no visitor at r2 = 59', 12, [0.99, 0.59, 0.99, 0.99], 0],
   ])('%s', (_name, oldDay, flags, visitor) => {
     const g = rest(
       (d) => {

@@ -196,33 +196,35 @@ export async function waitLabel(page: Page, path: string, expected: string, time
   }
 }
 
+/** The test build's hooks on the page (src/testing/browserHooks.ts), as the waits below use them. */
+interface WaitHooks {
+  settled(path: string): boolean
+  typingInto(path: string): boolean
+  labelText(path: string): string | undefined
+}
+
 /**
- * Waits until the node at `path` is drawn with a box and that box (and its opacity) has held still for
- * `quietMs`: a panel that has finished growing in, a scene that has stopped shaking.
+ * Waits until the game says the node at `path` is shown and still (no tween moves it or a node above
+ * it: a panel that has finished growing in, a scene that has stopped shaking) and its element is
+ * drawn with a box. The game moves its nodes and redraws the page in the same frame, so what the
+ * game says on a frame the page already shows.
  */
-export async function waitSettled(page: Page, path: string, quietMs = 120): Promise<void> {
-  await page.waitForFunction(
-    ([p, quiet]) => {
-      const el = document.querySelector(`[data-path="${p}"]`)
-      const w = window as unknown as { __settled?: Record<string, { key: string; since: number }> }
-      w.__settled ??= {}
-      const r = el?.getBoundingClientRect()
-      if (!el || !r || r.width === 0 || r.height === 0 || !el.checkVisibility()) {
-        delete w.__settled[p]
-        return false
-      }
-      const key = `${r.x},${r.y},${r.width},${r.height},${getComputedStyle(el).opacity}`
-      const seen = w.__settled[p]
-      const now = performance.now()
-      if (!seen || seen.key !== key) {
-        w.__settled[p] = { key, since: now }
-        return false
-      }
-      return now - seen.since >= quiet
-    },
-    [path, quietMs] as const,
-    { polling: 'raf' },
-  )
+export async function waitSettled(page: Page, path: string, timeout?: number): Promise<void> {
+  try {
+    await page.waitForFunction(
+      (p) => {
+        const hooks = (window as unknown as { __gameTest?: WaitHooks }).__gameTest
+        if (!hooks?.settled(p)) return false
+        const el = document.querySelector(`[data-path="${p}"]`)
+        const r = el?.getBoundingClientRect()
+        return !!el && !!r && r.width > 0 && r.height > 0 && el.checkVisibility()
+      },
+      path,
+      { polling: 'raf', timeout },
+    )
+  } catch (error) {
+    throw new Error(`${path} never came to rest on the screen`, { cause: error })
+  }
 }
 
 /** The stored game-state record (`userData`), parsed. */
@@ -233,29 +235,39 @@ export async function storedRecord<T = unknown>(page: Page): Promise<T> {
 }
 
 /**
- * Waits until the message typed into the label at `path` is typed out: some text, unchanged for
- * `quietMs` (several steps of the typewriter), and returns it.
+ * Waits until the message typed into the label at `path` is typed out, as the game tells: no message
+ * is being typed there, the label shows some text, the page shows what the game holds, and a message
+ * has been typed there since the call (or the label changed), so a message still to come is not
+ * taken for the one before it. Returns the text.
  */
-export async function waitTyped(page: Page, path: string, quietMs = 500, timeout = 30_000): Promise<string> {
+export async function waitTyped(page: Page, path: string, timeout = 30_000): Promise<string> {
   await page.evaluate((p) => {
-    delete (window as unknown as { __typed?: Record<string, unknown> }).__typed?.[p]
+    const w = window as unknown as { __typed?: Record<string, { before: string; typing: boolean }> }
+    const hooks = (w as { __gameTest?: WaitHooks }).__gameTest
+    w.__typed ??= {}
+    w.__typed[p] = { before: hooks?.labelText(p) ?? '', typing: hooks?.typingInto(p) ?? false }
   }, path)
   const handle = await page.waitForFunction(
-    ([p, quiet]) => {
-      const shown =
-        document.querySelector(`[data-path="${p}"]`)?.querySelector(':scope > .t')?.textContent ?? ''
-      const w = window as unknown as { __typed?: Record<string, { text: string; since: number }> }
-      w.__typed ??= {}
+    (p) => {
+      const w = window as unknown as {
+        __typed: Record<string, { before: string; typing: boolean }>
+        __gameTest?: WaitHooks
+      }
+      const hooks = w.__gameTest
       const seen = w.__typed[p]
-      const now = performance.now()
-      if (!seen || seen.text !== shown) {
-        w.__typed[p] = { text: shown, since: now }
+      if (!hooks || !seen) return false
+      if (hooks.typingInto(p)) {
+        seen.typing = true
         return false
       }
-      return shown !== '' && now - seen.since >= quiet ? shown : false
+      const held = hooks.labelText(p) ?? ''
+      const shown =
+        document.querySelector(`[data-path="${p}"]`)?.querySelector(':scope > .t')?.textContent ?? ''
+      if (held === '' || shown !== held) return false
+      return seen.typing || held !== seen.before ? held : false
     },
-    [path, quietMs] as const,
-    { timeout, polling: 50 },
+    path,
+    { timeout, polling: 'raf' },
   )
   return (await handle.jsonValue()) as string
 }

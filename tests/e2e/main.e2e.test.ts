@@ -1,6 +1,7 @@
 /** The main screen in a real browser: going out and home by touch, and a reload that reopens the panel. */
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { DAY_HINTS } from '../../src/main/mainHints'
 import { normalize } from '../../src/state/normalize'
 import { defaultUserData, type UserData } from '../../src/state/record'
 import {
@@ -15,7 +16,9 @@ import {
   text,
   type Viewport,
   waitForGameFont,
+  waitSettled,
   waitShown,
+  waitTyped,
 } from './helpers'
 import { continueFromStart, continueWith as continueRecord, stored } from './play'
 
@@ -265,8 +268,12 @@ describe.each(PHONES)('main screen look at %s', (size, viewport) => {
   ])('%s', async (_, name, group, shape) => {
     const page = await continueWith(shape, viewport)
     await waitForGameFont(page)
-    // the day hint is typed meanwhile; the buttons stay clear of it
-    await page.waitForTimeout(1500)
+    await waitSettled(page, group)
+    // a day with a hint: the buttons stay clear of it once it is typed out whole
+    const record = defaultUserData()
+    shape(record)
+    if (DAY_HINTS[record.day] !== undefined)
+      expect(await waitTyped(page, 'notify')).toBe(DAY_HINTS[record.day])
     await expectTidy(page, group, viewport)
     await screenshot(page, viewport === PHONE ? name : `${name}-${size}`)
   })

@@ -68,7 +68,7 @@ describe('重开 on game over', () => {
       await waitShown(page, 'button/button_continue')
       await tap(page, 'button/button_continue')
       await waitScene(page, 'over')
-      await waitSettled(page, 'Determine/choice2', 300)
+      await waitSettled(page, 'Determine/choice2')
 
       // the question names the game and where it can be brought back from
       await tap(page, 'Determine/choice2')
@@ -102,7 +102,7 @@ describe('重开 on game over', () => {
       await waitShown(page, 'button/button_continue')
       await tap(page, 'button/button_continue')
       await waitScene(page, 'over')
-      await waitSettled(page, 'Determine/choice1', 300)
+      await waitSettled(page, 'Determine/choice1')
       await tap(page, 'Determine/choice1')
       await waitScene(page, 'main')
       await waitShown(page, 'Text/txt_energy')

@@ -104,7 +104,7 @@ describe('the story’s last screens on a phone', () => {
       }
       await tap(page, 'forward')
       await waitScene(page, 'end', 10_000)
-      await waitSettled(page, 'choice', 300)
+      await waitSettled(page, 'choice')
       for (const [i, line] of END_LINES.entries()) {
         expect(await labelText(page, `Show/plot${i}`)).toBe(line)
         expect(await overlaps(page, `Show/plot${i}`, ['choice', 'credit']), `ending line ${i + 1}`).toEqual(

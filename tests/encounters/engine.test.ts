@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { EventApi, EventCatalogue } from '../../src/encounters/engine'
 import { closeUI, eventNotify, eventState, initEventUI, startEvent } from '../../src/encounters/engine'
+import type { EventApi, EventCatalogue } from '../../src/encounters/eventTypes'
 import type { TestGame } from '../../src/testing/harness'
 import { eventTestGame, only, PICK_ONLY } from './fixture'
 

@@ -2,8 +2,9 @@
  * A small stand-in for the main screen: the status line, the main notice line, the main buttons, the
  * three area panels and the encounter panel, so the encounter engine can be driven on its own.
  */
-import { addEventSource, type EventSource } from '../../src/encounters/catalogue'
+import { addEventSource } from '../../src/encounters/catalogue'
 import { eventPanelLayout } from '../../src/encounters/eventPanel'
+import type { EventSource } from '../../src/encounters/eventTypes'
 import type { UserData } from '../../src/state/record'
 import { createTestGame, type TestGame } from '../../src/testing/harness'
 import { button, group, label } from '../../src/ui/build'

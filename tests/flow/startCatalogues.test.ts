@@ -4,13 +4,13 @@
  * same as when everything is there from the start (the harness's order).
  */
 import { describe, expect, it } from 'vitest'
+import { bootFirst, bootRest } from '../../src/boot'
 import { enemyCatalogue } from '../../src/combat/enemies'
 import { provideStartCatalogues } from '../../src/flow/startCatalogues'
 import { Game } from '../../src/game'
 import { scriptedRandom } from '../../src/platform/random'
 import { MemoryStore } from '../../src/platform/store'
 import { registerScenes } from '../../src/scenes'
-import { registerStartScenes } from '../../src/startScenes'
 import { defaultUserData } from '../../src/state/record'
 import { createTestGame } from '../../src/testing/harness'
 
@@ -30,7 +30,7 @@ function storedRecord(): Record<string, string> {
 
 function browserOrderGame(store: Record<string, string>): Game {
   const game = new Game({ store: new MemoryStore(store), random: scriptedRandom([], 1).next })
-  registerStartScenes(game)
+  bootFirst(game)
   game.loadScene('start')
   return game
 }
@@ -51,7 +51,7 @@ describe('the start screen drawn before the rest of the game', () => {
     const store = storedRecord()
     const early = browserOrderGame(store)
     expect(early.scene).toBe('start')
-    registerScenes(early)
+    bootRest(early, registerScenes)
     // changed after the rest came: a catalogue built then does not see it
     early.userData.itemNum2[4] = 1
 
@@ -81,24 +81,20 @@ describe('the start screen drawn before the rest of the game', () => {
 describe('a screen asked for before the rest of the game is registered', () => {
   it('opens once the rest is in, the first one asked for winning; then unknown screens fail again', () => {
     const game = browserOrderGame(storedRecord())
-    game.screensComing()
     game.loadScene('support')
     game.loadScene('message')
     expect(game.scene).toBe('start')
-    registerScenes(game)
-    game.screensCame()
+    bootRest(game, registerScenes)
     expect(game.scene).toBe('support')
     expect(() => game.loadScene('no-such-screen')).toThrow(/unknown scene/)
   })
 
   it('leaves a waiting screen behind when a screen of the first download opens meanwhile', () => {
     const game = browserOrderGame(storedRecord())
-    game.screensComing()
     game.loadScene('support')
     game.loadScene('notice')
     expect(game.scene).toBe('notice')
-    registerScenes(game)
-    game.screensCame()
+    bootRest(game, registerScenes)
     expect(game.scene).toBe('notice')
   })
 })

@@ -157,11 +157,11 @@ describe('the upgrade rows', () => {
 
 describe('a stored level below 0, which play never makes', () => {
   it.each([
-    [3, '淬毒LV0（需黏液3/4 ）', '材料不足！', -3, 3],
-    [7, '训练腰带LV0（需碎布3/4）', '材料不足！', -3, 3],
+    [3, '淬毒LV0（需黏液3/4 ）', '材料不足！', 0, 3],
+    [7, '训练腰带LV0（需碎布3/4）', '材料不足！', 0, 3],
     [11, '毒爆LV0（需黏液3/2）', '毒爆等级提升！', 1, 1],
   ])(
-    'row %i reads it as level 0: %s, and an upgrade never pays out material',
+    'row %i loads it as level 0: %s, and an upgrade never pays out material',
     (row, title, notice, lv, left) => {
       const g = crafting((d) => {
         setLevel(d, row, -3)

@@ -277,6 +277,9 @@ describe('the junk sale', () => {
     [10, 0, 2], // o = 0.2
     [20, 0.25, 8], // o = 0.4
     [33, 0.75, 27], // o = 0.8: 26.4 rounded up
+    // whole shares that come out a hair above in floating point (11.000000000000002): not one more
+    [25, 0.3, 11],
+    [50, 0.85, 44],
   ])(
     'a win from a pool of %i with the share draw %f pays %i besides the junk, and names both',
     (pool, u, prize) => {
@@ -346,9 +349,9 @@ describe('a stored record with values play never makes', () => {
   })
 
   it.each([
-    [0, '钱不够！', 0, -4],
+    [0, '钱不够！', 0, 0],
     [2, '十八手自行车升级！失去2元', 0, 1],
-  ])('a bicycle level below 0 reads as 0: with %i 元, %s', (money, notice, moneyAfter, lvAfter) => {
+  ])('a bicycle level below 0 is loaded as 0: with %i 元, %s', (money, notice, moneyAfter, lvAfter) => {
     const g = shop((d) => {
       d.publicVar3[29] = -4
       d.money = money
@@ -359,7 +362,7 @@ describe('a stored record with values play never makes', () => {
     expect([g.data().money, g.data().publicVar3[29]]).toEqual([moneyAfter, lvAfter])
   })
 
-  it('a stock below 0 reads as sold out, and a sale to the shop leaves one in stock', () => {
+  it('a stock below 0 is loaded as sold out, and a sale to the shop leaves one in stock', () => {
     const g = shop((d) => {
       d.money = 5
       d.itemNum[27] = 1
@@ -368,7 +371,7 @@ describe('a stored record with values play never makes', () => {
     expect(g.text(`${row(g, 3)}/name`)).toBe(' 草药*1（库存0)')
     buy(g, 3)
     expect(told(g)).toBe('已经卖完啦，过段时间再来吧~')
-    expect([g.data().money, g.data().itemNum[27], g.data().publicVar4[11]]).toEqual([5, 1, -2])
+    expect([g.data().money, g.data().itemNum[27], g.data().publicVar4[11]]).toEqual([5, 1, 0])
     g.advance(400)
     sell(g, 3)
     expect(told(g)).toBe('失去【草药】*1，获得1元！')

@@ -281,7 +281,7 @@ describe('the school stall', () => {
     expect(stored(g).money).toBe(2)
   })
 
-  it('reads more than ten old books left as the errand’s ten', () => {
+  it('loads more than ten old books left as the errand’s ten', () => {
     const g = school((d) => (d.publicVar7[5] = 15))
     g.random([0])
     g.tap(SCHOOL)
@@ -339,6 +339,24 @@ describe('the school stall', () => {
     ).toBe(friend)
     const d = g.data()
     expect([d.publicVar2[3], d.maxEnergy, d.energy]).toEqual([after, friend ? 110 : 100, friend ? 55 : 45])
+  })
+
+  it.each([
+    // his chance is his friendliness + 5 percent, a draw below it helps
+    [0, 0.0499, true],
+    [0, 0.05, false],
+    [10, 0.1499, true],
+    [10, 0.15, false],
+  ])('at friendliness %i a help draw of %f helps: %s', (friendliness, u, helps) => {
+    const g = school((d) => {
+      d.ifFollow[1] = 1
+      d.publicVar2[4] = friendliness
+      d.itemNum3[0] = 101
+    })
+    g.random([u, 0, 0.99])
+    g.tap(SCHOOL)
+    expect((told(g) ?? '').startsWith('【小胖的协助】')).toBe(helps)
+    expect(g.data().publicVar2[3]).toBe(helps ? 1 : 0)
   })
 
   it('without 小胖 nobody helps, and with pieces and books a roll picks either', () => {

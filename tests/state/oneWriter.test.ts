@@ -3,8 +3,9 @@
  * over, after which the first stops and nothing either did is written over unseen. And keeping the
  * save: the browser is asked to keep storage once play is under way, and a refusal is told once.
  */
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ELSEWHERE_TEXTS, openFirstScreen } from '../../src/flow/elsewhereScreen'
+import { deviceStepsDone } from '../../src/platform/deviceSteps'
 import { MemoryStore } from '../../src/platform/store'
 import type { WriterLock } from '../../src/platform/writer'
 import { KEEP_NOTICE_KEY, KEEP_STORAGE_NOTICE } from '../../src/state/keepStorage'
@@ -66,7 +67,8 @@ describe('two pages at once', () => {
 
     // the second page takes over: the first stops at once and says so
     b.tap('here')
-    await vi.waitFor(() => expect(b.scene).toBe('start'))
+    await deviceStepsDone(b.game)
+    expect(b.scene).toBe('start')
     expect([a.scene, a.text('text')]).toEqual(['elsewhere', ELSEWHERE_TEXTS.taken])
     expect(b.data().money).toBe(55) // read afresh from the store, the first page's game
     a.data().money = 1
@@ -78,7 +80,8 @@ describe('two pages at once', () => {
     b.data().money = 70
     b.game.pub.save()
     a.tap('here')
-    await vi.waitFor(() => expect(a.scene).toBe('start'))
+    await deviceStepsDone(a.game)
+    expect(a.scene).toBe('start')
     expect(b.scene).toBe('elsewhere')
     expect(a.data().money).toBe(70)
     expect(saved(store).money).toBe(70)
@@ -120,14 +123,15 @@ describe('keeping the save', () => {
     const g = createTestGame({ memoryStore: store, device })
     g.tap('button/button_continue')
     g.game.pub.save()
-    await vi.waitFor(() => expect(device.persistAsked).toBe(1))
-    await new Promise((r) => setTimeout(r, 5))
+    await deviceStepsDone(g.game)
+    expect(device.persistAsked).toBe(1)
     expect(g.game.notices).toEqual(told)
     // once only, across runs of the program
     const again = createTestGame({ memoryStore: store, device })
     again.tap('button/button_continue')
     again.game.pub.save()
-    await new Promise((r) => setTimeout(r, 5))
+    await deviceStepsDone(again.game)
+    expect(device.persistAsked).toBe(2)
     expect(again.game.notices).toEqual([])
     expect(store.get(KEEP_NOTICE_KEY)).toBe(answer === 'refused' ? '1' : null)
   })

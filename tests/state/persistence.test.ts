@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { boot } from '../../src/boot'
 import { Game } from '../../src/game'
 import { MemoryStore } from '../../src/platform/store'
 import { registerScenes } from '../../src/scenes'
-import { KEEP_BACKUPS } from '../../src/state/backups'
+import { BACKUP_SLOTS, KEEP_BACKUPS, listBackups, makeBackup } from '../../src/state/backups'
 import { PRUNED_NOTICE, STORAGE_MESSAGES } from '../../src/state/persistence'
 import { defaultUserData } from '../../src/state/record'
 import { createTestGame } from '../../src/testing/harness'
@@ -247,7 +248,7 @@ class FlakyStore extends MemoryStore {
 /** The real game on a store of the test's making, opened at the start screen as a launch would. */
 const launchOn = (store: FlakyStore) => {
   const game = new Game({ store, random: () => 0.5 })
-  registerScenes(game)
+  boot(game, registerScenes)
   game.loadScene('start')
   return game
 }
@@ -424,5 +425,48 @@ describe('what the player is told on launch', () => {
     const game = launchOn(store)
     game.scheduler.advance(60 * (message.length + 1))
     expect(game.find('notify')!.string).toBe(message)
+  })
+})
+
+describe('replacing a stored record (an import or a restore)', () => {
+  const OLD = DEFAULT_TEXT.replace('"day":0', '"day":4')
+  const NEW = DEFAULT_TEXT.replace('"day":0', '"day":11')
+
+  it('reads the new text back: a store that takes the write without keeping it replaced nothing', () => {
+    const store = new FlakyStore({ userData: OLD })
+    const game = new Game({ store, random: () => 0.5 })
+    store.forgetKeys.add('userData')
+    expect(game.persistence.replaceStored('userData', NEW, 'import')).toBe('notKept')
+    expect(store.get('userData')).toBe(OLD)
+    store.forgetKeys.clear()
+    expect(game.persistence.replaceStored('userData', NEW, 'import')).toBe('replaced')
+    expect(store.get('userData')).toBe(NEW)
+    expect(listBackups(store, 'userData').map((entry) => store.get(entry.key))).toEqual([OLD])
+  })
+})
+
+describe('a new backup beside the kept ones', () => {
+  const copy = (n: number): string => `{"copy":${n}}`
+  const keepThree = (store: MemoryStore): void => {
+    for (let n = 1; n <= KEEP_BACKUPS; n++)
+      expect(makeBackup(store, 'userData', copy(n), n, 'import')).toBe('kept')
+  }
+  const kept = (store: MemoryStore): string[] =>
+    listBackups(store, 'userData').map((entry) => store.get(entry.key) ?? 'gone')
+
+  it('drops the oldest only once the new one is kept', () => {
+    const store = new FlakyStore()
+    keepThree(store)
+    expect(makeBackup(store, 'userData', copy(4), 4, 'import')).toBe('kept')
+    expect(kept(store)).toEqual([copy(2), copy(3), copy(4)])
+  })
+
+  it('that the store will not keep costs none of the kept ones', () => {
+    const store = new FlakyStore()
+    keepThree(store)
+    // every free slot refuses the new copy, as a full storage does
+    for (let slot = 1; slot <= BACKUP_SLOTS; slot++) store.failKeys.add(`userData.backup${slot}`)
+    expect(makeBackup(store, 'userData', copy(4), 4, 'import')).toBe('failed')
+    expect(kept(store)).toEqual([copy(1), copy(2), copy(3)])
   })
 })

@@ -117,15 +117,14 @@ describe('woodwork', () => {
     expect(g.game.pub.inspectBag('isEmpty')).toBe(true)
   })
 
-  it('a bag without a 0 slot grants nothing, even with a slot below 0 from a damaged save', () => {
-    const g = fresh()
-    const slots = g.data().itemNum3
-    slots.fill(7)
-    slots[20] = -3
-    expect(g.game.pub.inspectBag('isFull')).toBe(false)
-    expect(g.game.pub.getCraft(205)).toBe('木器背包已满，无法获得木器。')
-    expect(Object.keys(slots)).toHaveLength(21)
-    expect(slots[20]).toBe(-3)
+  it('a slot below 0 from a damaged save is loaded as empty, and the woodwork goes there', () => {
+    const d = defaultUserData()
+    d.itemNum3.fill(7)
+    d.itemNum3[20] = -3
+    const g = createTestGame({ store: { userData: JSON.stringify(d) } })
+    expect(g.data().itemNum3[20]).toBe(0)
+    expect(g.game.pub.getCraft(205)).toBe('获得「优质木器.lv5」。')
+    expect(g.data().itemNum3).toEqual([...Array(20).fill(7), 205])
   })
 })
 
@@ -202,10 +201,6 @@ describe('status line', () => {
     ['a part of a percent is dropped', 2, 0, 100, 0, '2(4%)', '100/100'],
     ['two thirds show as 66', 60, 2, 100, 0, '60(66%)', '100/100'],
     ['energy shows its effective maximum', 50, 0, 7, 2, '50(100%)', '7/120'],
-    // play only trains 体质 up; a stored level below 0 left a maximum life of −10, shown as −500%
-    ['a stored 体质 level below 0 counts as none', 50, -3, 100, 0, '50(100%)', '100/100'],
-    // nothing in play changes the energy steps; a stored count below 0 took the maximum below 0
-    ['a stored energy step count below 0 counts as none', 50, 0, 100, -15, '50(100%)', '100/100'],
   ]
   it.each(lines)('init: %s', (_name, hp, constitution, energy, energySteps, hpText, energyText) => {
     const g = fresh()
@@ -218,6 +213,20 @@ describe('status line', () => {
     d.publicVar[21] = energySteps
     g.game.pub.init()
     expect([g.text('Text/txt_hp'), g.text('Text/txt_energy')]).toEqual([hpText, energyText])
+  })
+
+  it('init: a stored 体质 level or energy step count below 0 is loaded as none', () => {
+    // play only trains 体质 up and never changes the energy steps; such a record once showed a maximum
+    // life of −10 as −500% and took the maximum energy below 0
+    const d = defaultUserData()
+    d.publicVar2[23] = -3
+    d.publicVar[21] = -15
+    const g = createTestGame({ store: { userData: JSON.stringify(d) } })
+    statusScene(g.game)
+    g.loadScene('status')
+    g.game.pub.init()
+    expect([g.text('Text/txt_hp'), g.text('Text/txt_energy')]).toEqual(['50(100%)', '100/100'])
+    expect([g.data().publicVar2[23], g.data().publicVar[21]]).toEqual([0, 0])
   })
 
   it.each([
@@ -370,9 +379,9 @@ describe('back to the main screen', () => {
    * A main screen whose own set-up shows the main buttons and is still closing every panel: what
    * backMain opens, it opens by itself, once that set-up is done.
    */
-  const PANELS = ['valley', 'woods', 'wetland', 'forest', 'city', 'cave', 'school']
+  const PANELS = ['valley', 'city', 'school']
   const standInMain = (g: ReturnType<typeof fresh>) =>
-    g.game.register({
+    g.game.director.replace({
       name: 'main',
       build: () =>
         group('main', {}, [
@@ -394,20 +403,21 @@ describe('back to the main screen', () => {
       },
     })
 
-  it.each(PANELS.map((name, i) => [i + 1, name] as const))(
-    'startUI %i names the panel %s, opened at once over hidden buttons',
-    (code, name) => {
-      const g = fresh()
-      standInMain(g)
-      g.data().startUI = code
-      g.game.pub.backMain()
-      g.advance(300)
-      expect(g.scene).toBe('main')
-      expect(g.node('Button')!.scale).toBe(0)
-      expect(PANELS.filter((n) => g.shown(`UI/map/${n}`))).toEqual([name])
-      expect(g.node(`UI/map/${name}`)!.scale).toBe(1)
-    },
-  )
+  it.each([
+    [1, 'valley'],
+    [5, 'city'],
+    [7, 'school'],
+  ] as const)('startUI %i names the panel %s, opened at once over hidden buttons', (code, name) => {
+    const g = fresh()
+    standInMain(g)
+    g.data().startUI = code
+    g.game.pub.backMain()
+    g.advance(300)
+    expect(g.scene).toBe('main')
+    expect(g.node('Button')!.scale).toBe(0)
+    expect(PANELS.filter((n) => g.shown(`UI/map/${n}`))).toEqual([name])
+    expect(g.node(`UI/map/${name}`)!.scale).toBe(1)
+  })
 
   it('startUI 0 leaves the main buttons and no area panel', () => {
     const g = fromSideScreen((d) => (d.startUI = 0))

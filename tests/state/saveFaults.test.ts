@@ -4,6 +4,7 @@
  * that fails again after it recovered, and a store too full to copy a damaged text.
  */
 import { describe, expect, it } from 'vitest'
+import { boot } from '../../src/boot'
 import { Game } from '../../src/game'
 import { MemoryStore } from '../../src/platform/store'
 import { registerScenes } from '../../src/scenes'
@@ -41,7 +42,7 @@ class SmallStore extends MemoryStore {
 
 const launch = (store: MemoryStore, strictSaves = false) => {
   const game = new Game({ store, random: () => 0.5, strictSaves })
-  registerScenes(game)
+  boot(game, registerScenes)
   game.loadScene('start')
   return game
 }
@@ -95,6 +96,20 @@ describe('numbers outside what the rules make', () => {
     ['a woodwork of level 0', (d) => (d.itemNum3[0] = 200), (d) => d.itemNum3[0], 201],
     ['a rare monster that does not exist', (d) => (d.publicVar3[21] = 903), (d) => d.publicVar3[21], 0],
     ['晓月 half with the protagonist', (d) => (d.ifFollow[0] = 0.5), (d) => d.ifFollow[0], 1],
+    // counts play only raises from 0: below it a price, a reward or a raider changed sign or vanished
+    ['challengers beaten below none', (d) => (d.publicVar2[9] = -2), (d) => d.publicVar2[9], 0],
+    ['a shop stock below none', (d) => (d.publicVar4[11] = -2), (d) => d.publicVar4[11], 0],
+    ['raids beaten below none', (d) => (d.publicVar[3] = -1), (d) => d.publicVar[3], 0],
+    ['a 毒爆 level below none', (d) => (d.publicVar3[3] = -4), (d) => d.publicVar3[3], 0],
+    ['a 钱瘾 layer count below none', (d) => (d.publicVar4[0] = -20), (d) => d.publicVar4[0], 0],
+    ['more old books than the errand had', (d) => (d.publicVar7[5] = 14), (d) => d.publicVar7[5], 10],
+    ['a 皮甲 price cut past bought', (d) => (d.publicVar4[2] = 150), (d) => d.publicVar4[2], 100],
+    [
+      'a special enemy of level 0',
+      (d) => (d.specialEnemy['200001'].lv = 0),
+      (d) => d.specialEnemy['200001'].lv,
+      1,
+    ],
     [
       'an enemy with no maximum life',
       (d) => (d.specialEnemy['300003'].maxHp = 0),
@@ -120,6 +135,8 @@ describe('numbers outside what the rules make', () => {
     ['school progress past 50 (a win adds to it)', (d) => (d.publicVar3[20] = 56)],
     ['the last woodwork of each quality', (d) => d.itemNum3.splice(0, 4, 99, 199, 299, 399)],
     ['晓月 given money beyond her shown maximum', (d) => (d.att[1][0] = 5000)],
+    ['the 皮甲 bought', (d) => (d.publicVar4[2] = 100)],
+    ['the old-book errand just taken', (d) => (d.publicVar7[5] = 10)],
   ]
   it.each(producible)('%s loads unchanged, with no backup', (_name, change) => {
     const text = stored(change)

@@ -166,7 +166,8 @@ function brokenText(g: TestGame): string | null {
 
 /**
  * Counts that a stored record may hold but play never makes: about one number in eight becomes a
- * small negative or a count past its usual range; what the loader would not accept is put back.
+ * small negative or a count past its usual range. They are stored as they are: loading repairs what
+ * lies outside its domain, and the rules must then play the repaired record soundly.
  */
 function withOddCounts(record: UserData, seed: number): UserData {
   const next = seededRandom(seed)
@@ -178,9 +179,7 @@ function withOddCounts(record: UserData, seed: number): UserData {
       return Object.fromEntries(Object.entries(value).map(([key, v]) => [key, odd(v)]))
     return value
   }
-  const shaped = odd(structuredClone(record)) as UserData
-  fitUserData(shaped)
-  return shaped
+  return odd(structuredClone(record)) as UserData
 }
 
 describe('long random play', () => {
@@ -197,6 +196,8 @@ describe('long random play', () => {
           shape.health = Math.max(shape.health, 1)
           shape.enemyId = 0
           const g = createTestGame({ store: { userData: JSON.stringify(shape) }, seed })
+          // loading has put every value into its domain, once: no rule sees one outside it
+          expect(fitUserData(structuredClone(g.data())), 'as loaded').toEqual([])
           let finger = seed
           const next = () => {
             finger = (finger * 1103515245 + 12345) % 2147483648

@@ -4,8 +4,9 @@
  * and keeping a damaged save the store had no room to copy.
  */
 import fc from 'fast-check'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { fileTooLarge, SAVE_TEXTS } from '../../src/flow/saveActions'
+import { deviceStepsDone } from '../../src/platform/deviceSteps'
 import { MemoryStore } from '../../src/platform/store'
 import { listBackups } from '../../src/state/backups'
 import { PRUNED_NOTICE, STORAGE_MESSAGES } from '../../src/state/persistence'
@@ -39,7 +40,11 @@ function openSaves(store: Record<string, string>): TestGame {
 }
 
 /** Waits for the screen's asynchronous steps (clipboard, codes, files) to have landed. */
-const settle = (check: () => void) => vi.waitFor(check, { timeout: 2000, interval: 5 })
+/** Waits until the screen's steps that wait on the device have run, then checks. */
+const settle = async (g: TestGame, check: () => void): Promise<void> => {
+  await deviceStepsDone(g.game)
+  check()
+}
 
 const typed = (g: TestGame) => {
   g.advance(30 * 200)
@@ -82,12 +87,12 @@ describe('a save code', () => {
   it('copied from the screen is the stored game', async () => {
     const g = openSaves({ userData: userText((d) => (d.day = 11)), adoptData: adoptText(2) })
     g.tap('Code/copy')
-    await settle(() => expect(g.device.clipboard).not.toBeNull())
+    await settle(g, () => expect(g.device.clipboard).not.toBeNull())
     const decoded = await decodeSaveCode(g.device.clipboard!)
     expect(decoded.ok && [decoded.code.userData.day, decoded.code.adoptData.gameData[1]]).toEqual([11, 2])
     expect(typed(g)).toBe(SAVE_TEXTS.copied)
     g.tap('Code/file')
-    await settle(() => expect(g.device.files).toHaveLength(1))
+    await settle(g, () => expect(g.device.files).toHaveLength(1))
     expect(g.device.files[0].text).toBe(g.device.clipboard)
     expect(g.device.files[0].name).toMatch(/^山中日记-存档码-\d{8}-\d{4}\.txt$/)
   })
@@ -98,7 +103,7 @@ describe('a save code', () => {
     g.tap('button_saves')
     expect(g.shown('Code/share')).toBe(true)
     g.tap('Code/share')
-    await settle(() => expect(g.device.shared).toHaveLength(1))
+    await settle(g, () => expect(g.device.shared).toHaveLength(1))
     expect(g.device.shared[0]).toMatch(/^SZRJ1\./)
   })
 })
@@ -165,7 +170,7 @@ describe('a bad code is refused with nothing changed', () => {
     const before = snapshot(g.memoryStore)
     g.device.pastes.push(await make())
     g.tap('Code/paste')
-    await settle(() => expect(typed(g)).toBe(refusal))
+    await settle(g, () => expect(typed(g)).toBe(refusal))
     expect(g.shown('Confirm')).toBe(false)
     expect(snapshot(g.memoryStore)).toEqual(before)
     expect(g.data().day).toBe(3)
@@ -179,7 +184,7 @@ describe('a bad code is refused with nothing changed', () => {
     const before = snapshot(g.memoryStore)
     g.device.picks.push('A'.repeat(bytes))
     g.tap('Code/open')
-    await settle(() => expect(typed(g)).toBe(fileTooLarge(bytes)))
+    await settle(g, () => expect(typed(g)).toBe(fileTooLarge(bytes)))
     expect(typed(g)).toContain(`（${size}）`)
     expect(snapshot(g.memoryStore)).toEqual(before)
   })
@@ -189,7 +194,7 @@ describe('a bad code is refused with nothing changed', () => {
     const before = snapshot(g.memoryStore)
     g.tap('Code/paste')
     g.tap('Code/open')
-    await new Promise((r) => setTimeout(r, 20))
+    await deviceStepsDone(g.game)
     expect(typed(g)).toBe('')
     expect(snapshot(g.memoryStore)).toEqual(before)
   })
@@ -212,7 +217,7 @@ describe('importing a code', () => {
       ),
     )
     g.tap('Code/open')
-    await settle(() => expect(g.shown('Confirm')).toBe(true))
+    await settle(g, () => expect(g.shown('Confirm')).toBe(true))
     g.advance(200 * 80)
     expect(g.text('Confirm/text')).toContain('日记（17） · 金钱 321 元 · 重开 2 次')
     // nothing changes before the player says yes
@@ -241,7 +246,7 @@ describe('importing a code', () => {
       ),
     )
     g.tap('Code/paste')
-    await settle(() => expect(g.shown('Confirm')).toBe(true))
+    await settle(g, () => expect(g.shown('Confirm')).toBe(true))
     g.tap('Confirm/cancel')
     expect(snapshot(g.memoryStore)).toEqual(before)
   })
@@ -255,7 +260,7 @@ describe('importing a code', () => {
       ),
     )
     g.tap('Code/paste')
-    await settle(() => expect(g.shown('Confirm')).toBe(true))
+    await settle(g, () => expect(g.shown('Confirm')).toBe(true))
     g.tap('Confirm/ok')
     expect(JSON.parse(g.stored('userData')!).day).toBe(6)
     expect(listBackups(g.memoryStore, 'userData')).toEqual([])
@@ -278,7 +283,7 @@ describe('an import that does not go as asked', () => {
     const before = snapshot(g.memoryStore)
     g.device.pastes.push(await encodeSaveCode(mine, adoptText(0)))
     g.tap('Code/paste')
-    await settle(() => expect(typed(g)).toBe(SAVE_TEXTS.importSame))
+    await settle(g, () => expect(typed(g)).toBe(SAVE_TEXTS.importSame))
     expect(g.shown('Confirm')).toBe(false)
     expect(snapshot(g.memoryStore)).toEqual(before)
   })
@@ -288,7 +293,7 @@ describe('an import that does not go as asked', () => {
     const partial = JSON.stringify({ day: 9, money: 5, energy: 40 })
     g.device.pastes.push(await encodeSaveCode(partial, adoptText(1)))
     g.tap('Code/paste')
-    await settle(() => expect(g.shown('Confirm')).toBe(true))
+    await settle(g, () => expect(g.shown('Confirm')).toBe(true))
     const asked = g.text('Confirm/text')
     expect(asked).toContain('日记（9） · 金钱 5 元 · 重开 1 次')
     expect(asked).toMatch(/存档码不完整，缺少的 \d+ 项将按新游戏补上（如 maxEnergy = 100、health = 20）。/)
@@ -318,7 +323,7 @@ describe('an import that does not go as asked', () => {
     store.limit = mine.length
     g.device.pastes.push(await imported())
     g.tap('Code/paste')
-    await settle(() => expect(g.shown('Confirm')).toBe(true))
+    await settle(g, () => expect(g.shown('Confirm')).toBe(true))
     g.tap('Confirm/ok')
     expect(typed(g)).toBe(SAVE_TEXTS.importNotKept)
     expect([g.stored('userData'), g.stored('adoptData')]).toEqual([mine, adoptText(0)])
@@ -340,7 +345,7 @@ describe('an import that does not go as asked', () => {
         ),
       )
       g.tap('Code/paste')
-      await settle(() => expect(g.shown('Confirm')).toBe(true))
+      await settle(g, () => expect(g.shown('Confirm')).toBe(true))
       g.tap('Confirm/ok')
       expect(typed(g)).toBe(SAVE_TEXTS.imported)
     }

@@ -113,7 +113,7 @@ describe('a screen whose load throws', () => {
   /** The main screen's own load runs (it saves the day hint as shown), then the screen throws. */
   function breakMain(g: ReturnType<typeof areaGame>): void {
     const main = g.game.director.definition('main')!
-    g.game.register({
+    g.game.director.replace({
       ...main,
       load: (game, root) => {
         main.load?.(game, root)

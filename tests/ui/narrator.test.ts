@@ -4,8 +4,9 @@
  * they appear, nothing that was already on screen, and nothing again on a redraw.
  */
 import { describe, expect, it } from 'vitest'
-import type { EventApi, EventCatalogue } from '../../src/encounters/engine'
 import { startEvent } from '../../src/encounters/engine'
+import type { EventApi, EventCatalogue } from '../../src/encounters/eventTypes'
+import { seededRandom } from '../../src/platform/random'
 import type { TestGame } from '../../src/testing/harness'
 import { speakFigures } from '../../src/ui/a11y/hints'
 import { Narrator } from '../../src/ui/a11y/narrator'
@@ -14,6 +15,12 @@ import { rest } from '../diary/fixture'
 import { eventTestGame, only, PICK_ONLY } from '../encounters/fixture'
 
 /** Listens to a game frame by frame (16 ms), as the renderer does, and keeps what is said. */
+/** Plenty of ordinary draws, as a seeded game would make them: what is heard does not hang on them. */
+function ordinaryDraws(n = 200): number[] {
+  const next = seededRandom(1)
+  return Array.from({ length: n }, () => next())
+}
+
 function listen(g: TestGame): { heard: string[]; play(ms: number): string[] } {
   const narrator = new Narrator()
   const heard: string[] = []
@@ -72,7 +79,7 @@ describe('an encounter, by ear', () => {
 
 describe('a battle, by ear', () => {
   it('says both lives as it comes into sight, then each round its note before the life it changed', () => {
-    const g = openStage(1, { data: (d) => (d.startUI = 1) })
+    const g = openStage(1, { data: (d) => (d.startUI = 1), random: ordinaryDraws() })
     const ear = listen(g)
     // the panel grows in: the enemy's life and the player's
     expect(ear.play(500)).toEqual(['松鼠，等级 1，生命 50', '你的生命 50，满值 50'])
@@ -108,7 +115,7 @@ describe('the night and the diary, by ear', () => {
     const g = rest((d) => {
       d.day = 4
       d.itemNum[8] = 3 // traps
-    })
+    }, ordinaryDraws())
     const ear = listen(g)
     const heard = ear.play(3500)
     expect(heard[0]).toBe('日记（5）')

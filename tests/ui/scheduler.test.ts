@@ -134,8 +134,8 @@ describe('a change of scene', () => {
       build: () => group(name),
       load: () => log.push(`${name} load`),
     })
-    g.game.register(plain('over'))
-    g.game.register(plain('transfer'))
+    g.game.director.replace(plain('over'))
+    g.game.director.replace(plain('transfer'))
     g.game.register({
       name: 'gate',
       build: () => group('gate'),
@@ -179,5 +179,21 @@ describe('a change of scene', () => {
     const g = createTestGame()
     expect(() => g.loadScene('nowhere')).toThrow('unknown scene: nowhere')
     expect(g.scene).toBe('start')
+  })
+})
+
+describe('the list of screens', () => {
+  it('refuses a name registered twice and keeps the first, while a stand-in must name a screen there is', () => {
+    const g = createTestGame()
+    const first = { name: 'twice', build: () => group('twice', {}, [label('which', 'first')]) }
+    g.game.register(first)
+    expect(() => g.game.register({ name: 'twice', build: () => group('twice') })).toThrow(
+      /twice registered twice/,
+    )
+    g.loadScene('twice')
+    expect(g.text('which')).toBe('first')
+    expect(() => g.game.director.replace({ name: 'never-there', build: () => group('x') })).toThrow(
+      /not registered/,
+    )
   })
 })

@@ -1,5 +1,4 @@
 /** The school: its six stages, the construction site, the troublemakers and the four young toughs. */
-import { unsoldOldBooks } from '../../state/oldBooks'
 import type { EnemyHandlers, HandlerContext } from '../types'
 import { ceil, herbAmount, hit, noHit, parry, SCHOOL_HINT, schoolStage, toughsDefeat, trunc } from './shared'
 
@@ -227,7 +226,7 @@ export const schoolHandlers: Record<number, EnemyHandlers> = {
       return '。老师捶胸顿足地哭了起来...'
     },
     lostEvent: ({ data }) => {
-      const owed = 100 - 10 * unsoldOldBooks(data) // less for every old book still unsold
+      const owed = 100 - 10 * data.publicVar7[5] // less for every old book still unsold
       data.money = Math.max(data.money - owed, 0)
       return '。老师拿走了属于自己的那部分钱'
     },

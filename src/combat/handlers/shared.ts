@@ -1,6 +1,5 @@
 /** Events several enemies share, and small helpers for the handlers. */
 import type { Game } from '../../game'
-import { challengersBeaten } from '../../state/storedCounts'
 import type { HandlerContext, SkillResult } from '../types'
 
 export const trunc = Math.trunc
@@ -43,7 +42,7 @@ export const RAID_REWARD_TEXT = '获得「击退袭击」专属奖励：精力+2
 /** Beating a county-town challenger: the next one steps up, and the purse is paid. */
 export function challengerReward(prize: number) {
   return (ctx: HandlerContext): string => {
-    ctx.data.publicVar2[9] = challengersBeaten(ctx.data) + 1
+    ctx.data.publicVar2[9] += 1
     ctx.data.money += prize
     return `比武胜利，获得奖金${prize}元！`
   }

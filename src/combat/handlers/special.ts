@@ -1,5 +1,4 @@
 /** The special enemies, whose strength is kept in the record and grows with every win. */
-import { caterpillarRescues } from '../../state/storedCounts'
 import type { EnemyHandlers, HandlerContext } from '../types'
 import { type Growth, grow, hideNode, hit, noHit, trunc } from './shared'
 
@@ -47,8 +46,7 @@ export const specialHandlers: Record<number, EnemyHandlers> = {
     },
     winEvent: (ctx) => {
       const { data } = ctx
-      // rescues before this one (a stored count below 0 would pay his 松木 out of the player's bag)
-      const wins = caterpillarRescues(data)
+      const wins = data.publicVar4[4] // rescues before this one
       const c = Math.min(trunc(1 + wins / 4), 2)
       data.publicVar4[4] = wins + 1
       grows(100002, ctx)

@@ -1,5 +1,4 @@
 /** The county town's challengers (比武) at the old people's centre. */
-import { challengersBeaten } from '../../state/storedCounts'
 import type { EnemyHandlers } from '../types'
 import { challengerReward, herbAmount, hit, noHit, trunc } from './shared'
 
@@ -155,7 +154,7 @@ export const townHandlers: Record<number, EnemyHandlers> = {
       return noHit('皮影师嗖地甩出一个套绳，麻利地套在你的右手上！')
     },
     winEvent: ({ data }) => {
-      data.publicVar2[9] = challengersBeaten(data) + 1
+      data.publicVar2[9] += 1
       data.maxEnergy += 10
       data.money += 14
       return '恭喜！你在老年人活动中心，击败了全部的挑战者！一位百岁老人亲自给你戴上大红花！触发【成就体验】，精力上限+10！获得奖金14元。'
