@@ -226,14 +226,18 @@ export async function tap(page: EnginePage, path: string): Promise<void> {
   await page.tapAt(point)
 }
 
-/** The text the player sees in the node at `path` (a button's caption, a label's text). */
+/** The text the player sees in the node at `path` (a button's caption, a label's text), not what only a screen reader hears. */
 export function text(page: EnginePage, path: string): Promise<string> {
-  return page.evaluate(
-    // the text as drawn: a button's spaced caption, without what is hidden inside it
-    // biome-ignore lint/performance/useDomNodeTextContent: the drawn text is the point
-    (p) => (document.querySelector(`[data-path="${p}"]`) as HTMLElement | null)?.innerText.trim() ?? '',
-    path,
-  )
+  return page.evaluate((p) => {
+    const el = document.querySelector<HTMLElement>(`[data-path="${p}"]`)
+    if (!el) return ''
+    const spoken = [...el.querySelectorAll<HTMLElement>('.spoken')]
+    for (const s of spoken) s.hidden = true
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn, a button's spaced caption
+    const shown = el.innerText
+    for (const s of spoken) s.hidden = false
+    return shown.trim()
+  }, path)
 }
 
 /** Whether the node at `path` is drawn on the screen with a box. */
