@@ -76,9 +76,11 @@ describe('the built site', () => {
     // the page once, under its own name (the worker answers the folder's address with it)
     expect(urls).toContain('index.html')
     expect(urls).not.toContain('./')
-    // (_headers is for the host, never fetched by the page)
+    // (_headers is for the host, never fetched by the page; the larger icons are a home screen's,
+    // fetched when the game is added to it)
+    const notPrecached = ['icons/icon-512.png', 'icons/icon-180.png', '_headers']
     const built = (await files(dist())).filter(
-      (f) => f !== 'sw.js' && !/\.(map|br)$/.test(f) && f !== 'icons/icon-512.png' && f !== '_headers',
+      (f) => f !== 'sw.js' && !/\.(map|br)$/.test(f) && !notPrecached.includes(f),
     )
     expect([...urls].sort()).toEqual(built.sort())
     for (const { url, revision } of list) {
