@@ -9,6 +9,7 @@ import { createHash } from 'node:crypto'
 import { posix } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { loadFirstPaint, splitStyleSheet } from './scripts/first-paint.mjs'
 import { HEADERS_FILE, headersFile } from './scripts/headers.mjs'
 
 /** Where the inlined entry leaves what it shares with the chunks that come after it. */
@@ -89,8 +90,11 @@ export function contentSecurityPolicy(scripts: string[], styles: string[]): stri
  * Puts the entry script and its stylesheet inside index.html, so the start screen costs a single
  * request (on a phone network each one is half a second), links the later chunks to it (see
  * linkInlineEntry), asks for the rest of the game at once with module preloads, and writes the
- * Content-Security-Policy with the hashes of what it inlined. Runs on the finished bundle, before
- * anything is written, so the offline copy's file list sees the files as shipped.
+ * Content-Security-Policy with the hashes of what it inlined. The start screen itself is in the page
+ * as markup, drawn from its scene at build time (src/prerender.ts) with its styles and the small
+ * script of the head, so the browser paints it from the first bytes; the entry script and the
+ * preloads come after it, at the end of the body. Runs on the finished bundle, before anything is
+ * written, so the offline copy's file list sees the files as shipped.
  */
 function inlineEntry(): Plugin {
   return {
@@ -99,7 +103,7 @@ function inlineEntry(): Plugin {
     enforce: 'post',
     generateBundle: {
       order: 'post',
-      handler(_options, bundle) {
+      async handler(_options, bundle) {
         const page = bundle['index.html']
         if (page?.type !== 'asset') throw new Error('index.html is missing from the bundle')
         let html = String(page.source)
@@ -144,11 +148,16 @@ function inlineEntry(): Plugin {
           .replace(/<\/(script)/gi, '<\\/$1')
           .replace(/\0/g, '\\u0000')
           .replace(/\r/g, '\\r')
-        html = html.replace(scriptTag, () => `${preloads}<script type="module">${script}</script>`)
+        html = html.replace(scriptTag, '')
+        if (!html.includes('</body>')) throw new Error('index.html has no end of body')
+        html = html.replace('</body>', () => `${preloads}<script type="module">${script}</script>\n  </body>`)
         delete bundle[entry.fileName]
         delete bundle[`${entry.fileName}.map`]
 
+        const paint = await loadFirstPaint({ withFont: true })
         const styles: string[] = []
+        // what the page's own start screen does not need may come after it
+        const late: string[] = []
         for (const [tag, file] of [
           ...html.matchAll(/<link rel="stylesheet" crossorigin href="\.\/([^"]+)">/g),
         ]) {
@@ -161,14 +170,22 @@ function inlineEntry(): Plugin {
               return `url(${quote}./${path}${quote})`
             })
             .replace(/<\/(style)/gi, '<\\/$1')
-          styles.push(css)
-          html = html.replace(tag, () => `<style>${css}</style>`)
+          const parts = splitStyleSheet(css, paint.html, paint.rootClasses)
+          styles.push(...[parts.early, parts.late].filter(Boolean))
+          html = html.replace(tag, () => (parts.early ? `<style>${parts.early}</style>` : ''))
+          if (parts.late) late.push(`<style>${parts.late}</style>`)
           delete bundle[file]
         }
-        const policy = contentSecurityPolicy([script], styles)
+        if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty #app')
+        html = html.replace('<div id="app"></div>', () => `<div id="app">${paint.html}</div>${late.join('')}`)
+        html = html.replace('</head>', () => `<style>${paint.css}</style>\n  </head>`)
+        styles.push(paint.css)
+        const policy = contentSecurityPolicy([script, paint.script], styles)
+        // the head's script first: it makes the start screen's font while the rest comes
         html = html.replace(
           /<meta charset="utf-8" \/>/,
-          (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+          (tag) =>
+            `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />\n    <script>${paint.script}</script>`,
         )
         if (!html.includes('Content-Security-Policy')) throw new Error('index.html has no charset line')
         page.source = html

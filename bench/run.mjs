@@ -15,7 +15,9 @@
  *   floor              a one-line page from the same server under the same throttling, loaded in turn
  *                      with the game; `ratios` divides the game's figures by its first paint
  *   firstVisitBytes    every byte the server sends on a first visit, the offline copy's downloads included
- *   startFontBytes     the font bytes the start screen downloads (before the game fetches the other slices)
+ *   startFontBytes     the font bytes the start screen downloads (before the game fetches the other slices),
+ *                      the glyphs the page carries inside its head's script included
+ *   inlineFontBytes    those glyphs alone (a woff2 in base64): counted as font, not as the page's JS and CSS
  *   tapToRenderP99Ms   pointerdown until the new screen is in the DOM and laid out (handler, DOM,
  *                      style, layout), over 200 taps between the start screen and the confirmation
  *   domGrowth          DOM nodes, documents and JS listeners (after garbage collection) before and
@@ -23,8 +25,13 @@
  *   atRest             four screens left alone for 10 s: main-thread share and frames asked a second
  *                      (bench/rest.mjs)
  *
- *   node bench/run.mjs [--strict] [--dir DIR]
- *     --strict: exit 1 when a figure is over its budget; --dir: measure another build than dist/
+ *   ordinaryHost       the first paint against the one-line page on a gzip-only host under the slow-phone
+ *                      profile (150 ms), the browser's Fast 3G preset and unthrottled, and a first visit's
+ *                      bytes there (bench/ordinaryHost.mjs)
+ *
+ *   node bench/run.mjs [--strict] [--dir DIR] [--gzip-host]
+ *     --strict: exit 1 when a figure is over its budget; --dir: measure another build than dist/;
+ *     --gzip-host: measure only on the gzip-only host
  */
 import { existsSync } from 'node:fs'
 import { readdir, readFile } from 'node:fs/promises'
@@ -33,6 +40,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { launchChromium } from '../scripts/chromium.mjs'
 import { createStaticServer, listen } from '../scripts/static-server.mjs'
+import { measureOrdinaryHost } from './ordinaryHost.mjs'
 import { measurePlaythrough } from './playthrough.mjs'
 import { measureRest } from './rest.mjs'
 
@@ -78,12 +86,18 @@ function percentile(sorted, p) {
 
 const round = (n, digits = 1) => (n === null ? null : Math.round(n * 10 ** digits) / 10 ** digits)
 
+/** The start screen's glyphs as the head's script carries them: a woff2 font in base64 (see src/platform/firstPaint.ts). */
+const INLINE_FONT = /"font":\{[^}]*"data":"([A-Za-z0-9+/=]*)"/
+
 /**
  * The JS and CSS the first screen needs: index.html itself (the build puts the entry script and its
- * styles inside it) and the scripts, stylesheets and module preloads it still loads as files.
+ * styles inside it; the font its head's script carries is font, not code, and counted apart) and the
+ * scripts, stylesheets and module preloads it still loads as files.
  */
 async function firstScreenBytes() {
   const html = await readFile(join(DIST, 'index.html'), 'utf8')
+  const inlineFont = INLINE_FONT.exec(html)?.[1] ?? ''
+  const inlineFontBytes = Buffer.from(inlineFont, 'base64').length
   const refs = new Set(['./index.html'])
   for (const m of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) refs.add(m[1])
   for (const m of html.matchAll(/<link\b[^>]*>/g)) {
@@ -95,12 +109,13 @@ async function firstScreenBytes() {
   let total = 0
   for (const ref of refs) {
     if (/^[a-z]+:/i.test(ref)) continue
-    const bytes = await readFile(join(DIST, ref.replace(/^\.?\//, '')))
+    let bytes = await readFile(join(DIST, ref.replace(/^\.?\//, '')))
+    if (ref === './index.html' && inlineFont) bytes = Buffer.from(html.replace(inlineFont, ''))
     const gz = gzipSync(bytes).length
     total += gz
     files.push({ file: ref, bytes: bytes.length, gzip: gz })
   }
-  return { total, files }
+  return { total, files, inlineFontBytes }
 }
 
 async function fontBytes() {
@@ -459,6 +474,7 @@ async function main() {
   if (!existsSync(join(DIST, 'index.html'))) {
     throw new Error('no production build in dist/: run `npm run bench` (it builds first) or `npm run build`')
   }
+  if (process.argv.includes('--gzip-host')) return gzipHostOnly()
   // first, while nothing else runs: CPU time of whole scripted playthroughs on the headless game
   const playthrough = await measurePlaythrough(5)
   log(`headless playthrough: ${playthrough.median} ms of CPU (median of ${playthrough.runs.join(', ')})`)
@@ -485,6 +501,7 @@ async function main() {
     // worth of nodes (or a listener) per change, so a few nodes of slack separate noise from a leak
     const domOk = dom.growth.nodes <= 50 && dom.growth.jsEventListeners <= 10 && dom.growth.documents <= 0
     const rest = await measureRest(browser, url, log)
+    const { budgets: ordinaryBudgets, ...ordinaryHost } = await onOrdinaryHost(browser)
 
     const result = {
       bundleGzipBytes: bundle.total,
@@ -503,7 +520,8 @@ async function main() {
       },
       firstVisitBytes: visit.firstVisit.bytes,
       firstVisitFiles: visit.firstVisit.files,
-      startFontBytes: visit.startFonts.bytes,
+      startFontBytes: visit.startFonts.bytes + bundle.inlineFontBytes,
+      inlineFontBytes: bundle.inlineFontBytes,
       startFontFiles: visit.startFonts.files,
       tapToRenderP99Ms: round(taps.p99),
       tapToRender: {
@@ -518,6 +536,7 @@ async function main() {
       atRest: rest,
       headlessPlaythroughMs: playthrough.median,
       headlessPlaythroughRunsMs: playthrough.runs,
+      ordinaryHost,
       notes: {
         headlessPlaythroughMs:
           'CPU time of one scripted playthrough, new game to the ending, on the headless game (tests/playthrough), median of 5 seeds',
@@ -549,7 +568,7 @@ async function main() {
         },
         startFontBytes: {
           limit: BUDGETS.startFontBytes,
-          pass: visit.startFonts.bytes <= BUDGETS.startFontBytes,
+          pass: visit.startFonts.bytes + bundle.inlineFontBytes <= BUDGETS.startFontBytes,
         },
         tapToRenderP99Ms: { limit: BUDGETS.tapToRenderP99Ms, pass: taps.p99 <= BUDGETS.tapToRenderP99Ms },
         headlessPlaythroughMs: {
@@ -561,6 +580,7 @@ async function main() {
           limit: `each screen at rest: main thread <= ${rest.budget.mainThreadPercent} %, <= ${rest.budget.framesPerSecond} frame/s; moving: the display's rate`,
           pass: rest.pass && rest.movingAtDisplayRate,
         },
+        ...ordinaryBudgets,
       },
     }
     console.log(JSON.stringify(result, null, 2))
@@ -571,6 +591,33 @@ async function main() {
     await browser.close()
     server.close()
     server.closeAllConnections()
+  }
+}
+
+/** The figures of a gzip-only host, budgets named `ordinaryHost.*`. */
+async function onOrdinaryHost(browser) {
+  const { budgets, ...figures } = await measureOrdinaryHost(browser, DIST, {
+    countTraffic,
+    visitBytes,
+    floorPath: FLOOR_PATH,
+    log,
+  })
+  return {
+    ...figures,
+    budgets: Object.fromEntries(Object.entries(budgets).map(([name, b]) => [`ordinaryHost.${name}`, b])),
+  }
+}
+
+async function gzipHostOnly() {
+  const { browser } = await launchChromium()
+  try {
+    const result = await onOrdinaryHost(browser)
+    console.log(JSON.stringify(result, null, 2))
+    const failed = Object.entries(result.budgets).filter(([, b]) => !b.pass)
+    if (failed.length > 0) log(`over budget: ${failed.map(([name]) => name).join(', ')}`)
+    if (failed.length > 0 && process.argv.includes('--strict')) process.exitCode = 1
+  } finally {
+    await browser.close()
   }
 }
 

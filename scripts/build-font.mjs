@@ -11,6 +11,11 @@
  * holds the characters of the modules the first download is made of (src/main.ts and what it
  * imports, not what it loads later): what the start screen can show. The others cut the rest by
  * fixed code point blocks, so a new line of story changes only the slices of its new characters.
+ * Before them all comes `first`: the characters of the start screen as the page draws it before
+ * any script (src/prerender.ts), a few kilobytes the page carries inline (the script of its head adds
+ * them as a font before the body is laid out, see src/platform/firstPaint.ts), so the first paint is
+ * in the game's own font without waiting for a file; the other slices leave them out. It has no
+ * rule in fonts.css: `src/generated/first-font.json` names its file and range.
  * Each slice is keyed by a hash of its characters: when nothing changed the script only checks the
  * files and exits. A character of the texts that the font has no glyph for is named in a warning.
  *
@@ -22,6 +27,7 @@ import { copyFile, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs
 import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import ts from 'typescript'
+import { loadFirstPaint } from './first-paint.mjs'
 import { missingCharacters } from './font-cmap.mjs'
 import { onCoarserGrid } from './font-outlines.mjs'
 
@@ -30,6 +36,9 @@ const SRC = join(ROOT, 'src')
 const FONT_PACKAGE = join(ROOT, 'node_modules/@expo-google-fonts/noto-serif-sc')
 const OUT_DIR = join(ROOT, 'public/fonts')
 const CSS_FILE = join(ROOT, 'src/generated/fonts.css')
+/** Where the font the page carries inline is kept between builds (it ships inside the page only). */
+const INLINE_DIR = join(ROOT, 'src/generated')
+export const INLINE_FONT_FILE = join(INLINE_DIR, 'first-font.json')
 const STAMP_FILE = join(ROOT, 'src/generated/fonts.json')
 export const FAMILY = 'GameSerif'
 
@@ -64,23 +73,22 @@ const NOT_SHOWN_AT_START = [
 ].map((p) => join(ROOT, p))
 
 /**
- * Width of a block of the common CJK ideographs in one slice (about 260 characters, 30 to 50 KB each
- * today). Wider blocks compress better and cost fewer requests; narrower ones fetch less again when
- * a new text brings a new character.
+ * Width of a block of the common CJK ideographs in one slice: all of them, one slice (about 1300
+ * characters, 190 KB today). Wider blocks compress better and cost fewer requests: one block is 17 KB
+ * lighter than six, which keeps a first visit with the offline copy under 350 KB on a host that
+ * gzips (the game asks for every slice once the start screen is drawn, so a narrower block would
+ * not come sooner); narrower ones fetch less again when a new text brings a new character.
  */
-const CJK_BLOCK = 0x1000
+const CJK_BLOCK = 0x5200
 const CJK_FIRST = 0x4e00
 const CJK_LAST = 0x9fff
 
-/** Punctuation the texts may use even where no literal has it yet. */
-const PUNCTUATION =
-  '，。、；：？！…—～·“”‘’「」『』（）《》〈〉【】〔〕〖〗・．％＋－＝／＜＞＃＆＊＠￥' +
-  range(0x3000, 0x303f) + // CJK symbols and punctuation
-  range(0xff01, 0xff20) + // full-width forms of ASCII punctuation and digits (not the letters)
-  range(0xff3b, 0xff40) +
-  range(0xff5b, 0xff5e) +
-  range(0x2010, 0x2027) + // dashes, quotes, ellipsis
-  '×÷°'
+/**
+ * The common punctuation the texts may use even where no literal has it yet. (Whole blocks of CJK
+ * and full-width punctuation, about a hundred glyphs no text used, cost a first visit 5 KB: a text
+ * that brings one now brings its glyph with it at the next build, as every new character does.)
+ */
+const PUNCTUATION = '，。、；：？！…—～·“”‘’「」『』（）《》〈〉【】〔〕〖〗・．％＋－＝／＜＞＃＆＊＠￥×÷°'
 
 const ASCII = range(0x20, 0x7e)
 
@@ -275,16 +283,59 @@ export function sliceRange(slice, startChars = '') {
   return parts.join(', ')
 }
 
+/**
+ * Takes the characters of `firstChars` out of the slices they fell in into a slice `first`, put
+ * before the others (slices left empty go).
+ */
+export function splitFirst(slices, firstChars) {
+  const first = new Set(firstChars)
+  const taken = []
+  const rest = slices
+    .map((slice) => {
+      const chars = [...slice.chars].filter((ch) => {
+        if (!first.has(ch)) return true
+        taken.push(ch)
+        return false
+      })
+      return { ...slice, chars: chars.join('') }
+    })
+    .filter((slice) => slice.chars.length > 0)
+  return taken.length === 0 ? rest : [{ name: 'first', chars: sortCharacters(taken) }, ...rest]
+}
+
+/** What the block slices leave to the start screen's own two. */
+const startScreenChars = (files) =>
+  files
+    .filter((f) => f.name === 'start' || f.name === 'first')
+    .map((f) => f.chars)
+    .join('')
+
+/** The rules of the slices that are files (the page's own `first` has none). */
 function fontCss(files) {
-  const startChars = files.find((f) => f.name === 'start')?.chars ?? ''
-  const ordered = [...files.filter((f) => f.name !== 'start'), ...files.filter((f) => f.name === 'start')]
-  const rules = ordered.map(
-    (slice) =>
-      `@font-face {\n  font-family: '${FAMILY}';\n  src: url('/fonts/${slice.file}') format('woff2');\n` +
-      `  font-weight: ${WEIGHT};\n  font-style: normal;\n  font-display: swap;\n` +
-      `  unicode-range: ${sliceRange(slice, startChars)};\n}\n`,
-  )
+  const startChars = startScreenChars(files)
+  // no two rules claim a character, so the order only says which slice the page asks for first
+  const ordered = [...files.filter((f) => f.name === 'start'), ...files.filter((f) => f.name !== 'start')]
+  const rules = ordered
+    .filter((slice) => slice.name !== 'first')
+    .map(
+      (slice) =>
+        `@font-face {\n  font-family: '${FAMILY}';\n  src: url('/fonts/${slice.file}') format('woff2');\n` +
+        `  font-weight: ${WEIGHT};\n  font-style: normal;\n  font-display: swap;\n` +
+        `  unicode-range: ${sliceRange(slice, startChars)};\n}\n`,
+    )
   return `/* generated by scripts/build-font.mjs: do not edit */\n${rules.join('\n')}`
+}
+
+/** What the page needs to add the `first` slice as a font itself (none when no slice is `first`). */
+function inlineFontJson(files) {
+  const first = files.find((f) => f.name === 'first')
+  const font = first && {
+    file: first.file,
+    family: FAMILY,
+    weight: String(WEIGHT),
+    unicodeRange: sliceRange(first),
+  }
+  return `${JSON.stringify(font ?? null, null, 2)}\n`
 }
 
 async function main() {
@@ -304,20 +355,25 @@ async function main() {
   const chars = [...all].filter((ch) => !missing.has(ch)).join('')
   const count = [...chars].length
   const sourceSize = (await stat(join(FONT_PACKAGE, SOURCE_FONT))).size
-  const files = sliceCharacters(chars, start).map((slice) => {
+  const paint = await loadFirstPaint()
+  const firstChars = [...paint.text].filter((ch) => chars.includes(ch) && !NOT_A_GLYPH.test(ch))
+  const files = splitFirst(sliceCharacters(chars, start), firstChars).map((slice) => {
     const hash = createHash('sha256')
       .update(JSON.stringify({ RECIPE, chars: slice.chars, sourceSize }))
       .digest('hex')
       .slice(0, 10)
-    return { ...slice, file: `${FAMILY}-${slice.name}.${hash}.woff2` }
+    const file = `${FAMILY}-${slice.name}.${hash}.woff2`
+    return { ...slice, file, path: join(slice.name === 'first' ? INLINE_DIR : OUT_DIR, file) }
   })
   const css = fontCss(files)
+  const inlineFont = inlineFontJson(files)
 
   if (!force) {
     const stamp = await readFile(STAMP_FILE, 'utf8').then(JSON.parse, () => null)
     const cssNow = await readFile(CSS_FILE, 'utf8').catch(() => '')
-    const present = await Promise.all(files.map((f) => exists(join(OUT_DIR, f.file))))
-    if (cssNow === css && present.every(Boolean) && stamp) {
+    const inlineNow = await readFile(INLINE_FONT_FILE, 'utf8').catch(() => '')
+    const present = await Promise.all(files.map((f) => exists(f.path)))
+    if (cssNow === css && inlineNow === inlineFont && present.every(Boolean) && stamp) {
       console.log(
         `fonts: up to date (${count} characters in ${files.length} slices, ${stamp.bytes} bytes woff2)`,
       )
@@ -329,16 +385,18 @@ async function main() {
   await mkdir(dirname(CSS_FILE), { recursive: true })
   // slices no rule names any more go; a slice whose characters did not change is kept as it is
   const wanted = new Set(files.map((f) => f.file))
-  for (const name of await readdir(OUT_DIR)) {
-    if (name.startsWith(`${FAMILY}-`) && name.endsWith('.woff2') && !wanted.has(name))
-      await rm(join(OUT_DIR, name))
+  for (const dir of [OUT_DIR, INLINE_DIR]) {
+    for (const name of await readdir(dir)) {
+      if (name.startsWith(`${FAMILY}-`) && name.endsWith('.woff2') && !wanted.has(name))
+        await rm(join(dir, name))
+    }
   }
   // harfbuzz loads only when there is work
   const { default: subsetFont } = await import('subset-font')
   const { default: woff2 } = await import('wawoff2')
   let bytes = 0
   for (const slice of files) {
-    const path = join(OUT_DIR, slice.file)
+    const path = slice.path
     if (!force && (await exists(path))) {
       bytes += (await stat(path)).size
       continue
@@ -357,6 +415,7 @@ async function main() {
   }
   await copyFile(join(FONT_PACKAGE, 'LICENSE_FONT'), join(OUT_DIR, 'LICENSE_FONT.txt'))
   await writeFile(CSS_FILE, css)
+  await writeFile(INLINE_FONT_FILE, inlineFont)
   const slices = files.map((f) => ({ file: f.file, characters: [...f.chars].length }))
   await writeFile(STAMP_FILE, `${JSON.stringify({ characters: count, bytes, slices }, null, 2)}\n`)
   const ms = Math.round(performance.now() - started)

@@ -22,11 +22,13 @@ import {
 import { type BrowserClock, startGameClock } from './platform/clock'
 import { browserDevice } from './platform/device'
 import { reportFaults } from './platform/faultReport'
+import { takeEarlyTouch } from './platform/firstPaint'
 import { browserRandom, seededRandom } from './platform/random'
 import { MemoryStore, openBrowserStore } from './platform/store'
 import { browserWriterLock } from './platform/writer'
 import { withoutApis } from './testing/withoutApis'
 import { DomRenderer } from './ui/dom'
+import type { Node } from './ui/node'
 import './ui/theme.css'
 import './generated/fonts.css'
 
@@ -73,21 +75,23 @@ reportFaults(game.faults, () => {
 bootFirst(game)
 let restFailed = false
 
+const touch = (node: Node): void => {
+  if (restFailed) {
+    // the rest of the game never came (the network went away on a first visit): try again whole
+    location.reload()
+    return
+  }
+  game.noteTouch()
+  game.touch(node)
+  renderer.sync()
+}
+
 const renderer = new DomRenderer(
   {
     get root() {
       return game.root
     },
-    touch: (node) => {
-      if (restFailed) {
-        // the rest of the game never came (the network went away on a first visit): try again whole
-        location.reload()
-        return
-      }
-      game.noteTouch()
-      game.touch(node)
-      renderer.sync()
-    },
+    touch,
     get look() {
       return { reducedMotion: game.settings.reducedMotion, largerText: game.settings.largerText }
     },
@@ -110,8 +114,12 @@ const showNotices = (): void => {
 
 // only one page of the game writes the store: ask before the first screen, which saves at once
 const openFirst = (writer: boolean): void => {
+  const early = takeEarlyTouch()
   openFirstScreen(game, writer)
   renderer.sync()
+  // a button of the page's own start screen touched before the script was in acts now
+  const node = early === null || game.scene !== 'start' ? undefined : game.root?.find(early)
+  if (node?.shownInHierarchy) touch(node)
 }
 if (game.writerLock) game.writerLock.claim().then(openFirst, () => openFirst(true))
 else openFirst(true)

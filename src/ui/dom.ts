@@ -5,6 +5,7 @@
  * Buttons are real <button>s: pointerdown is the touch start, Enter and Space do the same.
  */
 
+import { FIRST_PAINT_ATTRIBUTE } from '../platform/firstPaint'
 import { ScreenReader } from './a11y/screenReader'
 import { DoubleTapGuard } from './doubleTap'
 import type { Node } from './node'
@@ -67,6 +68,8 @@ export class DomRenderer {
   private readonly reader: ScreenReader
   private applied = new Map<Node, Applied>()
   private drawnRoot: Node | null = null
+  /** The start screen the page drew itself before any script ran: it stays until the first drawing. */
+  private pageDrawn: Element | null
   /** The scene's count of changes and the host's draw state at the last redraw. */
   private drawnState = ''
   /** Lets go the second touch of a quick double tap that changed the screen. */
@@ -98,7 +101,9 @@ export class DomRenderer {
     this.liveRegion.className = 'sr-only'
     this.backdrop.appendChild(this.liveRegion)
     this.reader = new ScreenReader(this.stage, this.liveRegion)
-    container.appendChild(this.backdrop)
+    const drawn = container.firstElementChild
+    this.pageDrawn = drawn?.hasAttribute(FIRST_PAINT_ATTRIBUTE) ? drawn : null
+    if (!this.pageDrawn) container.appendChild(this.backdrop)
     this.fit()
     window.addEventListener('resize', () => this.fit())
     window.visualViewport?.addEventListener('resize', () => this.fit())
@@ -120,6 +125,11 @@ export class DomRenderer {
       this.stage.replaceChildren()
       this.drawnRoot = root
       this.drawnState = ''
+      // the page's drawing gives way to this one within the same task: no frame shows neither
+      if (root && this.pageDrawn) {
+        this.pageDrawn.replaceWith(this.backdrop)
+        this.pageDrawn = null
+      }
     }
     // nothing changed since the last redraw: no DOM work at all
     const state = root ? `${root.revision}|${this.host.drawState ?? ''}` : ''

@@ -97,6 +97,27 @@ describe('the built site', () => {
     const html = await readFile(join(dist(), 'index.html'), 'utf8')
     const rules = [...html.matchAll(/@font-face\s*\{([^}]*)\}/g)].map((m) => m[1])
     expect(rules).toHaveLength(woff2.length)
+    // the start screen's few glyphs ride inside the page, in the script of its head, as one more slice
+    const early = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? ''
+    const options = JSON.parse(/\((\{"font":.*\})\)$/.exec(early)?.[1] ?? 'null')
+    expect(options?.font).toMatchObject({ family: 'GameSerif', weight: '400' })
+    const slices = [
+      ...(await Promise.all(
+        woff2.map(async (file) => ({
+          file,
+          range: /unicode-range:\s*([^;]+)/.exec(rules.find((r) => r.includes(`./${file}`)) ?? '')?.[1],
+          rule: rules.find((r) => r.includes(`./${file}`)),
+          bytes: await readFile(join(dist(), file)),
+        })),
+      )),
+      {
+        file: 'the page itself',
+        range: options.font.unicodeRange as string,
+        // added by the script, which asks for the same swap
+        rule: /display:\s*["'`]swap["'`]/.test(early) ? 'font-display: swap' : undefined,
+        bytes: Buffer.from(options.font.data, 'base64'),
+      },
+    ]
     // every character of the game's texts that the source font can draw is in exactly one slice
     const source = mappedCodePoints(
       await readFile(
@@ -111,17 +132,14 @@ describe('the built site', () => {
     // which slice each rule's range sends a character to: no two rules claim one character
     const claimed = new Map<number, string>()
     const cmaps = new Map<string, Set<number>>()
-    for (const file of woff2) {
-      const rule = rules.find((r) => r.includes(`./${file}`))
+    for (const { file, rule, range: claims, bytes } of slices) {
       expect(rule, `a rule for ${file}`).toBeDefined()
       expect(rule).toMatch(/font-display:\s*swap/)
-      const bytes = await readFile(join(dist(), file))
       expect(bytes.subarray(0, 4).toString('latin1')).toBe('wOF2')
       // drawn on the coarser grid, which is what keeps a first visit light
       expect(unitsPerEm(Buffer.from(await woff2Codec.decompress(bytes))), file).toBe(UNITS_PER_EM)
       cmaps.set(file, mappedCodePoints(bytes))
-      const range = /unicode-range:\s*([^;]+)/.exec(rule ?? '')?.[1].trim() ?? ''
-      for (const part of range.split(/,\s*/)) {
+      for (const part of (claims ?? '').trim().split(/,\s*/)) {
         const [from, to = from] = part.replace('U+', '').split('-')
         for (let cp = Number.parseInt(from, 16); cp <= Number.parseInt(to, 16); cp++) {
           expect(
@@ -138,13 +156,24 @@ describe('the built site', () => {
       return !file || !cmaps.get(file)?.has(ch.codePointAt(0)!)
     })
     expect(absent.join(''), 'characters of the texts no slice draws (a stale build?)').toBe('')
-    // the start screen's slice is sent exactly the characters it holds for the start screen
+    const sentTo = (file: string): number[] =>
+      [...claimed]
+        .filter(([, f]) => f === file)
+        .map(([cp]) => cp)
+        .sort((a, b) => a - b)
+    const codePoints = (chars: Iterable<string>): number[] =>
+      [...new Set([...chars].map((ch) => ch.codePointAt(0)!))]
+        .filter((cp) => source.has(cp))
+        .sort((a, b) => a - b)
+    // the page's own font is sent exactly the characters of the start screen drawn in the page
+    const painted = [...html.matchAll(/<span class="t">([^<]*)<\/span>/g)].map((m) => m[1]).join('')
+    expect(painted).toContain('山中日记')
+    expect(sentTo('the page itself')).toEqual(codePoints(painted))
+    // and the start screen's slice the rest of what the first download may show
     const start = woff2.find((f) => f.includes('-start.')) ?? ''
     const { start: startChars } = await collectCharacters()
-    const drawable = [...startChars].filter((ch) => source.has(ch.codePointAt(0)!))
-    const sentToStart = [...claimed].filter(([, file]) => file === start).map(([cp]) => cp)
-    expect(sentToStart.sort((a, b) => a - b)).toEqual(
-      drawable.map((ch) => ch.codePointAt(0)!).sort((a, b) => a - b),
+    expect([...sentTo(start), ...sentTo('the page itself')].sort((a, b) => a - b)).toEqual(
+      codePoints(startChars + painted),
     )
     expect(await readFile(join(dist(), 'fonts/LICENSE_FONT.txt'), 'utf8')).toContain('SIL Open Font License')
   })

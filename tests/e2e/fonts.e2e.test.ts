@@ -41,7 +41,7 @@ const fontFiles = (responses: Array<{ url: string }>): string[] =>
   responses.map((r) => new URL(r.url).pathname).filter((path) => path.endsWith('.woff2'))
 
 describe('the font by the glyph', () => {
-  it('draws the start screen from its own slice alone, before the rest of the game has come', async () => {
+  it('draws the start screen from the font inside the page alone, before the rest of the game has come', async () => {
     const context = await (await browser()).newContext({
       viewport: PHONE,
       locale: 'zh-CN',
@@ -58,7 +58,8 @@ describe('the font by the glyph', () => {
       await page.goto(baseUrl(), { waitUntil: 'commit' })
       await waitShown(page, 'button/button_newGame')
       await expectOnlyGameFont(page, 'start', ['新 开', '山中日记', '版 本：0.402'])
-      expect(fonts).toEqual([expect.stringMatching(/^\/fonts\/GameSerif-start\.[0-9a-f]{10}\.woff2$/)])
+      // the start screen's own glyphs came inside the page: no slice is fetched for it
+      expect(fonts).toEqual([])
     } finally {
       await context.close()
     }
@@ -71,7 +72,17 @@ describe('the font by the glyph', () => {
     const faces = await game.page.evaluate(() => [...document.fonts].map((face) => face.status))
     expect(faces.length).toBeGreaterThan(2)
     expect(faces.filter((status) => status !== 'loaded')).toEqual([])
-    expect(fontFiles(game.responses)[0]).toMatch(/GameSerif-start\./)
+    // the start screen drew from the font inside the page: no slice was asked for before the game
+    // turned to the others
+    const asked = await game.page.evaluate(() => {
+      const turn = performance.getEntriesByName('font-slices')[0].startTime
+      return performance
+        .getEntriesByType('resource')
+        .filter((r) => r.name.endsWith('.woff2'))
+        .map((r) => r.startTime - turn)
+    })
+    expect(asked.length).toBeGreaterThan(2)
+    expect(asked.filter((ms) => ms < 0)).toEqual([])
   })
 
   it('draws the main screen and a battle without a system font, fetching slices as they show', async () => {

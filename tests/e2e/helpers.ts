@@ -103,9 +103,13 @@ export async function waitGameReady(page: Page): Promise<void> {
   await page.waitForFunction(() => performance.getEntriesByName('game-ready').length > 0)
 }
 
-/** The element drawn for the node at `path` (its path from the scene root, e.g. 'button/button_newGame'). */
+/**
+ * The element the game draws for the node at `path` (its path from the scene root, e.g.
+ * 'button/button_newGame'). The start screen the page draws itself before the game's script is in
+ * (which looks the same) is not the game's: tests of it find it by `[data-first-paint]`.
+ */
 export function byPath(page: Page, path: string): Locator {
-  return page.locator(`[data-path="${path}"]`)
+  return page.locator(`[data-path="${path}"]:not([data-first-paint] *)`)
 }
 
 /**

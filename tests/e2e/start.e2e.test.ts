@@ -183,14 +183,16 @@ describe('the back key on the start screen', () => {
 describe('the shipped font', () => {
   it('draws every text of the start screen in GameSerif, fetched from the subset files', async () => {
     const { page, responses } = await launch({ viewport: PHONE })
+    await page.waitForFunction(() => performance.getEntriesByName('font-slices').length > 0)
     await waitForGameFont(page)
     expect(await page.evaluate(() => document.fonts.check('28px GameSerif', '新开'))).toBe(true)
 
-    // the start screen's own slice of the font first (the others follow once it is drawn)
+    // the start screen's glyphs come inside the page; the slices, fetched after it is drawn, whole
     const fonts = responses.filter((r) => /\/fonts\/[^/]+\.woff2$/.test(r.url))
-    expect(fonts[0]?.url).toMatch(/\/fonts\/GameSerif-start\.[0-9a-f]+\.woff2$/)
+    expect(fonts.map((f) => f.url)).toContainEqual(
+      expect.stringMatching(/\/fonts\/GameSerif-start\.[0-9a-f]+\.woff2$/),
+    )
     for (const font of fonts) expect(font).toMatchObject({ status: 200, type: 'font/woff2' })
-    expect(fonts[0]).toMatchObject({ status: 200, type: 'font/woff2' })
 
     // every drawn label asks for the game's font first
     const families = await page

@@ -8,6 +8,7 @@ import {
   literalTexts,
   sliceCharacters,
   sliceRange,
+  splitFirst,
   staticImports,
   unicodeRange,
 } from '../../scripts/build-font.mjs'
@@ -115,7 +116,8 @@ describe('slices of the font', () => {
     const all = slices.flatMap((s) => [...s.chars])
     expect([...all].sort()).toEqual([...chars].sort())
     expect(new Set(all).size).toBe(all.length)
-    expect(slices.map((s) => s.name)).toEqual(['start', 'cjk00', 'cjk01', 'cjk05', 'other'])
+    // the common ideographs are one slice: they compress better together
+    expect(slices.map((s) => s.name)).toEqual(['start', 'cjk00', 'other'])
     expect(slices.find((s) => s.name === 'other')?.chars).toBe('，。')
   })
 
@@ -123,15 +125,29 @@ describe('slices of the font', () => {
     const before = sliceCharacters(chars, start)
     const after = sliceCharacters(`${chars}龟`, start)
     const changed = after.filter((s) => before.find((b) => b.name === s.name)?.chars !== s.chars)
-    expect(changed.map((s) => s.name)).toEqual(['cjk05'])
+    expect(changed.map((s) => s.name)).toEqual(['cjk00'])
+  })
+
+  it('takes the characters the page draws itself out of their slices into one before them', () => {
+    const slices = sliceCharacters(chars, start)
+    // 山中 from the start slice, A from it too, 龙 from the ideographs, ， from the others
+    const split = splitFirst(slices, '龙山A，中')
+    expect(split[0]).toEqual({ name: 'first', chars: 'A，中山龙'.split('').sort().join('') })
+    expect(split.find((s) => s.name === 'start')?.chars).toBe('日记新开B')
+    expect(split.find((s) => s.name === 'other')?.chars).toBe('。')
+    const all = split.flatMap((s) => [...s.chars])
+    expect([...all].sort()).toEqual([...chars].sort())
+    // a slice left with nothing goes; with nothing to take, the slices stay as they were
+    expect(splitFirst(slices, '，。').map((s) => s.name)).toEqual(['first', 'start', 'cjk00'])
+    expect(splitFirst(slices, '')).toEqual(slices)
   })
 
   it('claims for a block slice its whole block less the start characters, and names the characters of the others', () => {
-    expect(sliceRange({ name: 'cjk00', chars: '一' })).toBe('U+4E00-5DFF')
-    expect(sliceRange({ name: 'cjk05', chars: '龙' })).toBe('U+9E00-9FFF')
-    // 一 opens the block, 丁 is next to it, 中 inside, 想 in another block
-    expect(sliceRange({ name: 'cjk00', chars: '乙' }, '一丁中想')).toBe('U+4E02-4E2C, U+4E2E-5DFF')
-    expect(sliceRange({ name: 'cjk05', chars: '龙' }, '鿿')).toBe('U+9E00-9FFE')
+    expect(sliceRange({ name: 'cjk00', chars: '一' })).toBe('U+4E00-9FFF')
+    // 一 opens the block, 丁 is next to it, 中 and 想 inside, 鿿 closes it
+    expect(sliceRange({ name: 'cjk00', chars: '乙' }, '一丁中想鿿')).toBe(
+      'U+4E02-4E2C, U+4E2E-60F2, U+60F4-9FFE',
+    )
     expect(sliceRange({ name: 'start', chars: 'BA山' })).toBe('U+41-42, U+5C71')
   })
 
