@@ -4,6 +4,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import { openGame, pagesOfEachTest, tap, waitShown } from './helpers'
+import { tryInjections } from './injections'
 
 const pages = pagesOfEachTest()
 
@@ -36,40 +37,7 @@ describe('the content security policy', () => {
     await game.page.addInitScript(watchViolations)
     await game.page.reload()
     await waitShown(game.page, 'button/button_newGame')
-    const outcome = await game.page.evaluate(async () => {
-      const w = window as unknown as Record<string, unknown>
-      const inline = document.createElement('script')
-      inline.textContent = 'window.__inlineRan = true'
-      document.head.append(inline)
-
-      const foreign = document.createElement('script')
-      foreign.src = 'http://localhost:9/evil.js'
-      const foreignDone = new Promise((resolve) => {
-        foreign.onerror = () => resolve('refused')
-        foreign.onload = () => resolve('loaded')
-      })
-      document.head.append(foreign)
-
-      // code from a string (eval, a timer given a string) is refused; a timer of the same delay set
-      // after it fires after it, so by then it has run or been refused
-      ;(window as unknown as { setTimeout(code: string, ms: number): number }).setTimeout(
-        'window.__fromString = true',
-        0,
-      )
-      await new Promise((resolve) => setTimeout(resolve, 0))
-      const evaluated = w.__fromString === true ? 'ran' : 'refused'
-
-      const style = document.createElement('style')
-      style.textContent = '#stage { display: none !important }'
-      document.head.append(style)
-      const stage = document.getElementById('stage')
-      return {
-        inlineRan: w.__inlineRan === true,
-        foreign: await foreignDone,
-        evaluated,
-        stageShown: stage ? getComputedStyle(stage).display !== 'none' : false,
-      }
-    })
+    const { refused: _, ...outcome } = await game.page.evaluate(tryInjections)
     expect(outcome).toEqual({ inlineRan: false, foreign: 'refused', evaluated: 'refused', stageShown: true })
     const refused = await violations(game.page)
     for (const directive of [
