@@ -21,7 +21,13 @@ export function keepOfflineCopy(container: HTMLElement): void {
   const worker = new Workbox('./sw.js')
   worker.addEventListener('waiting', (event) => {
     const waiting = event.sw
-    void versionOf(waiting).then((version) => {
+    void isUpdate(waiting).then((update) => (update ? versionOf(waiting) : undefined)).then((version) => {
+      if (version === undefined) {
+        // a first copy still on its way in (the page reloaded while it installed, on a busy phone)
+        // is told as waiting too, but it waits for nothing: there is no update to tell of
+        performance.mark(UPDATE_SEEN_MARK)
+        return
+      }
       if (tellOfUpdate(openBrowserStore(), version, !event.wasWaitingBeforeRegister)) {
         showToast(container, UPDATE_READY)
       }
@@ -35,6 +41,16 @@ export function keepOfflineCopy(container: HTMLElement): void {
   worker.register().catch(() => {
     // the offline copy is a bonus: the game runs without it
   })
+}
+
+/** Whether `worker` waits behind an active copy of the game (a new version), not a first copy installing. */
+async function isUpdate(worker: ServiceWorker | undefined): Promise<boolean> {
+  try {
+    const registration = await navigator.serviceWorker.getRegistration()
+    return !!registration?.active && !!worker && registration.active !== worker
+  } catch {
+    return false
+  }
 }
 
 /** The version a waiting worker brings, as it says; null when it does not answer soon. */

@@ -7,7 +7,8 @@ import { createServer, type Server } from 'node:http'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { createStaticServer, listen } from '../../scripts/static-server.mjs'
 import { VERSION_LINE } from '../../src/flow/startScreen'
-import { UPDATE_READY } from '../../src/platform/offlineCopy'
+import { UPDATE_READY, UPDATE_SEEN_MARK } from '../../src/platform/offlineCopy'
+import { TOLD_KEY } from '../../src/platform/updateNotice'
 import type { EnginePage } from './drivers/types'
 import { ready, reload, stored, tap, text, useEngine, waitFor, waitScene, waitShown } from './game'
 
@@ -114,4 +115,22 @@ describe('the offline copy', () => {
     await waitShown(next.page, 'UI/map/valley/collection1')
     expect(await text(next.page, 'Text/txt_energy')).toBe('90/100')
   }, 120_000)
+
+  it('tells of no new version when the page is reloaded while its first copy installs', async () => {
+    serving = 'first'
+    const { page } = await engine.open({ url: origin })
+    // at once, before the copy is in: a busy phone may take a while to put it in place
+    await reload(page)
+    await installed(page)
+    await waitFor(
+      page,
+      (mark) => performance.getEntriesByName(mark).length > 0 || document.readyState === 'complete',
+      UPDATE_SEEN_MARK,
+      'the page to settle',
+    )
+    await reload(page)
+    await installed(page)
+    expect(await toastShown(page, UPDATE_READY)).toBe(false)
+    expect(await page.evaluate((key) => localStorage.getItem(key), TOLD_KEY)).toBeNull()
+  })
 })
