@@ -201,13 +201,14 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     build: {
-      target: 'es2020',
+      target: 'es2022',
       outDir: testHooks ? 'dist-test' : 'dist',
       emptyOutDir: true,
       // the font and icons are served as files, never inlined into the bundle
       assetsInlineLimit: 0,
-      // every browser the game runs on knows module preloads
-      modulePreload: { polyfill: false },
+      // the page asks for the rest of the game itself, with module preloads (see inlineEntry): no
+      // preload helper wrapped around the dynamic imports
+      modulePreload: false,
       // the entry is inlined into the page, so its name needs no hash; a fixed name keeps the later
       // chunks, which name it until they are linked, unchanged when only the start screen changes
       rolldownOptions: { output: { entryFileNames: '[name].js' } },
@@ -233,9 +234,16 @@ export default defineConfig(({ mode }) => {
         manifest: false,
         injectManifest: {
           globPatterns: ['**/*.{html,js,css,woff2,png,webmanifest,txt}'],
-          // the large icon is only for installing, which the browser does with its own copy
           // the larger icons are fetched by a home screen when the game is added, online, never by the game
-          globIgnores: ['sw.js', 'icons/icon-512.png', 'icons/icon-180.png'],
+          // (a tab shows the small one); the font's licence ships beside the font, and nothing the game
+          // shows asks for it
+          globIgnores: [
+            'sw.js',
+            'icons/icon-512.png',
+            'icons/icon-192.png',
+            'icons/icon-180.png',
+            'fonts/LICENSE_FONT.txt',
+          ],
           // names that carry a hash of their contents are fetched as they are (the browser's own
           // cache may answer); the others with their revision, so a stale copy never slips in
           dontCacheBustURLsMatching: /^assets\/|\.[0-9a-f]{10}\.woff2$/,

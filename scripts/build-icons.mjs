@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /**
  * Draws the home-screen icons: a full moon over two ranges of hills in the night sky, written as
- * PNG files to public/icons/ (icon-180.png for an iPhone's home screen, icon-192.png, icon-512.png). Everything is drawn here, with a small
+ * PNG files to public/icons/ (icon-32.png for a browser tab, icon-180.png for an iPhone's home screen, icon-192.png, icon-512.png). Everything is drawn here, with a small
  * PNG encoder on Node's zlib; nothing comes from outside. The picture keeps its moon inside the
  * central safe circle, so the same file serves as a maskable icon.
  *
@@ -17,8 +17,9 @@ import { deflateSync } from 'node:zlib'
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const OUT_DIR = join(ROOT, 'public/icons')
 const STAMP_FILE = join(ROOT, 'src/generated/icons.json')
+// 32: the page's own icon, the one a browser tab shows (a few hundred bytes the offline copy keeps);
 // 180: the size an iPhone's home screen asks for (its apple-touch-icon, drawn opaque)
-export const SIZES = [180, 192, 512]
+export const SIZES = [32, 180, 192, 512]
 
 // ---- PNG encoding ----
 

@@ -77,8 +77,14 @@ describe('the built site', () => {
     expect(urls).toContain('index.html')
     expect(urls).not.toContain('./')
     // (_headers is for the host, never fetched by the page; the larger icons are a home screen's,
-    // fetched when the game is added to it)
-    const notPrecached = ['icons/icon-512.png', 'icons/icon-180.png', '_headers']
+    // fetched when the game is added to it; the font's licence is beside the font, never asked for)
+    const notPrecached = [
+      'icons/icon-512.png',
+      'icons/icon-192.png',
+      'icons/icon-180.png',
+      'fonts/LICENSE_FONT.txt',
+      '_headers',
+    ]
     const built = (await files(dist())).filter(
       (f) => f !== 'sw.js' && !/\.(map|br)$/.test(f) && !notPrecached.includes(f),
     )
