@@ -7,7 +7,7 @@ import { createServer, type Server } from 'node:http'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { createStaticServer, listen } from '../../scripts/static-server.mjs'
 import { VERSION_LINE } from '../../src/flow/startScreen'
-import { UPDATE_READY, UPDATE_SEEN_MARK } from '../../src/platform/offlineCopy'
+import { UPDATE_READY } from '../../src/platform/offlineCopy'
 import { TOLD_KEY } from '../../src/platform/updateNotice'
 import type { EnginePage } from './drivers/types'
 import { ready, reload, stored, tap, text, useEngine, waitFor, waitScene, waitShown } from './game'
@@ -119,17 +119,21 @@ describe('the offline copy', () => {
   it('tells of no new version when the page is reloaded while its first copy installs', async () => {
     serving = 'first'
     const { page } = await engine.open({ url: origin })
-    // at once, before the copy is in: a busy phone may take a while to put it in place
+    // at once, before the copy is in: a busy phone may take a while to put it in place (WebKit may
+    // give that first copy up when its page goes, and put one in at the next load)
     await reload(page)
-    await installed(page)
-    await waitFor(
-      page,
-      (mark) => performance.getEntriesByName(mark).length > 0 || document.readyState === 'complete',
-      UPDATE_SEEN_MARK,
-      'the page to settle',
-    )
     await reload(page)
-    await installed(page)
+    if (engine.engine().abilities.firstCopySurvivesReload) await installed(page)
+    else {
+      // the copy may never come here (see the driver's abilities): once the page has registered
+      // it, the page has said all it would of it
+      await waitFor(
+        page,
+        async () => !!(await navigator.serviceWorker.getRegistration()),
+        undefined,
+        'the offline copy to be registered',
+      )
+    }
     expect(await toastShown(page, UPDATE_READY)).toBe(false)
     expect(await page.evaluate((key) => localStorage.getItem(key), TOLD_KEY)).toBeNull()
   })

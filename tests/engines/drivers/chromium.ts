@@ -46,7 +46,7 @@ export async function launch(): Promise<EngineBrowser> {
   return {
     name: 'chromium',
     version: browser.version(),
-    abilities: { touch: true, pageErrors: true },
+    abilities: { touch: true, pageErrors: true, firstCopySurvivesReload: true },
     newContext: async (viewport: Viewport): Promise<EngineContext> => {
       const context = await browser.newContext({
         viewport,

@@ -68,7 +68,7 @@ export async function launch(): Promise<EngineBrowser> {
   return {
     name: 'firefox',
     version: await browser.version(),
-    abilities: { touch: true, pageErrors: true },
+    abilities: { touch: true, pageErrors: true, firstCopySurvivesReload: true },
     newContext: async (viewport): Promise<EngineContext> => {
       const context = await browser.createBrowserContext()
       return {

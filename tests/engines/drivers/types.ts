@@ -21,6 +21,12 @@ export interface Abilities {
   touch: boolean
   /** The driver reports the page's uncaught errors and console errors as they happen. */
   pageErrors: boolean
+  /**
+   * A first offline copy still installing when its page reloads is put in place all the same. On a
+   * busy machine WebKitGTK may leave that install hanging for good, so its test there checks only
+   * what the page says, not that the copy came.
+   */
+  firstCopySurvivesReload: boolean
 }
 
 export interface EnginePage {

@@ -270,7 +270,7 @@ Promise.resolve().then(() => (${fn.toString()})(${arg === undefined ? '' : JSON.
   return {
     name: 'webkit',
     version: version.value,
-    abilities: { touch: false, pageErrors: false },
+    abilities: { touch: false, pageErrors: false, firstCopySurvivesReload: false },
     newContext: newSession,
     close: async () => {
       for (const driver of drivers) driver.stop()
