@@ -2,34 +2,18 @@
 import { writeFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
 import { launchChromium } from '../../../scripts/chromium.mjs'
-import type { EngineBrowser, EngineContext, EnginePage, Point, Viewport } from './types'
+import { type EventedPage, eventedPage } from './eventedPage'
+import { type EngineBrowser, type EngineContext, type EnginePage, swipeSteps, type Viewport } from './types'
 
 function wrap(page: Page): EnginePage {
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`))
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`)
-  })
   return {
-    errors,
-    goto: async (url) => {
-      await page.goto(url)
-    },
-    reload: async () => {
-      await page.reload()
-    },
-    evaluate: (fn, arg) => page.evaluate(fn as never, arg) as never,
-    addScript: async (source) => {
-      await page.evaluate(source)
-    },
-    tapAt: (point: Point) => page.touchscreen.tap(point.x, point.y),
+    ...eventedPage(page as unknown as EventedPage),
+    tapAt: (point) => page.touchscreen.tap(point.x, point.y),
     swipe: async (from, to) => {
       const cdp = await page.context().newCDPSession(page)
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-      for (let i = 1; i <= 8; i++) {
-        const x = from.x + ((to.x - from.x) * i) / 8
-        const y = from.y + ((to.y - from.y) * i) / 8
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+      for (const point of swipeSteps(from, to)) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
       await cdp.detach()
@@ -37,7 +21,6 @@ function wrap(page: Page): EnginePage {
     screenshot: async (path) => {
       await writeFile(path, await page.screenshot())
     },
-    close: () => page.close(),
   }
 }
 

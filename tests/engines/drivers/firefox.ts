@@ -4,7 +4,8 @@
  */
 import { existsSync } from 'node:fs'
 import puppeteer, { type Page } from 'puppeteer-core'
-import type { EngineBrowser, EngineContext, EnginePage, Viewport } from './types'
+import { type EventedPage, eventedPage } from './eventedPage'
+import { type EngineBrowser, type EngineContext, type EnginePage, swipeSteps, type Viewport } from './types'
 
 const CANDIDATES = [process.env.FIREFOX_PATH, '/usr/bin/firefox-esr', '/usr/bin/firefox'].filter(
   (path): path is string => !!path,
@@ -20,38 +21,17 @@ async function wrap(page: Page, viewport: Viewport): Promise<EnginePage> {
     browsingContext: { setViewport(options: { viewport: Viewport; devicePixelRatio: number }): Promise<void> }
   }
   await frame.browsingContext.setViewport({ viewport, devicePixelRatio: 2 })
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(`pageerror: ${(error as Error).message ?? String(error)}`))
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`)
-  })
   return {
-    errors,
-    goto: async (url) => {
-      await page.goto(url)
-    },
-    reload: async () => {
-      await page.reload()
-    },
-    evaluate: (fn, arg) => page.evaluate(fn as never, arg) as never,
-    addScript: async (source) => {
-      await page.evaluate(source)
-    },
+    ...eventedPage(page as unknown as EventedPage),
     tapAt: (point) => page.touchscreen.tap(point.x, point.y),
     swipe: async (from, to) => {
       await page.touchscreen.touchStart(from.x, from.y)
-      for (let i = 1; i <= 8; i++) {
-        await page.touchscreen.touchMove(
-          from.x + ((to.x - from.x) * i) / 8,
-          from.y + ((to.y - from.y) * i) / 8,
-        )
-      }
+      for (const point of swipeSteps(from, to)) await page.touchscreen.touchMove(point.x, point.y)
       await page.touchscreen.touchEnd()
     },
     screenshot: async (path) => {
       await page.screenshot({ path: path as `${string}.png` })
     },
-    close: () => page.close(),
   }
 }
 

@@ -63,7 +63,10 @@ export interface EngineBrowser {
   close(): Promise<void>
 }
 
-/** A function's source as a call with one JSON argument, for the drivers that send scripts as text. */
-export function callSource(fn: (arg: never) => unknown, arg: unknown): string {
-  return `(${fn.toString()})(${arg === undefined ? '' : JSON.stringify(arg)})`
+/** The points a swipe passes through after its first: eight even steps, the last at `to`. */
+export function swipeSteps(from: Point, to: Point, steps = 8): Point[] {
+  return Array.from({ length: steps }, (_, i) => ({
+    x: from.x + ((to.x - from.x) * (i + 1)) / steps,
+    y: from.y + ((to.y - from.y) * (i + 1)) / steps,
+  }))
 }

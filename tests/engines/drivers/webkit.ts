@@ -11,7 +11,14 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { EngineBrowser, EngineContext, EnginePage, Point, Viewport } from './types'
+import {
+  type EngineBrowser,
+  type EngineContext,
+  type EnginePage,
+  type Point,
+  swipeSteps,
+  type Viewport,
+} from './types'
 
 const DRIVER = process.env.WEBKIT_DRIVER_PATH ?? '/usr/bin/WebKitWebDriver'
 const BROWSERS = [
@@ -152,15 +159,25 @@ export async function launch(): Promise<EngineBrowser> {
     }
 
     const sized = async (handle: string): Promise<void> => {
-      // the window holds the toolbar's strip as well: size it, measure, and make up the difference
-      let size = { width: viewport.width, height: viewport.height }
-      for (let i = 0; i < 3; i++) {
-        await call('POST', `${root}/window/rect`, size)
-        const inner = await call<[number, number]>('POST', `${root}/execute/sync`, {
+      // the window holds the toolbar's strip as well: size it, measure, and make up the difference;
+      // a busy machine lays the page out again a moment after the window changed, so each
+      // measure waits until the page's size holds still
+      const measure = () =>
+        call<[number, number]>('POST', `${root}/execute/sync`, {
           script: 'return [innerWidth, innerHeight]',
           args: [],
         })
-        if (inner[0] === viewport.width && inner[1] === viewport.height) return
+      let size = { width: viewport.width, height: viewport.height }
+      for (let i = 0; i < 6; i++) {
+        await call('POST', `${root}/window/rect`, size)
+        let inner = await measure()
+        for (let still = 0, polls = 0; still < 3 && polls < 60; polls++) {
+          if (inner[0] === viewport.width && inner[1] === viewport.height) return
+          await sleep(50)
+          const again = await measure()
+          still = again[0] === inner[0] && again[1] === inner[1] ? still + 1 : 0
+          inner = again
+        }
         size = {
           width: size.width + viewport.width - inner[0],
           height: size.height + viewport.height - inner[1],
@@ -211,13 +228,7 @@ Promise.resolve().then(() => (${fn.toString()})(${arg === undefined ? '' : JSON.
             pointer([
               at(from),
               { type: 'pointerDown', button: 0 },
-              ...Array.from({ length: 8 }, (_, i) => ({
-                ...at({
-                  x: from.x + ((to.x - from.x) * (i + 1)) / 8,
-                  y: from.y + ((to.y - from.y) * (i + 1)) / 8,
-                }),
-                duration: 16,
-              })),
+              ...swipeSteps(from, to).map((point) => ({ ...at(point), duration: 16 })),
               { type: 'pointerUp', button: 0 },
             ]),
           ).then(() => undefined),
