@@ -66,8 +66,9 @@ function layout(): Node {
       group('shade', { width: 720, height: 1280, style: 'bg-night' }),
       group('card', { y: 40, width: 640, height: 560, style: 'card' }),
       label('text', '', { y: 260, width: 560, fontSize: 32, lineHeight: 52, anchorY: 1, style: 'prose' }),
-      button('ok', { caption: '确定重开', x: -150, y: -150, width: 250, height: 100, style: 'primary' }),
-      button('cancel', { caption: '取 消', x: 150, y: -150, width: 250, height: 100 }),
+      // the confirming answer on the right, as on every question of the game
+      button('ok', { caption: '确定重开', x: 150, y: -150, width: 250, height: 100, style: 'primary' }),
+      button('cancel', { caption: '取 消', x: -150, y: -150, width: 250, height: 100 }),
     ]),
   ])
 }
