@@ -15,10 +15,20 @@ export interface EventedPage {
   close(): Promise<void>
 }
 
+/**
+ * Gecko reports a font download cut short because its page is going away (a reload while the fonts
+ * load) as a page error with status NS_BINDING_ABORTED; the next page loads them again, so it is no
+ * fault of the game. Any other failed download still counts.
+ */
+const ABORTED_BY_LEAVING = /^downloadable font: download failed .* status=2152398850 /
+
 /** The page's loading, scripts, errors and close; the driver adds its input and its screenshot. */
 export function eventedPage(page: EventedPage): Omit<EnginePage, 'tapAt' | 'swipe' | 'screenshot'> {
   const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(`pageerror: ${(error as Error)?.message ?? String(error)}`))
+  page.on('pageerror', (error) => {
+    const message = (error as Error)?.message ?? String(error)
+    if (!ABORTED_BY_LEAVING.test(message)) errors.push(`pageerror: ${message}`)
+  })
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console: ${message.text()}`)
   })
