@@ -15,6 +15,7 @@ import { Settings } from './state/settings'
 import { type ClockWait, clockWait } from './ui/clock'
 import { Director, type SceneDef } from './ui/director'
 import { type Fault, FaultBoundary } from './ui/faults'
+import { type GameSlot, GameSlots } from './ui/gameSlot'
 import { Node } from './ui/node'
 import { Scheduler, type TimerHandle } from './ui/scheduler'
 import { TweenManager } from './ui/tween'
@@ -66,6 +67,7 @@ export class Game {
   chatterHandle: TimerHandle | null = null
   /** Touches the player has made so far: the back key's question to quit waits for none in between. */
   touches = 0
+  private readonly slots = new GameSlots()
   private backHandler: (() => void) | null = null
   private backStep: (() => boolean) | null = null
   private screensToCome = false
@@ -173,6 +175,11 @@ export class Game {
         // a store that fails now failed the broken write too: nothing more to put back
       }
     }
+  }
+
+  /** This game's own state of one part of the game (made fresh the first time it is asked for). */
+  slot<T>(slot: GameSlot<T>): T {
+    return this.slots.get(slot)
   }
 
   /** Uniform in [0, 1). */

@@ -5,8 +5,9 @@
 import type { Game } from '../game'
 import { keepAndTell } from '../state/keepDeleted'
 import { button, group, label, vlayout } from '../ui/build'
-import type { SceneDef } from '../ui/director'
+import { defineScene } from '../ui/director'
 import type { Node } from '../ui/node'
+import type { ScreenNodes } from '../ui/screenNodes'
 import { tellLines } from './lineTicker'
 
 export const END_LINES = [
@@ -48,15 +49,22 @@ function noteLine(index: number, text: string): Node {
   })
 }
 
-function load(game: Game, root: Node): void {
+const NODES = {
+  show: 'Show',
+  choice: 'choice',
+  keep: 'choice/determine1',
+  clear: 'choice/determine2',
+} as const
+
+function load(game: Game, root: Node, ui: ScreenNodes<typeof NODES>): void {
   const tweens = game.tweens
   // 1.
   game.pub.save2()
   // 2. the note on a one-second ticker, then the choices
-  const choice = root.find('choice')!
+  const choice = ui.choice
   const ticker = tellLines(game, {
     stepMs: 1000,
-    parent: root.find('Show')!,
+    parent: ui.show,
     lines: END_LINES,
     times: END_TIMES.lines,
     line: noteLine,
@@ -70,9 +78,9 @@ function load(game: Game, root: Node): void {
     owner: root,
   })
   // 3. the record stays: continuing it comes back here
-  root.find('choice/determine1')!.onTouchStart(() => game.loadScene('start'))
+  ui.keep.onTouchStart(() => game.loadScene('start'))
   // 4. the cleared game stays on the save screen's recovery list (or the player is told it could not)
-  root.find('choice/determine2')!.onTouchStart(() => {
+  ui.clear.onTouchStart(() => {
     game.pub.save2()
     keepAndTell(game.persistence, game.device.now(), 'cleared')
     if (game.persistence.hasStoredUserData()) game.persistence.removeUserData()
@@ -80,4 +88,4 @@ function load(game: Game, root: Node): void {
   })
 }
 
-export const endScene: SceneDef<Game> = { name: 'end', build: layout, load }
+export const endScene = defineScene<Game, typeof NODES>({ name: 'end', build: layout, nodes: NODES, load })

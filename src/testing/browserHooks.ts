@@ -78,8 +78,8 @@ export function exposeTestHooks(
       if (!def) throw new Error(`no screen ${name}`)
       game.director.replace({
         ...def,
-        load: (g, root) => {
-          def.load?.(g, root)
+        load: (g, root, nodes) => {
+          def.load?.(g, root, nodes)
           throw new Error(`the screen ${name} made to fail`)
         },
       })

@@ -6,14 +6,27 @@
 import { updateLayout } from './layout'
 import { Node } from './node'
 import type { Scheduler } from './scheduler'
+import { type NodePaths, resolveNodes, type ScreenNodes } from './screenNodes'
 import type { TweenManager } from './tween'
 
-export interface SceneDef<G> {
+export interface SceneDef<G, P extends NodePaths = NodePaths> {
   name: string
   /** The layout: a fresh tree of named nodes. */
   build(game: G): Node
-  /** The controllers' load steps, in their documented order. */
-  load?(game: G, root: Node): void
+  /** The nodes the controllers use, by path: resolved once the layout is built, or the load stops. */
+  nodes?: P
+  /** The controllers' load steps, in their documented order, with the screen's nodes found. */
+  load?(game: G, root: Node, nodes: ScreenNodes<P>): void
+}
+
+/** A screen with its nodes' names typed from its own list of paths. */
+export function defineScene<G, P extends NodePaths>(def: SceneDef<G, P>): SceneDef<G, P> {
+  return def
+}
+
+/** The screen's nodes, found below a root its layout built (a missing one stops the load). */
+export function sceneNodes<G, P extends NodePaths>(def: SceneDef<G, P>, root: Node): ScreenNodes<P> {
+  return resolveNodes(root, def.nodes ?? ({} as P))
 }
 
 export class UnknownSceneError extends Error {
@@ -24,7 +37,8 @@ export class UnknownSceneError extends Error {
 }
 
 export class Director<G> {
-  private registry = new Map<string, SceneDef<G>>()
+  // biome-ignore lint/suspicious/noExplicitAny: each screen has its own nodes; the director only passes them on
+  private registry = new Map<string, SceneDef<G, any>>()
   private root: Node | null = null
   private sceneName = ''
   private loading = false
@@ -109,7 +123,8 @@ export class Director<G> {
       root.name = name
       this.root = root
       this.sceneName = name
-      def.load?.(this.game, root)
+      const nodes = sceneNodes(def, root)
+      def.load?.(this.game, root, nodes)
       updateLayout(root)
       for (const listener of this.listeners) listener(root)
       onLoaded?.(root)

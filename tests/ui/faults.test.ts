@@ -115,8 +115,8 @@ describe('a screen whose load throws', () => {
     const main = g.game.director.definition('main')!
     g.game.director.replace({
       ...main,
-      load: (game, root) => {
-        main.load?.(game, root)
+      load: (game, root, nodes) => {
+        main.load?.(game, root, nodes)
         throw new Error('main broke')
       },
     })
