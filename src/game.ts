@@ -7,7 +7,7 @@ import type { RandomSource } from './platform/random'
 import type { KeyValueStore } from './platform/store'
 import type { WriterLock } from './platform/writer'
 import { DiaryBookStore } from './state/diaryBookStore'
-import { keepStorage } from './state/keepStorage'
+import { StorageKeeper } from './state/keepStorage'
 import { ADOPT_KEY, Persistence, USER_KEY } from './state/persistence'
 import { createPublic, type ScrPublic } from './state/public'
 import type { AdoptData, UserData } from './state/record'
@@ -68,6 +68,8 @@ export class Game {
   /** Touches the player has made so far: the back key's question to quit waits for none in between. */
   touches = 0
   private readonly slots = new GameSlots()
+  /** Asks the browser to keep the game's storage once a playthrough is under way. */
+  private readonly storageKeeper = new StorageKeeper(this)
   private backHandler: (() => void) | null = null
   private backStep: (() => boolean) | null = null
   private screensToCome = false
@@ -105,7 +107,7 @@ export class Game {
       {
         now: () => this.device.now(),
         strict: options.strictSaves,
-        onSaved: () => keepStorage(this),
+        onSaved: () => this.storageKeeper.afterSave(),
         makeRoom: () => this.diaryBook.yieldRoom(),
         mayWrite: () => this.writerLock?.confirm?.() ?? true,
       },

@@ -18,12 +18,21 @@ export interface KeepStorageHost {
   readonly persistence: Persistence
 }
 
-const asked = new WeakSet<KeepStorageHost>()
+/** Asks the browser once per run of the game, after the first save from a screen of play. */
+export class StorageKeeper {
+  private asked = false
 
-/** Called after each save of the game-state record; asks once per run, from a screen of play. */
-export function keepStorage(game: KeepStorageHost): void {
-  if (asked.has(game) || game.scene === 'start' || game.scene === '') return
-  asked.add(game)
+  constructor(private readonly game: KeepStorageHost) {}
+
+  /** Called after each save of the game-state record. */
+  afterSave(): void {
+    if (this.asked || this.game.scene === 'start' || this.game.scene === '') return
+    this.asked = true
+    askToKeep(this.game)
+  }
+}
+
+function askToKeep(game: KeepStorageHost): void {
   const answer = game.device.persistStorage().then((state) => {
     if (state !== 'refused') return
     const store = game.persistence.rawStore

@@ -13,6 +13,7 @@
 import { a11y, setSpoken } from './a11y/hints'
 import { button, group } from './build'
 import type { Node } from './node'
+import { nodeAt, resolveNodes, type ScreenNodes } from './screenNodes'
 import type { TweenManager } from './tween'
 
 export interface PageViewOptions {
@@ -84,16 +85,24 @@ export function pageViewLayout(name: string, o: PageViewOptions): Node {
   ])
 }
 
+/** What every page view's layout has (the arrows are optional: a view may have dots alone). */
+const PAGE_VIEW_NODES = { view: 'view', content: 'view/content', indicator: 'indicator' } as const
+
 export class PageView {
   /** The page shown, from 0. */
   index = 0
   /** Pages a player can turn to: the first this many (the rest hold nothing to see). */
   reachable: number
+  /** The view's own nodes, found once. */
+  readonly nodes: ScreenNodes<typeof PAGE_VIEW_NODES>
+  readonly arrows: { readonly prev?: Node; readonly next?: Node }
 
   constructor(
     readonly root: Node,
     private readonly tweens: TweenManager,
   ) {
+    this.nodes = resolveNodes(root, PAGE_VIEW_NODES)
+    this.arrows = { prev: root.find('prev'), next: root.find('next') }
     this.reachable = this.count
   }
 
@@ -102,7 +111,7 @@ export class PageView {
   }
 
   get content(): Node {
-    return this.root.find('view/content')!
+    return this.nodes.content
   }
 
   get count(): number {
@@ -111,7 +120,7 @@ export class PageView {
 
   /** The page node with this number (1 to count). */
   page(n: number): Node {
-    return this.content.find(`page_${n}`)!
+    return nodeAt(this.content, `page_${n}`)
   }
 
   /** Turns to page `i` (from 0), sliding there unless told to jump. */
@@ -122,7 +131,7 @@ export class PageView {
     const x = 0 - this.index * this.width
     if (slide) this.tweens.tween(content).to(SNAP_SECONDS, { x }).start()
     else content.x = x
-    this.root.find('indicator')!.children.forEach((dot, k) => {
+    this.nodes.indicator.children.forEach((dot, k) => {
       dot.styleClass = k === this.index ? 'page-dot-on' : 'page-dot'
       dot.pressed = k === this.index
     })
@@ -134,12 +143,11 @@ export class PageView {
    * reader's focus on it is not lost at the last page.
    */
   private showTurns(): void {
-    const ends: Array<[string, boolean, string, string]> = [
-      ['prev', this.index > 0, '上一页', '已是第一页'],
-      ['next', this.index < this.reachable - 1, '下一页', '已是最后一页'],
+    const ends: Array<[Node | undefined, boolean, string, string]> = [
+      [this.arrows.prev, this.index > 0, '上一页', '已是第一页'],
+      [this.arrows.next, this.index < this.reachable - 1, '下一页', '已是最后一页'],
     ]
-    for (const [name, open, spoken, closed] of ends) {
-      const arrow = this.root.find(name)
+    for (const [arrow, open, spoken, closed] of ends) {
       if (!arrow) continue
       arrow.styleClass = open ? 'page-turn' : 'page-turn-end'
       setSpoken(arrow, open ? spoken : closed)
@@ -161,7 +169,7 @@ export class PageView {
   /** Only the first `n` pages (at least one) can be turned to; the indicator shows their dots alone. */
   limitTo(n: number): void {
     this.reachable = Math.max(1, Math.min(this.count, n))
-    this.root.find('indicator')!.children.forEach((dot, k) => {
+    this.nodes.indicator.children.forEach((dot, k) => {
       dot.active = k < this.reachable
       dot.x = (k - (this.reachable - 1) / 2) * DOT_SIZE
     })
@@ -191,12 +199,12 @@ const views = new WeakMap<Node, PageView>()
 /** Wires a page view laid out by `pageViewLayout`: its indicator turns the pages; page 1 is shown. */
 export function attachPageView(tweens: TweenManager, root: Node): PageView {
   const view = new PageView(root, tweens)
-  views.set(root.find('view')!, view)
-  root.find('indicator')!.children.forEach((dot, k) => {
+  views.set(view.nodes.view, view)
+  view.nodes.indicator.children.forEach((dot, k) => {
     dot.onTouchStart(() => view.turnTo(k))
   })
-  root.find('prev')?.onTouchStart(() => view.turnTo(view.index - 1))
-  root.find('next')?.onTouchStart(() => view.turnTo(view.index + 1))
+  view.arrows.prev?.onTouchStart(() => view.turnTo(view.index - 1))
+  view.arrows.next?.onTouchStart(() => view.turnTo(view.index + 1))
   view.turnTo(0, false)
   return view
 }

@@ -6,7 +6,7 @@
  * The hints sit beside the node tree, never in it: game rules never read them, and a screen that
  * gives none is read as drawn.
  */
-import type { Node } from '../node'
+import { type Node, walk } from '../node'
 
 /**
  * Where what appears by itself is announced:
@@ -30,19 +30,12 @@ export interface A11yHints {
   spoken?: string | ((shown: string) => string)
 }
 
+/** Beside the nodes, keyed by them: a node's hints go when it does, and no two games share one. */
 const hints = new WeakMap<Node, A11yHints>()
-/** Overlays and panels whose showing moves the focus; pruned as their screens go. */
-const panels = new Set<Node>()
 
 /** Gives a node its hints (merged into any it has) and returns it, for use inside a layout literal. */
 export function a11y<T extends Node>(node: T, given: A11yHints): T {
-  const merged = { ...hints.get(node), ...given }
-  hints.set(node, merged)
-  if (merged.panel !== undefined || merged.dialog !== undefined) {
-    // the panels of screens gone are let go as new ones come (headless, nothing else asks)
-    for (const old of panels) if (old.destroyed) panels.delete(old)
-    panels.add(node)
-  }
+  hints.set(node, { ...hints.get(node), ...given })
   return node
 }
 
@@ -60,13 +53,13 @@ export function setSpoken(node: Node | undefined, spoken: A11yHints['spoken']): 
   node.changed()
 }
 
-/** The hinted panels and overlays of the screen under `root`, in no particular order. */
+/** The hinted panels and overlays of the screen under `root`, in tree order. */
 export function panelsOf(root: Node): Node[] {
   const found: Node[] = []
-  for (const node of panels) {
-    if (node.destroyed) panels.delete(node)
-    else if (node.root === root) found.push(node)
-  }
+  walk(root, (node) => {
+    const own = hints.get(node)
+    if (own && (own.panel !== undefined || own.dialog !== undefined)) found.push(node)
+  })
   return found
 }
 
