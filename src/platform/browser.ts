@@ -3,6 +3,7 @@
  * fault the game cannot go on from, and the small toast that tells the player about storage trouble.
  * (The clock is in ./clock.)
  */
+import { plainButton } from './plainButton'
 import { keepToastsClear } from './toastPlace'
 
 /**
@@ -35,11 +36,7 @@ export function showQuitScreen(container: HTMLElement, restart: () => void): voi
   container.replaceChildren()
   const screen = document.createElement('div')
   screen.id = 'quit-screen'
-  const again = document.createElement('button')
-  again.type = 'button'
-  again.id = 'quit-restart'
-  again.textContent = '重新开始'
-  again.addEventListener('click', restart)
+  const again = plainButton('quit-restart', '重新开始', restart)
   screen.appendChild(again)
   container.appendChild(screen)
   again.focus()
@@ -60,11 +57,7 @@ export function showFaultScreen(container: HTMLElement, restart: () => void): vo
   const sentence = document.createElement('p')
   sentence.id = 'fault-text'
   sentence.textContent = FAULT_TEXTS.sentence
-  const again = document.createElement('button')
-  again.type = 'button'
-  again.id = 'fault-restart'
-  again.textContent = FAULT_TEXTS.restart
-  again.addEventListener('click', restart)
+  const again = plainButton('fault-restart', FAULT_TEXTS.restart, restart)
   screen.append(sentence, again)
   container.appendChild(screen)
   again.focus()

@@ -3,6 +3,7 @@
  * the share sheet, asking for a pasted text or a chosen file, and asking the browser to keep storage.
  * The game gets one of these; the browser build passes `browserDevice`, the harness a fake.
  */
+import { plainButton } from './plainButton'
 
 export type PersistState = 'persisted' | 'refused' | 'unknown'
 
@@ -46,14 +47,8 @@ function pasteDialog(prompt: string): Promise<string | null> {
     box.autocomplete = 'off'
     const row = document.createElement('div')
     row.className = 'paste-dialog-row'
-    const ok = document.createElement('button')
-    ok.type = 'button'
-    ok.id = 'paste-dialog-ok'
-    ok.textContent = '确 定'
-    const cancel = document.createElement('button')
-    cancel.type = 'button'
-    cancel.id = 'paste-dialog-cancel'
-    cancel.textContent = '取 消'
+    const ok = plainButton('paste-dialog-ok', '确 定')
+    const cancel = plainButton('paste-dialog-cancel', '取 消')
     row.append(cancel, ok)
     shade.append(title, box, row)
     const close = (value: string | null): void => {

@@ -12,7 +12,7 @@ import { registerScenes } from '../scenes'
 import type { AdoptData, UserData } from '../state/record'
 import { describeFault, type Fault } from '../ui/faults'
 import { updateLayout } from '../ui/layout'
-import type { Color, Node } from '../ui/node'
+import type { Color, Drawn, Node } from '../ui/node'
 import { FakeDevice } from './fakeDevice'
 
 export interface TestGameOptions {
@@ -33,20 +33,11 @@ export interface TestGameOptions {
   faults?: 'throw' | 'record'
 }
 
-export interface NodeState {
-  active: boolean
-  activeInHierarchy: boolean
-  scale: number
-  scaleX: number
-  scaleY: number
-  opacity: number
-  color: Color
-  x: number
-  y: number
-  anchorY: number
-  width: number
-  height: number
-}
+/** What a test reads of a node: its drawn geometry and look, and whether it is in play. */
+export type NodeState = Pick<
+  Drawn,
+  'active' | 'scaleX' | 'scaleY' | 'opacity' | 'color' | 'x' | 'y' | 'anchorY' | 'width' | 'height'
+> & { activeInHierarchy: boolean; scale: number }
 
 export interface TestGame {
   readonly scene: string

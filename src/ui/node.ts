@@ -14,7 +14,7 @@ export interface LayoutSpec {
 }
 
 /** Everything the renderer draws from a node: a change to any of it marks the node's tree changed. */
-interface Drawn {
+export interface Drawn {
   active: boolean
   scaleX: number
   scaleY: number
