@@ -5,8 +5,9 @@
  */
 import type { Game } from '../game'
 import { button, group } from '../ui/build'
-import type { SceneDef } from '../ui/director'
+import { defineScene } from '../ui/director'
 import type { Node } from '../ui/node'
+import type { ScreenNodes } from '../ui/screenNodes'
 import { FEED_FOOD, feedFriend, friendliness, HELPS_FOR_TITLE, helpChance, TEACHES_AT } from './friendRules'
 import { saveAndLeave } from './rolePanels'
 import { backButton, helpCard, nameCard, noticeLine, panel, panelTitle } from './roleParts'
@@ -42,35 +43,50 @@ function layout(): Node {
   ])
 }
 
-function refresh(game: Game, root: Node): void {
+const NODES = {
+  line: 'inf/str',
+  skills: 'UI1',
+  feedPanel: 'UI2',
+  feed: 'UI2/choice1',
+  feedCaption: 'UI2/choice1/text',
+  helpText: 'UI2/helpText',
+  back: 'UI2/back',
+} as const
+
+type FriendNodes = ScreenNodes<typeof NODES>
+
+function refresh(game: Game, ui: FriendNodes): void {
   const d = game.userData
-  root.find('inf/str')!.string = `友好：${friendliness(d)}    协助几率：${helpChance(d)}%`
-  root.find('UI2/choice1/text')!.string = `友好+1（需食物${d.itemNum[0]}/${FEED_FOOD}）`
+  ui.line.string = `友好：${friendliness(d)}    协助几率：${helpChance(d)}%`
+  ui.feedCaption.string = `友好+1（需食物${d.itemNum[0]}/${FEED_FOOD}）`
 }
 
-function load(game: Game, root: Node): void {
-  const ui1 = root.find('UI1')!
-  ui1.active = false
-  ui1.scale = 0
-  const ui2 = root.find('UI2')!
-  ui2.active = true
-  ui2.scale = 1
-  refresh(game, root)
-  root.find('UI2/helpText')!.string = friendHelpText(game.userData.publicVar2[3])
+function load(game: Game, _root: Node, ui: FriendNodes): void {
+  ui.skills.active = false
+  ui.skills.scale = 0
+  ui.feedPanel.active = true
+  ui.feedPanel.scale = 1
+  refresh(game, ui)
+  ui.helpText.string = friendHelpText(game.userData.publicVar2[3])
 
-  root.find('UI2/choice1')!.onTouchStart(() => {
+  ui.feed.onTouchStart(() => {
     const notice = feedFriend(game.userData)
     if (notice === null) {
       game.pub.playText2('食物不足')
       return
     }
-    refresh(game, root)
+    refresh(game, ui)
     game.pub.playText2(notice)
   })
   // the main screen opens the school panel again: `startUI` is still 7
   const leave = (): void => saveAndLeave(game)
-  root.find('UI2/back')!.onTouchStart(leave)
+  ui.back.onTouchStart(leave)
   game.setBackHandler(leave)
 }
 
-export const friendScene: SceneDef<Game> = { name: 'friend1', build: layout, load }
+export const friendScene = defineScene<Game, typeof NODES>({
+  name: 'friend1',
+  build: layout,
+  nodes: NODES,
+  load,
+})

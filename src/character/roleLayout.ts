@@ -61,7 +61,11 @@ function trainingPanel(): Node {
 }
 
 function woodworkPanel(): Node {
-  const frame = panel('UI3', [
+  // four buttons below the choices: 返 回 a little lower and slimmer
+  const back = backButton('back')
+  back.y = -364
+  back.height = 72
+  return panel('UI3', [
     panelTitle('【木 工】'),
     label('attention', '', { y: 268, width: 620, fontSize: 40, style: 'role-attr' }),
     label('woodLv', '', { y: 204, width: 620, fontSize: 28, style: 'role-quiet' }),
@@ -70,13 +74,8 @@ function woodworkPanel(): Node {
     make('choice2', -166, 108),
     helpSwitch(-270),
     helpCard(WOODWORK_HELP),
-    backButton('back'),
+    back,
   ])
-  // four buttons below the choices: 返 回 a little lower and slimmer
-  const back = frame.find('back')!
-  back.y = -364
-  back.height = 72
-  return frame
 }
 
 export function roleLayout(): Node {

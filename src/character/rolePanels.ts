@@ -12,16 +12,14 @@ export const SKILL_GREEN: Color = [0, 255, 0]
 export const SKILL_ENTRY_WIDTH = 630
 
 /** Empties the notice label, stopping a message still being typed into it. */
-export function clearNotice(game: Game, root: Node): void {
+export function clearNotice(game: Game, notify: Node): void {
   game.typewriter.cancel()
-  const notify = root.find('notify')
-  if (notify) notify.string = ''
+  notify.string = ''
 }
 
 /** At load: every panel active, the first at full size and the others at none. */
-export function resetPanels(root: Node, names: readonly string[]): void {
-  names.forEach((name, i) => {
-    const panel = root.find(name)!
+export function resetPanels(panels: readonly Node[]): void {
+  panels.forEach((panel, i) => {
     panel.active = true
     panel.scale = i === 0 ? 1 : 0
   })
@@ -35,42 +33,48 @@ export function saveAndLeave(game: Game): void {
 
 /** Panels of one screen, one open at a time. */
 export class PanelSwitch {
-  private current: string
+  private current: Node
 
   constructor(
     private readonly game: Game,
-    private readonly root: Node,
-    first: string,
+    /** The screen's notice label, emptied whenever a panel opens. */
+    private readonly notify: Node,
+    first: Node,
   ) {
     this.current = first
   }
 
-  get open(): string {
+  get open(): Node {
     return this.current
   }
 
   /** Shrinks the open panel and grows `panel` (which first empties the notice label). */
-  show(panel: string): void {
-    shrinkOut(this.game.tweens, this.root.find(this.current))
-    clearNotice(this.game, this.root)
-    growIn(this.game.tweens, this.root.find(panel))
+  show(panel: Node): void {
+    shrinkOut(this.game.tweens, this.current)
+    clearNotice(this.game, this.notify)
+    growIn(this.game.tweens, panel)
     this.current = panel
   }
 
-  /** Runs `handler` on a touch of `path` only while `panel` is the open one (not while it goes). */
-  on(panel: string, path: string, handler: () => void): void {
-    this.root.find(`${panel}/${path}`)!.onTouchStart(() => {
+  /** Runs `handler` on a touch of `target` only while `panel` is the open one (not while it goes). */
+  on(panel: Node, target: Node, handler: () => void): void {
+    target.onTouchStart(() => {
       if (this.current === panel) handler()
     })
   }
 }
 
+/** A panel's help: the text card and the caption of the button that switches it. */
+export interface HelpNodes {
+  readonly text: Node
+  readonly caption: Node
+}
+
 /** The help switch of a panel: shows or hides its help text and empties the notice label. */
-export function toggleHelp(game: Game, root: Node, panel: string): void {
-  const help = root.find(`${panel}/helpText`)!
-  help.active = !help.active
-  root.find(`${panel}/helpButton/text`)!.string = help.active ? '<关闭帮助>' : '<帮助>'
-  clearNotice(game, root)
+export function toggleHelp(game: Game, help: HelpNodes, notify: Node): void {
+  help.text.active = !help.text.active
+  help.caption.string = help.text.active ? '<关闭帮助>' : '<帮助>'
+  clearNotice(game, notify)
 }
 
 /** Refills a skill list: one text per skill, green once learned, grey until then. */

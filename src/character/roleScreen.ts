@@ -6,8 +6,9 @@
 import type { Game } from '../game'
 import { getCraftName } from '../state/public'
 import { shownLife } from '../state/shownLife'
-import type { SceneDef } from '../ui/director'
+import { defineScene } from '../ui/director'
 import type { Color, Node } from '../ui/node'
+import type { ScreenNodes } from '../ui/screenNodes'
 import { roleLayout } from './roleLayout'
 import { fillSkillList, PanelSwitch, resetPanels, saveAndLeave, toggleHelp } from './rolePanels'
 import {
@@ -33,67 +34,107 @@ const QUALITY_COLORS: readonly Color[] = [
   [255, 196, 70],
 ]
 
-function setText(root: Node, path: string, text: string): void {
-  root.find(path)!.string = text
-}
+const NODES = {
+  notify: 'notify',
+  list: 'UI1',
+  training: 'UI2',
+  woodwork: 'UI3',
+  // the attribute card
+  day: 'inf/day',
+  per: 'inf/per',
+  int: 'inf/int',
+  att: 'inf/att',
+  def: 'inf/def',
+  hp: 'inf/hp',
+  // the skill list
+  skills: 'UI1/Scroll/view/content',
+  emptyHint: 'UI1/emptyHint',
+  eatButton: 'UI1/eatButton',
+  eatCaption: 'UI1/eatButton/text',
+  weaveButton: 'UI1/weaveButton',
+  listBack: 'UI1/backButton',
+  // 体质 training
+  train: 'UI2/choice1',
+  trainCaption: 'UI2/choice1/text',
+  trainLevel: 'UI2/lv',
+  bar: 'UI2/lvBar',
+  barFill: 'UI2/lvBar/fill',
+  food: 'UI2/food',
+  trainHelp: 'UI2/helpButton',
+  trainHelpCaption: 'UI2/helpButton/text',
+  trainHelpText: 'UI2/helpText',
+  trainBack: 'UI2/back',
+  // woodwork
+  plain: 'UI3/choice1',
+  plainCaption: 'UI3/choice1/text',
+  fine: 'UI3/choice2',
+  fineCaption: 'UI3/choice2/text',
+  attention: 'UI3/attention',
+  woodLevel: 'UI3/woodLv',
+  lastPiece: 'UI3/lastPiece',
+  woodHelp: 'UI3/helpButton',
+  woodHelpCaption: 'UI3/helpButton/text',
+  woodHelpText: 'UI3/helpText',
+  woodBack: 'UI3/back',
+} as const
+
+type RoleNodes = ScreenNodes<typeof NODES>
 
 /** The attribute card. */
-function refreshAttributes(game: Game, root: Node): void {
+function refreshAttributes(game: Game, ui: RoleNodes): void {
   const d = game.userData
   const { role, maxEnergy } = game.pub
-  setText(root, 'inf/day', `日记 ${d.day}`)
-  setText(root, 'inf/per', `健康 ${d.health}`)
-  setText(root, 'inf/int', `精力 ${d.energy}/${maxEnergy()}`)
-  setText(root, 'inf/att', `攻击 ${role.att()}`)
-  setText(root, 'inf/def', `防御 ${role.def()}`)
-  setText(root, 'inf/hp', `生命 ${shownLife(d.role.hp)}/${role.maxHp()}`)
+  ui.day.string = `日记 ${d.day}`
+  ui.per.string = `健康 ${d.health}`
+  ui.int.string = `精力 ${d.energy}/${maxEnergy()}`
+  ui.att.string = `攻击 ${role.att()}`
+  ui.def.string = `防御 ${role.def()}`
+  ui.hp.string = `生命 ${shownLife(d.role.hp)}/${role.maxHp()}`
 }
 
-function refreshTraining(game: Game, root: Node): void {
+function refreshTraining(game: Game, ui: RoleNodes): void {
   const d = game.userData
   const need = trainingNeed(d.publicVar2[23])
-  setText(root, 'UI2/choice1/text', `体质训练（获得${trainingGain(d)}点经验）`)
-  setText(root, 'UI2/lv', `体质等级：${d.publicVar2[23]}级（${d.publicVar2[24]}/${need}）`)
-  setText(root, 'UI2/food', `剩余食物：${d.itemNum[0]}`)
+  ui.trainCaption.string = `体质训练（获得${trainingGain(d)}点经验）`
+  ui.trainLevel.string = `体质等级：${d.publicVar2[23]}级（${d.publicVar2[24]}/${need}）`
+  ui.food.string = `剩余食物：${d.itemNum[0]}`
   // the bar shows how far the next level is; experience beyond it (one level a training) fills it
-  const bar = root.find('UI2/lvBar')!
-  const fill = bar.find('fill')!
+  const { bar, barFill: fill } = ui
   fill.width = Math.round(bar.width * Math.min(1, Math.max(0, d.publicVar2[24] / need)))
   fill.x = (fill.width - bar.width) / 2
 }
 
-function refreshWoodwork(game: Game, root: Node): void {
+function refreshWoodwork(game: Game, ui: RoleNodes): void {
   const d = game.userData
   const level = d.charaLv[0][4] // 木工
-  setText(root, 'UI3/choice1/text', `普通制作（${inferiorChance(level)}%产出劣质，需香樟${d.itemNum[14]}/1）`)
-  setText(root, 'UI3/choice2/text', `中级制作（${topChance(level)}%产出极品，需香樟${d.itemNum[14]}/3）`)
-  setText(root, 'UI3/attention', `专注 ${d.publicVar[20]}`)
-  setText(root, 'UI3/woodLv', `木工等级：${level}级`)
+  ui.plainCaption.string = `普通制作（${inferiorChance(level)}%产出劣质，需香樟${d.itemNum[14]}/1）`
+  ui.fineCaption.string = `中级制作（${topChance(level)}%产出极品，需香樟${d.itemNum[14]}/3）`
+  ui.attention.string = `专注 ${d.publicVar[20]}`
+  ui.woodLevel.string = `木工等级：${level}级`
 }
 
 /** The newest piece, in its quality's colour, so the result stands in the panel itself. */
-function showPiece(root: Node, code: number): void {
-  const piece = root.find('UI3/lastPiece')!
+function showPiece(piece: Node, code: number): void {
   piece.string = `新作：【${getCraftName(code)}】`
   piece.color = [...QUALITY_COLORS[Math.trunc(code / 100)]] as Color
 }
 
-function buildSkillList(game: Game, root: Node): void {
+function buildSkillList(game: Game, ui: RoleNodes): void {
   const entries = roleSkillEntries(game.userData, game.pub.addictionRate())
-  fillSkillList(root.find('UI1/Scroll/view/content')!, entries, 40)
-  root.find('UI1/emptyHint')!.active = entries.length === 0
+  fillSkillList(ui.skills, entries, 40)
+  ui.emptyHint.active = entries.length === 0
 }
 
-function doTraining(game: Game, root: Node): void {
+function doTraining(game: Game, ui: RoleNodes): void {
   const result = train(game.userData)
   if (result.done) {
-    refreshAttributes(game, root)
-    refreshTraining(game, root)
+    refreshAttributes(game, ui)
+    refreshTraining(game, ui)
   }
   game.pub.playText2(result.notice)
 }
 
-function doWoodwork(game: Game, root: Node, kind: WoodworkKindName): void {
+function doWoodwork(game: Game, ui: RoleNodes, kind: WoodworkKindName): void {
   const d = game.userData
   const before = d.itemNum3.indexOf(0)
   const result = woodwork(
@@ -102,49 +143,55 @@ function doWoodwork(game: Game, root: Node, kind: WoodworkKindName): void {
     () => game.random(),
     () => game.pub.save(),
   )
-  if (result.made !== 'none') showPiece(root, d.itemNum3[before])
+  if (result.made !== 'none') showPiece(ui.lastPiece, d.itemNum3[before])
   if (result.made === 'paid') {
-    refreshWoodwork(game, root)
-    refreshAttributes(game, root)
+    refreshWoodwork(game, ui)
+    refreshAttributes(game, ui)
   }
   game.pub.playText2(result.notice)
 }
 
 /** Entry, in order: judgement, attributes, panels, training and woodwork labels, buttons, skill list. */
-function load(game: Game, root: Node): void {
+function load(game: Game, _root: Node, ui: RoleNodes): void {
   scr_roleSkillJugge(game)
-  refreshAttributes(game, root)
-  resetPanels(root, ['UI1', 'UI2', 'UI3'])
-  refreshTraining(game, root)
-  refreshWoodwork(game, root)
+  refreshAttributes(game, ui)
+  resetPanels([ui.list, ui.training, ui.woodwork])
+  refreshTraining(game, ui)
+  refreshWoodwork(game, ui)
   if (game.userData.day < WOODWORK_FROM_DAY) {
-    root.find('UI1/weaveButton')!.active = false
+    ui.weaveButton.active = false
     // training alone takes the whole row
-    const eat = root.find('UI1/eatButton')!
-    eat.x = 0
-    eat.width = 620
-    eat.find('text')!.width = 620
+    ui.eatButton.x = 0
+    ui.eatButton.width = 620
+    ui.eatCaption.width = 620
   }
-  buildSkillList(game, root)
+  buildSkillList(game, ui)
 
-  const panels = new PanelSwitch(game, root, 'UI1')
+  const panels = new PanelSwitch(game, ui.notify, ui.list)
   const leave = (): void => saveAndLeave(game)
   const backToList = (): void => {
-    panels.show('UI1')
+    panels.show(ui.list)
     game.pub.save()
   }
-  panels.on('UI1', 'eatButton', () => panels.show('UI2'))
-  panels.on('UI1', 'weaveButton', () => panels.show('UI3'))
-  panels.on('UI1', 'backButton', leave)
-  panels.on('UI2', 'choice1', () => doTraining(game, root))
-  panels.on('UI2', 'helpButton', () => toggleHelp(game, root, 'UI2'))
-  panels.on('UI2', 'back', backToList)
-  panels.on('UI3', 'choice1', () => doWoodwork(game, root, 'plain'))
-  panels.on('UI3', 'choice2', () => doWoodwork(game, root, 'fine'))
-  panels.on('UI3', 'helpButton', () => toggleHelp(game, root, 'UI3'))
-  panels.on('UI3', 'back', backToList)
+  const trainHelp = { text: ui.trainHelpText, caption: ui.trainHelpCaption }
+  const woodHelp = { text: ui.woodHelpText, caption: ui.woodHelpCaption }
+  panels.on(ui.list, ui.eatButton, () => panels.show(ui.training))
+  panels.on(ui.list, ui.weaveButton, () => panels.show(ui.woodwork))
+  panels.on(ui.list, ui.listBack, leave)
+  panels.on(ui.training, ui.train, () => doTraining(game, ui))
+  panels.on(ui.training, ui.trainHelp, () => toggleHelp(game, trainHelp, ui.notify))
+  panels.on(ui.training, ui.trainBack, backToList)
+  panels.on(ui.woodwork, ui.plain, () => doWoodwork(game, ui, 'plain'))
+  panels.on(ui.woodwork, ui.fine, () => doWoodwork(game, ui, 'fine'))
+  panels.on(ui.woodwork, ui.woodHelp, () => toggleHelp(game, woodHelp, ui.notify))
+  panels.on(ui.woodwork, ui.woodBack, backToList)
   // the device's back key steps back the way the open panel's own back button does
-  game.setBackHandler(() => (panels.open === 'UI1' ? leave() : backToList()))
+  game.setBackHandler(() => (panels.open === ui.list ? leave() : backToList()))
 }
 
-export const roleScene: SceneDef<Game> = { name: 'role', build: roleLayout, load }
+export const roleScene = defineScene<Game, typeof NODES>({
+  name: 'role',
+  build: roleLayout,
+  nodes: NODES,
+  load,
+})

@@ -7,9 +7,10 @@
 import type { Game } from '../game'
 import { a11y, speakFigures } from '../ui/a11y/hints'
 import { button, group, label, vlayout } from '../ui/build'
-import type { SceneDef } from '../ui/director'
+import { defineScene } from '../ui/director'
 import { growIn, shrinkOut } from '../ui/effects'
 import type { Node } from '../ui/node'
+import type { ScreenNodes } from '../ui/screenNodes'
 import {
   DISCARD_NOTE,
   discardWorst,
@@ -30,6 +31,7 @@ import {
 } from './bagRules'
 
 const USE_CHOICES = ['choice2', 'choice3', 'choice4', 'choice5', 'choice6'] as const
+type UseChoice = (typeof USE_CHOICES)[number]
 
 function title(text: string, y = 585): Node {
   return a11y(label('title', text, { y, width: 600, fontSize: 44, style: 'title' }), { heading: true })
@@ -116,11 +118,34 @@ function layout(): Node {
   ])
 }
 
+const NODES = {
+  list: 'UI1',
+  use: 'UI2',
+  wood: 'UI3',
+  food: 'UI1/food',
+  items: 'UI1/bag2',
+  empty: 'UI1/empty',
+  useButton: 'UI1/useButton',
+  handmade: 'UI1/handmade',
+  makeButton: 'UI1/makeButton',
+  listBack: 'UI1/backButton',
+  useState: 'UI2/state',
+  useState2: 'UI2/state2',
+  choices: USE_CHOICES.map((name) => `UI2/choice/${name}`),
+  captions: USE_CHOICES.map((name) => `UI2/choice/${name}/text`),
+  useBack: 'UI2/backButton',
+  woodState: 'UI3/state',
+  woodList: 'UI3/bag3',
+  none: 'UI3/none',
+  discard: 'UI3/discardButton',
+  woodBack: 'UI3/backButton',
+} as const
+
+type BagNodes = ScreenNodes<typeof NODES>
+
 /** The list panel's buttons that this visit offers, two to a row from the bottom up. */
-function arrangeListButtons(root: Node): void {
-  const shown = ['useButton', 'handmade', 'makeButton', 'backButton']
-    .map((name) => root.find(`UI1/${name}`)!)
-    .filter((b) => b.active)
+function arrangeListButtons(ui: BagNodes): void {
+  const shown = [ui.useButton, ui.handmade, ui.makeButton, ui.listBack].filter((b) => b.active)
   const rows = Math.ceil(shown.length / 2)
   shown.forEach((b, i) => {
     const row = Math.trunc(i / 2)
@@ -135,19 +160,19 @@ function line(name: string, text: string, fontSize: number, lineHeight: number, 
 }
 
 /** The item list, built again from the record. */
-function buildItemList(game: Game, root: Node): void {
-  const list = root.find('UI1/bag2')!
+function buildItemList(game: Game, ui: BagNodes): void {
+  const list = ui.items
   list.removeAllChildren()
   const lines = itemLines(game.userData)
   lines.forEach((text, i) => {
     list.addChild(line(`line${i}`, text, 32, 50, 'bag-line'))
   })
-  root.find('UI1/empty')!.active = lines.length === 0
+  ui.empty.active = lines.length === 0
 }
 
 /** The woodwork list, best first, in the colours of their quality. */
-function buildWoodworkList(game: Game, root: Node): void {
-  const list = root.find('UI3/bag3')!
+function buildWoodworkList(game: Game, ui: BagNodes): void {
+  const list = ui.woodList
   list.removeAllChildren()
   const lines = woodworkLines(game.userData)
   lines.forEach(({ text, color }, i) => {
@@ -155,85 +180,90 @@ function buildWoodworkList(game: Game, root: Node): void {
     node.color = [...color]
     list.addChild(node)
   })
-  root.find('UI3/none')!.active = lines.length === 0
+  ui.none.active = lines.length === 0
 }
 
 /** The use panel's labels, from the record as it stands. */
-function refreshUse(game: Game, root: Node): void {
-  root.find('UI2/state')!.string = useState(game)
-  root.find('UI2/state2')!.string = ''
+function refreshUse(game: Game, ui: BagNodes): void {
+  ui.useState.string = useState(game)
+  ui.useState2.string = ''
   const captions = useButtons(game)
-  for (const name of USE_CHOICES) {
-    const choice = root.find(`UI2/choice/${name}`)!
+  USE_CHOICES.forEach((name, i) => {
     const [text, green] = captions[name]
-    choice.find('text')!.string = text
-    choice.color = [...(green ? GREEN : WHITE)]
-  }
+    ui.captions[i].string = text
+    ui.choices[i].color = [...(green ? GREEN : WHITE)]
+  })
 }
 
-type Panel = 'UI1' | 'UI2' | 'UI3'
+/** What each use button does, in the order of `USE_CHOICES`. */
+const USES: Readonly<Record<UseChoice, (game: Game) => Outcome>> = {
+  choice2: useHerb,
+  choice3: useHoney,
+  choice4: useGinseng,
+  choice5: drink,
+  choice6: (game) => togglePickMoney(game.userData),
+}
 
-function load(game: Game, root: Node): void {
+function load(game: Game, _root: Node, ui: BagNodes): void {
   const data = game.userData
-  let open: Panel = 'UI1'
-  const panel = (name: Panel): Node => root.find(name)!
-  const switchTo = (from: Panel, to: Panel): void => {
-    shrinkOut(game.tweens, panel(from))
-    growIn(game.tweens, panel(to))
+  let open = ui.list
+  const switchTo = (from: Node, to: Node): void => {
+    shrinkOut(game.tweens, from)
+    growIn(game.tweens, to)
     open = to
   }
   /** A button of a panel acts only while that panel is the one open (not while it shrinks away). */
-  const on = (owner: Panel, path: string, handler: () => void): void =>
-    root.find(`${owner}/${path}`)!.onTouchStart(() => {
+  const on = (owner: Node, target: Node, handler: () => void): void =>
+    target.onTouchStart(() => {
       if (open === owner) handler()
     })
-  const tell = (owner: Panel, text: string): void => game.pub.playText(`${owner}/notify`, text, 80)
+  // the notice lines are typed by their path
+  const tell = (owner: Node, text: string): void => game.pub.playText(`${owner.name}/notify`, text, 80)
   const use = (operation: () => Outcome): void => {
     const outcome = operation()
-    if (outcome.ok) refreshUse(game, root)
-    tell('UI2', outcome.notice)
+    if (outcome.ok) refreshUse(game, ui)
+    tell(ui.use, outcome.notice)
   }
+  const choice = (name: UseChoice): Node => ui.choices[USE_CHOICES.indexOf(name)]
 
-  buildItemList(game, root)
-  panel('UI1').scale = 1
-  panel('UI2').active = false
-  panel('UI2').scale = 0
-  panel('UI3').scale = 0
-  root.find('UI1/food')!.string = header(data)
-  refreshUse(game, root)
-  root.find('UI3/state')!.string = stallFigures(data)
-  buildWoodworkList(game, root)
+  buildItemList(game, ui)
+  ui.list.scale = 1
+  ui.use.active = false
+  ui.use.scale = 0
+  ui.wood.scale = 0
+  ui.food.string = header(data)
+  refreshUse(game, ui)
+  ui.woodState.string = stallFigures(data)
+  buildWoodworkList(game, ui)
 
-  on('UI1', 'useButton', () => switchTo('UI1', 'UI2'))
-  on('UI1', 'handmade', () => switchTo('UI1', 'UI3'))
-  on('UI1', 'makeButton', () => game.loadScene('make'))
-  on('UI1', 'backButton', () => {
+  on(ui.list, ui.useButton, () => switchTo(ui.list, ui.use))
+  on(ui.list, ui.handmade, () => switchTo(ui.list, ui.wood))
+  on(ui.list, ui.makeButton, () => game.loadScene('make'))
+  on(ui.list, ui.listBack, () => {
     game.pub.save()
     game.pub.backMain()
   })
-  on('UI2', 'choice/choice2', () => use(() => useHerb(game)))
-  on('UI2', 'choice/choice3', () => use(() => useHoney(game)))
-  on('UI2', 'choice/choice4', () => use(() => useGinseng(game)))
-  on('UI2', 'choice/choice5', () => use(() => drink(game)))
-  on('UI2', 'choice/choice6', () => use(() => togglePickMoney(game.userData)))
-  on('UI2', 'backButton', () => {
-    switchTo('UI2', 'UI1')
-    buildItemList(game, root)
+  USE_CHOICES.forEach((name, i) => {
+    on(ui.use, ui.choices[i], () => use(() => USES[name](game)))
   })
-  on('UI3', 'discardButton', () => {
+  on(ui.use, ui.useBack, () => {
+    switchTo(ui.use, ui.list)
+    buildItemList(game, ui)
+  })
+  on(ui.wood, ui.discard, () => {
     const outcome = discardWorst(game.userData)
-    if (outcome.ok) buildWoodworkList(game, root)
-    else tell('UI3', outcome.notice)
+    if (outcome.ok) buildWoodworkList(game, ui)
+    else tell(ui.wood, outcome.notice)
   })
-  on('UI3', 'backButton', () => switchTo('UI3', 'UI1'))
+  on(ui.wood, ui.woodBack, () => switchTo(ui.wood, ui.list))
 
   // which buttons this visit offers, decided once
-  root.find('UI1/makeButton')!.active = data.startUI !== 0 && data.day >= 1
-  root.find('UI1/handmade')!.active = data.day >= 5
-  root.find('UI2/choice/choice4')!.active = data.itemNum[28] >= 1
-  root.find('UI2/choice/choice5')!.active = data.itemNum[2] > 0
-  root.find('UI2/choice/choice6')!.active = data.charaLv[0][8] !== 0
-  arrangeListButtons(root)
+  ui.makeButton.active = data.startUI !== 0 && data.day >= 1
+  ui.handmade.active = data.day >= 5
+  choice('choice4').active = data.itemNum[28] >= 1
+  choice('choice5').active = data.itemNum[2] > 0
+  choice('choice6').active = data.charaLv[0][8] !== 0
+  arrangeListButtons(ui)
 }
 
-export const bagScene: SceneDef<Game> = { name: 'bag', build: layout, load }
+export const bagScene = defineScene<Game, typeof NODES>({ name: 'bag', build: layout, nodes: NODES, load })

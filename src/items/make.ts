@@ -6,9 +6,10 @@
  */
 import type { Game } from '../game'
 import { button, group, label } from '../ui/build'
-import type { SceneDef } from '../ui/director'
+import { defineScene } from '../ui/director'
 import type { Node } from '../ui/node'
 import { attachPageView, pageViewLayout } from '../ui/pageView'
+import type { ScreenNodes } from '../ui/screenNodes'
 import { type CraftRow, itemContent, lockText, operate, PAGES, rowTitle } from './makeRules'
 import { screenHead } from './screenHead'
 
@@ -29,9 +30,8 @@ function layout(): Node {
 
 /** One row: its title button and the effect text under it; the title takes touches a moment later. */
 function creatPrefab(game: Game, r: CraftRow, onTouch: () => void): Node {
-  const title = button('button', { width: 640, height: 84, style: 'make-title' }, [
-    label('name', rowTitle(r), { width: 610, fontSize: 29, lineHeight: 38 }),
-  ])
+  const name = label('name', rowTitle(r), { width: 610, fontSize: 29, lineHeight: 38 })
+  const title = button('button', { width: 640, height: 84, style: 'make-title' }, [name])
   const row = group(`item${r.row}`, { width: 660, style: 'make-row' }, [
     title,
     label('des', r.des, { width: 620, fontSize: 24, lineHeight: 34, align: 'left', style: 'make-des' }),
@@ -39,14 +39,19 @@ function creatPrefab(game: Game, r: CraftRow, onTouch: () => void): Node {
   row.layout = { type: 'vertical', spacing: 6, paddingTop: 0 }
   game.scheduler.after(TOUCH_DELAY_MS, () => title.onTouchStart(onTouch), row)
   if (r.ifEnough) {
-    title.find('name')!.color = [...GREEN]
+    name.color = [...GREEN]
     title.color = [...GREEN]
   }
   return row
 }
 
-function buildPage(game: Game, root: Node, index: number, touch: (row: number) => void): void {
-  const page = root.find(`Page/view/content/page_${index + 1}`)!
+const NODES = {
+  pageView: 'Page',
+  pages: PAGES.map((_, i) => `Page/view/content/page_${i + 1}`),
+  back: 'Button_backMainUI',
+} as const
+
+function buildPage(game: Game, page: Node, index: number, touch: (row: number) => void): void {
   page.removeAllChildren()
   const data = game.userData
   const locked = lockText(data, index)
@@ -72,9 +77,11 @@ function buildPage(game: Game, root: Node, index: number, touch: (row: number) =
   }
 }
 
-function load(game: Game, root: Node): void {
+function load(game: Game, root: Node, ui: ScreenNodes<typeof NODES>): void {
   const rebuild = (): void => {
-    for (let i = 0; i < PAGES.length; i++) buildPage(game, root, i, touch)
+    ui.pages.forEach((page, i) => {
+      buildPage(game, page, i, touch)
+    })
   }
   const touch = (row: number): void => {
     const outcome = operate(game.userData, row)
@@ -83,9 +90,9 @@ function load(game: Game, root: Node): void {
     if (outcome.ok) game.scheduler.after(TOUCH_DELAY_MS, rebuild, root)
   }
   // the seventh page holds nothing, so no swipe leads there
-  attachPageView(game.tweens, root.find('Page')!).limitTo(PAGES.length)
+  attachPageView(game.tweens, ui.pageView).limitTo(PAGES.length)
   rebuild()
-  root.find('Button_backMainUI')!.onTouchStart(() => {
+  ui.back.onTouchStart(() => {
     // a refusal still being typed would go on in the main screen's notice line, found by its path
     game.typewriter.cancel()
     game.pub.save()
@@ -93,4 +100,4 @@ function load(game: Game, root: Node): void {
   })
 }
 
-export const makeScene: SceneDef<Game> = { name: 'make', build: layout, load }
+export const makeScene = defineScene<Game, typeof NODES>({ name: 'make', build: layout, nodes: NODES, load })

@@ -8,9 +8,10 @@
 import type { Game } from '../game'
 import { onShopArray } from '../main/areaCounty'
 import { button, group, label } from '../ui/build'
-import type { SceneDef } from '../ui/director'
+import { defineScene } from '../ui/director'
 import type { Node } from '../ui/node'
 import { attachPageView, pageViewLayout } from '../ui/pageView'
+import type { ScreenNodes } from '../ui/screenNodes'
 import { screenHead } from './screenHead'
 import { chooseRows, itemContent, moneyLine, type ShopOutcome, type ShopRow } from './shopRules'
 
@@ -32,13 +33,22 @@ function layout(): Node {
   ])
 }
 
+type Action = 'button1' | 'button2'
+
+/** A row as built: its node and its buy (`button1`) and sell (`button2`) buttons. */
+type RowNodes = { readonly row: Node } & Readonly<Record<Action, Node>>
+
 /** One row of the shop: title, subtitle and its buy and sell buttons. */
-function rowLayout(r: ShopRow): Node {
+function rowLayout(r: ShopRow): RowNodes {
   const both = r.buy !== undefined && r.sell !== undefined
   const action = (name: string, caption: string, x: number, style: string): Node =>
     button(name, { caption, x, y: -90, width: both ? 280 : 400, height: 84, fontSize: 32, style })
   const name = label('name', r.name, { y: 96, width: 620, fontSize: 32, align: 'left', style: 'shop-name' })
   if (r.green) name.color = [...GREEN]
+  // the purchase shows as the thing to do only when it can be afforded now
+  const buyStyle = r.green ? 'primary' : 'shop-muted'
+  const button1 = action('button1', r.buyCaption ?? '购 买', both ? -150 : 0, buyStyle)
+  const button2 = action('button2', '出 售', both ? 150 : 0, '')
   const row = group(
     `item${r.row}`,
     { width: 660, height: ROW_HEIGHT, style: r.green ? 'shop-row-ready' : 'shop-row' },
@@ -53,30 +63,29 @@ function rowLayout(r: ShopRow): Node {
         align: 'left',
         style: 'shop-need',
       }),
-      // the purchase shows as the thing to do only when it can be afforded now
-      action('button1', r.buyCaption ?? '购 买', both ? -150 : 0, r.green ? 'primary' : 'shop-muted'),
-      action('button2', '出 售', both ? 150 : 0, ''),
+      button1,
+      button2,
     ],
   )
-  row.find('button1')!.active = r.buy !== undefined
-  row.find('button2')!.active = r.sell !== undefined
-  return row
+  button1.active = r.buy !== undefined
+  button2.active = r.sell !== undefined
+  return { row, button1, button2 }
 }
 
 /** A refused touch: the row gives a shake and the button that was pressed turns red. */
-function showRefused(row: Node | undefined, which: string): void {
-  if (!row) return
-  row.styleClass = 'shop-row-refused'
-  const pressed = row.find(which)
-  if (pressed) {
-    pressed.color = [...REFUSED]
-    pressed.styleClass = 'shop-refused'
-  }
+function showRefused(built: RowNodes | undefined, which: Action): void {
+  if (!built) return
+  built.row.styleClass = 'shop-row-refused'
+  const pressed = built[which]
+  pressed.color = [...REFUSED]
+  pressed.styleClass = 'shop-refused'
 }
 
-function load(game: Game, root: Node): void {
+const NODES = { pageView: 'Page', money: 'money', back: 'backButton' } as const
+
+function load(game: Game, root: Node, ui: ScreenNodes<typeof NODES>): void {
   let finalArray: number[] | null = null
-  const pages = attachPageView(game.tweens, root.find('Page')!)
+  const pages = attachPageView(game.tweens, ui.pageView)
   pages.limitTo(1) // nothing is offered until the opener says what
 
   const tell = (outcome: ShopOutcome): void => {
@@ -84,25 +93,29 @@ function load(game: Game, root: Node): void {
     else game.pub.playText('notify', outcome.notice, 100)
   }
 
-  /** The money line and every chosen row, built again from the record (the choice stays). */
-  const initUI = (): void => {
-    root.find('money')!.string = moneyLine(game.userData)
+  /** The money line and every chosen row, built again from the record (the choice stays); the rows by item. */
+  const initUI = (): Map<number, RowNodes> => {
+    ui.money.string = moneyLine(game.userData)
     for (let n = 1; n <= pages.count; n++) pages.page(n).removeAllChildren()
     const rows = itemContent(game.userData)
+    const built = new Map<number, RowNodes>()
     ;(finalArray ?? []).forEach((i, k) => {
       const page = pages.page(Math.min(Math.trunc(k / ROWS_PER_PAGE) + 1, pages.count))
-      const row = page.addChild(rowLayout(rows[i]))
-      const wire = (which: 'button1' | 'button2', act: ((g: Game) => ShopOutcome) | undefined): void => {
+      const nodes = rowLayout(rows[i])
+      const row = page.addChild(nodes.row)
+      built.set(i, nodes)
+      const wire = (which: Action, act: ((g: Game) => ShopOutcome) | undefined): void => {
         if (!act) return
-        const target = row.find(which)!
+        const target = nodes[which]
         game.scheduler.after(
           SHOP_TOUCH_DELAY_MS,
           () =>
             target.onTouchStart(() => {
               const outcome = act(game)
               tell(outcome)
-              initUI()
-              if (!outcome.ok) showRefused(pages.content.find(`${page.name}/item${i}`), which)
+              // the rows are built anew: the refusal shows on this item's new row
+              const rebuilt = initUI()
+              if (!outcome.ok) showRefused(rebuilt.get(i), which)
             }),
           row,
         )
@@ -110,9 +123,10 @@ function load(game: Game, root: Node): void {
       wire('button1', rows[i].buy)
       wire('button2', rows[i].sell)
     })
+    return built
   }
 
-  root.find('backButton')!.onTouchStart(() => game.pub.backMain())
+  ui.back.onTouchStart(() => game.pub.backMain())
   initUI()
   // the opener hands over the chance of each row once the screen is loaded; it is read once
   onShopArray(root, (array) => {
@@ -123,4 +137,4 @@ function load(game: Game, root: Node): void {
   })
 }
 
-export const shopScene: SceneDef<Game> = { name: 'shop', build: layout, load }
+export const shopScene = defineScene<Game, typeof NODES>({ name: 'shop', build: layout, nodes: NODES, load })
