@@ -6,9 +6,10 @@
 import type { Game } from '../game'
 import type { UserData } from '../state/record'
 import { button, group, label, vlayout } from '../ui/build'
-import type { SceneDef } from '../ui/director'
+import { defineScene } from '../ui/director'
 import type { Node } from '../ui/node'
 import { nudge } from '../ui/nudge'
+import type { ScreenNodes } from '../ui/screenNodes'
 
 export const CHOICE_PROMPT = '请选择一个初始天赋'
 export const LOCKED_TAG = '未开放'
@@ -89,22 +90,36 @@ function layout(): Node {
   ])
 }
 
+const OPEN_TALENTS = TALENTS.filter((talent) => talent.apply)
+const LOCKED_TALENTS = TALENTS.filter((talent) => !talent.apply)
+
+const NODES = {
+  text1: 'text1',
+  text2: 'text2',
+  determine: 'Determine',
+  open: OPEN_TALENTS.map((talent) => `Determine/${talent.name}`),
+  locked: LOCKED_TALENTS.map((talent) => `Determine/${talent.name}`),
+  lockedTags: LOCKED_TALENTS.map((talent) => `Determine/${talent.name}/tag`),
+} as const
+
+type ChoiceNodes = ScreenNodes<typeof NODES>
+
 /** Choosing a talent: its effect, the screen emptied, both records saved, the opening. */
-export function chooseTalent(game: Game, root: Node, talent: Talent): void {
+export function chooseTalent(game: Game, ui: ChoiceNodes, talent: Talent): void {
   if (!talent.apply) return
   talent.apply(game.userData)
-  for (const path of ['Determine', 'text1', 'text2']) root.find(path)!.active = false
+  for (const node of [ui.determine, ui.text1, ui.text2]) node.active = false
   game.pub.save()
   game.pub.save2()
   game.loadScene('open')
 }
 
-function load(game: Game, root: Node): void {
+function load(game: Game, root: Node, ui: ChoiceNodes): void {
   // 1. the record from the store: the defaults, since the confirmation removed the old one
   game.persistence.loadUserData()
   // 2.
-  const determine = root.find('Determine')!
-  const text2 = root.find('text2')!
+  const determine = ui.determine
+  const text2 = ui.text2
   determine.opacity = 0
   text2.opacity = 0
   // 3.
@@ -122,12 +137,18 @@ function load(game: Game, root: Node): void {
     },
     { times: 2, owner: root },
   )
-  for (const talent of TALENTS) {
-    const node = root.find(`Determine/${talent.name}`)!
-    if (talent.apply) node.onTouchStart(() => chooseTalent(game, root, talent))
-    // a talent not open yet answers a touch with its 未开放 mark, and nothing else
-    else node.onTouchStart(() => nudge(game.scheduler, node.find('tag')!, root))
-  }
+  OPEN_TALENTS.forEach((talent, i) => {
+    ui.open[i].onTouchStart(() => chooseTalent(game, ui, talent))
+  })
+  // a talent not open yet answers a touch with its 未开放 mark, and nothing else
+  ui.locked.forEach((node, i) => {
+    node.onTouchStart(() => nudge(game.scheduler, ui.lockedTags[i], root))
+  })
 }
 
-export const choiceScene: SceneDef<Game> = { name: 'choice', build: layout, load }
+export const choiceScene = defineScene<Game, typeof NODES>({
+  name: 'choice',
+  build: layout,
+  nodes: NODES,
+  load,
+})

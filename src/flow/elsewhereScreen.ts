@@ -6,19 +6,21 @@
 import type { Game } from '../game'
 import { whileDevice } from '../platform/deviceSteps'
 import { button, group, label } from '../ui/build'
-import type { SceneDef } from '../ui/director'
+import { defineScene } from '../ui/director'
+import { gameSlot } from '../ui/gameSlot'
 
 export const ELSEWHERE_TEXTS = {
   open: '游戏已在其他页面打开。为免两边的进度互相覆盖，这里暂停运行。',
   taken: '游戏已在另一个页面继续，这里不再存档。',
 } as const
 
-const reasons = new WeakMap<Game, keyof typeof ELSEWHERE_TEXTS>()
+/** Why this page stopped writing, for the screen to say (none yet: the game is open elsewhere). */
+const REASON = gameSlot('elsewhere reason', () => ({ current: null as keyof typeof ELSEWHERE_TEXTS | null }))
 
 /** This page stops writing at once and says so. */
 export function becomeReader(game: Game, reason: keyof typeof ELSEWHERE_TEXTS): void {
   game.persistence.setWriter(false)
-  reasons.set(game, reason)
+  game.slot(REASON).current = reason
   game.typewriter.cancel()
   game.loadScene('elsewhere')
 }
@@ -33,7 +35,9 @@ export function openFirstScreen(game: Game, writer: boolean): void {
   else becomeReader(game, 'open')
 }
 
-export const elsewhereScene: SceneDef<Game> = {
+const NODES = { text: 'text', here: 'here' } as const
+
+export const elsewhereScene = defineScene<Game, typeof NODES>({
   name: 'elsewhere',
   build: () =>
     group('elsewhere', {}, [
@@ -42,10 +46,11 @@ export const elsewhereScene: SceneDef<Game> = {
       label('text', '', { y: 220, width: 560, fontSize: 34, lineHeight: 56, anchorY: 1, style: 'prose' }),
       button('here', { caption: '在此继续', y: -100, width: 360, height: 100, style: 'primary' }),
     ]),
-  load(game, root) {
-    root.find('text')!.string = ELSEWHERE_TEXTS[reasons.get(game) ?? 'open']
+  nodes: NODES,
+  load(game, _root, ui) {
+    ui.text.string = ELSEWHERE_TEXTS[game.slot(REASON).current ?? 'open']
     let asked = false
-    root.find('here')!.onTouchStart(() => {
+    ui.here.onTouchStart(() => {
       const lock = game.writerLock
       if (!lock || asked) return
       asked = true
@@ -58,4 +63,4 @@ export const elsewhereScene: SceneDef<Game> = {
       )
     })
   },
-}
+})

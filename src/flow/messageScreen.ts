@@ -1,7 +1,7 @@
 /** The message screen: a word from the hut to the players about this version. */
 import type { Game } from '../game'
 import { button, group, label } from '../ui/build'
-import type { SceneDef } from '../ui/director'
+import { defineScene } from '../ui/director'
 import { scr_backStartUI } from './controls'
 
 export const MESSAGE_TEXT =
@@ -12,7 +12,9 @@ export const MESSAGE_TEXT =
   '等下一个版本，我们再一起回到林间小屋。\n\n' +
   '祝你玩得开心。'
 
-export const messageScene: SceneDef<Game> = {
+const NODES = { back: 'back' } as const
+
+export const messageScene = defineScene<Game, typeof NODES>({
   name: 'message',
   build: () =>
     group('message', {}, [
@@ -30,7 +32,8 @@ export const messageScene: SceneDef<Game> = {
       }),
       button('back', { caption: '<返回>', y: -440, width: 300, height: 96, style: 'ghost' }),
     ]),
-  load(game, root) {
-    root.find('back')!.onTouchStart(() => scr_backStartUI(game))
+  nodes: NODES,
+  load(game, _root, ui) {
+    ui.back.onTouchStart(() => scr_backStartUI(game))
   },
-}
+})

@@ -5,8 +5,9 @@
 import type { Game } from '../game'
 import { keepAndTell } from '../state/keepDeleted'
 import { button, group, label } from '../ui/build'
-import type { SceneDef } from '../ui/director'
+import { defineScene } from '../ui/director'
 import type { Node } from '../ui/node'
+import { nodeAt } from '../ui/screenNodes'
 
 export const NOTICE_TEXT = '新开会删除旧存档，你确定要新开吗？'
 
@@ -44,24 +45,28 @@ export function confirmLayout(name: string, captions: [string, string], staticTe
   ])
 }
 
+/** The nodes of a confirmation page (see `confirmLayout`). */
+export const CONFIRM_NODES = { buttons: 'button', first: 'button/button1', second: 'button/button2' } as const
+
 /** Types the question, and fades the button group in after `waitSeconds` over 2 s. */
 export function startConfirm(game: Game, root: Node, text: string, waitSeconds: number): void {
   game.typewriter.playText('text', text, 80)
-  const buttons = root.find('button')!
+  const buttons = nodeAt(root, CONFIRM_NODES.buttons)
   buttons.opacity = 0
   game.tweens.tween(buttons).delay(waitSeconds).to(2, { opacity: 255 }).start()
 }
 
-export const noticeScene: SceneDef<Game> = {
+export const noticeScene = defineScene<Game, typeof CONFIRM_NODES>({
   name: 'notice',
   build: () => confirmLayout('notice', ['确定', '返回'], '确定要新开吗？'),
-  load(game, root) {
+  nodes: CONFIRM_NODES,
+  load(game, root, ui) {
     startConfirm(game, root, NOTICE_TEXT, 2)
-    root.find('button/button1')!.onTouchStart(() => {
+    ui.first.onTouchStart(() => {
       keepAndTell(game.persistence, game.device.now(), 'newGame')
       game.persistence.removeUserData()
       game.loadScene('choice')
     })
-    root.find('button/button2')!.onTouchStart(() => game.loadScene('start'))
+    ui.second.onTouchStart(() => game.loadScene('start'))
   },
-}
+})

@@ -8,8 +8,9 @@ import type { Game } from '../game'
 import type { AdoptData, UserData } from '../state/record'
 import { a11y } from '../ui/a11y/hints'
 import { button, group, label, vlayout } from '../ui/build'
-import type { SceneDef } from '../ui/director'
+import { defineScene } from '../ui/director'
 import type { Node } from '../ui/node'
+import type { ScreenNodes } from '../ui/screenNodes'
 import { tellLines } from './lineTicker'
 
 export const OPENING_LINES = [
@@ -62,7 +63,9 @@ function narrationLine(index: number, text: string): Node {
   return label(`plot${index}`, text, { width: 630, height: 300, fontSize: 36, lineHeight: 60, opacity: 0 })
 }
 
-function load(game: Game, root: Node): void {
+const NODES = { skip: 'skip', lines: 'Layout' } as const
+
+function load(game: Game, root: Node, ui: ScreenNodes<typeof NODES>): void {
   // 1. the setup first: ending the program during the narration loses nothing
   initGame(game.userData, game.adoptData)
   game.pub.save()
@@ -71,10 +74,10 @@ function load(game: Game, root: Node): void {
 
   const tweens = game.tweens
   // 2.
-  const skip = root.find('skip')!
+  const skip = ui.skip
   tweens.tween(skip).to(3, { opacity: 60 }).start()
   // 3. and 4. the narration on a half-second ticker
-  const lines = root.find('Layout')!
+  const lines = ui.lines
   const ticker = tellLines(game, {
     stepMs: 500,
     parent: lines,
@@ -103,4 +106,4 @@ function load(game: Game, root: Node): void {
   skip.onTouchStart(toMain)
 }
 
-export const openScene: SceneDef<Game> = { name: 'open', build: layout, load }
+export const openScene = defineScene<Game, typeof NODES>({ name: 'open', build: layout, nodes: NODES, load })

@@ -9,8 +9,9 @@ import { gameToKeep, keepDeletedGame, tellKept } from '../state/keepDeleted'
 import type { UserData } from '../state/record'
 import { describeRecords } from '../state/saveCode'
 import { button, group, label, vlayout } from '../ui/build'
-import type { SceneDef } from '../ui/director'
+import { defineScene } from '../ui/director'
 import type { Node } from '../ui/node'
+import type { ScreenNodes } from '../ui/screenNodes'
 
 export const OVER_CONTACT_LINE = '林间小屋的门还开着，晓月在等你回来。'
 /** From day 28 the police have taken 晓月 home; only the cat she drew on the door keeps the hut. */
@@ -73,19 +74,32 @@ function layout(): Node {
   ])
 }
 
-function load(game: Game, root: Node): void {
+const NODES = {
+  show: 'Show',
+  determine: 'Determine',
+  revive: 'Determine/choice1',
+  restart: 'Determine/choice2',
+  restartCaption: 'Determine/choice2/text',
+  contact: 'contact',
+  confirm: 'Confirm',
+  question: 'Confirm/text',
+  ok: 'Confirm/ok',
+  cancel: 'Confirm/cancel',
+} as const
+
+function load(game: Game, root: Node, ui: ScreenNodes<typeof NODES>): void {
   const tweens = game.tweens
   // 1. the bonus counts the restarts before any chosen here
   const a = overBonus(game.adoptData.gameData[1])
   const lines = overLines(game.userData.health, a)
   // 2.
-  const determine = root.find('Determine')!
+  const determine = ui.determine
   determine.active = false
   determine.opacity = 0
-  root.find('Determine/choice2/text')!.string = `重开，获得${a}个草药和食物`
-  root.find('contact')!.string = overContactLine(game.userData.day)
+  ui.restartCaption.string = `重开，获得${a}个草药和食物`
+  ui.contact.string = overContactLine(game.userData.day)
   // 3. a line every 2 s
-  const show = root.find('Show')!
+  const show = ui.show
   let told = 0
   game.scheduler.every(
     2000,
@@ -120,7 +134,7 @@ function load(game: Game, root: Node): void {
     determine.active = false
     action()
   }
-  root.find('Determine/choice1')!.onTouchStart(() =>
+  ui.revive.onTouchStart(() =>
     choose(() => {
       revive(game.userData)
       game.pub.save()
@@ -135,24 +149,24 @@ function load(game: Game, root: Node): void {
     game.loadScene('start')
   }
   // restart asks first; while it asks, the page under the card is put away (nothing to tap through)
-  const confirm = root.find('Confirm')!
-  const question = root.find('Confirm/text')!
+  const confirm = ui.confirm
+  const question = ui.question
   let warned = false
   const asking = (on: boolean): void => {
     confirm.active = on
     determine.active = !on
     show.active = !on
   }
-  root.find('Determine/choice2')!.onTouchStart(() => {
+  ui.restart.onTouchStart(() => {
     if (chosen) return
     question.string = restartQuestion(game)
     asking(true)
   })
-  root.find('Confirm/cancel')!.onTouchStart(() => {
+  ui.cancel.onTouchStart(() => {
     warned = false
     asking(false)
   })
-  root.find('Confirm/ok')!.onTouchStart(() => {
+  ui.ok.onTouchStart(() => {
     if (chosen) return
     const kept = keepDeletedGame(game.persistence, game.device.now(), 'restart')
     // a copy the store will not take is said plainly, once, before the game goes for good
@@ -168,4 +182,4 @@ function load(game: Game, root: Node): void {
   })
 }
 
-export const overScene: SceneDef<Game> = { name: 'over', build: layout, load }
+export const overScene = defineScene<Game, typeof NODES>({ name: 'over', build: layout, nodes: NODES, load })

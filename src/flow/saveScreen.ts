@@ -8,8 +8,9 @@ import type { Game } from '../game'
 import { whileDevice } from '../platform/deviceSteps'
 import { USER_KEY } from '../state/persistence'
 import { button, group, label, vlayout } from '../ui/build'
-import type { SceneDef } from '../ui/director'
+import { defineScene } from '../ui/director'
 import type { Node } from '../ui/node'
+import { nodeAt, type ScreenNodes } from '../ui/screenNodes'
 import { CONFIRM_X } from './noticeScreen'
 import {
   applyImport,
@@ -110,19 +111,38 @@ function heldRow(index: number): Node {
   ])
 }
 
+const NODES = {
+  /** Everything a question puts away while it is open (nothing to tap through the card). */
+  page: ['notify', 'Code', 'listHead', 'Pager', 'Backups', 'empty', 'back'],
+  copy: 'Code/copy',
+  file: 'Code/file',
+  paste: 'Code/paste',
+  open: 'Code/open',
+  share: 'Code/share',
+  pager: 'Pager',
+  pageNumber: 'Pager/page',
+  prev: 'Pager/prev',
+  next: 'Pager/next',
+  list: 'Backups',
+  empty: 'empty',
+  back: 'back',
+  confirm: 'Confirm',
+  question: 'Confirm/text',
+  ok: 'Confirm/ok',
+  cancel: 'Confirm/cancel',
+} as const
+
 /** `scr_saveUI`: the entry steps. */
-function load(game: Game, root: Node): void {
+function load(game: Game, root: Node, ui: ScreenNodes<typeof NODES>): void {
   const notify = (text: string) => game.typewriter.playText2(text, 30)
-  const confirm = root.find('Confirm')!
+  const confirm = ui.confirm
   let onConfirm: (() => void) | null = null
 
   // while a question is open, the page under it is put away (nothing to tap through the card)
-  const page = ['notify', 'Code', 'listHead', 'Pager', 'Backups', 'empty', 'back'].map(
-    (path) => root.find(path)!,
-  )
+  const page = ui.page
   let shown: boolean[] = []
   const ask = (text: string, then: () => void): void => {
-    root.find('Confirm/text')!.string = text
+    ui.question.string = text
     onConfirm = then
     shown = page.map((node) => node.active)
     for (const node of page) node.active = false
@@ -135,12 +155,12 @@ function load(game: Game, root: Node): void {
       node.active = shown[i] ?? true
     })
   }
-  root.find('Confirm/ok')!.onTouchStart(() => {
+  ui.ok.onTouchStart(() => {
     const then = onConfirm
     closeAsk()
     then?.()
   })
-  root.find('Confirm/cancel')!.onTouchStart(closeAsk)
+  ui.cancel.onTouchStart(closeAsk)
 
   /** Any change of the store is for the page that writes it. */
   const mayChange = (): boolean => {
@@ -149,7 +169,7 @@ function load(game: Game, root: Node): void {
     return false
   }
 
-  const list = root.find('Backups')!
+  const list = ui.list
   let pageIndex = 0
   const refresh = (): void => {
     list.removeAllChildren()
@@ -158,21 +178,21 @@ function load(game: Game, root: Node): void {
     const rows = held.length + views.length
     const pages = Math.max(1, Math.ceil(rows / ROWS_PER_PAGE))
     pageIndex = Math.min(pageIndex, pages - 1)
-    root.find('Pager')!.active = pages > 1
-    root.find('Pager/page')!.string = `${pageIndex + 1}/${pages}`
+    ui.pager.active = pages > 1
+    ui.pageNumber.string = `${pageIndex + 1}/${pages}`
     const first = pageIndex * ROWS_PER_PAGE
     const onPage = (i: number) => i >= first && i < first + ROWS_PER_PAGE
     held.forEach((item, i) => {
       if (!onPage(i)) return
       const row = heldRow(i)
       list.addChild(row)
-      row.find('keep')!.onTouchStart(() => {
+      nodeAt(row, 'keep').onTouchStart(() => {
         if (!game.device.saveFile(fileName(game, '损坏存档'), item.text)) return notify(SAVE_TEXTS.fileFailed)
         game.persistence.releaseHeld(item.key)
         refresh()
         notify(SAVE_TEXTS.heldFiled)
       })
-      row.find('drop')!.onTouchStart(() =>
+      nodeAt(row, 'drop').onTouchStart(() =>
         ask('不保留这份损坏的存档？它会被新的存档覆盖，无法找回。', () => {
           game.persistence.releaseHeld(item.key)
           refresh()
@@ -185,20 +205,24 @@ function load(game: Game, root: Node): void {
       if (!onPage(i)) return
       const row = backupRow(view, i)
       list.addChild(row)
-      row.find('restore')?.onTouchStart(() => {
-        if (!mayChange()) return
-        const kind = view.entry.record === USER_KEY ? '存档' : '重开记录'
-        ask(`恢复这个备份？\n${view.summary}\n当前的${kind}会先备份。`, () => {
-          notify(restoreBackup(game, view))
-          refresh()
+      // a backup that can be restored offers that; one that cannot be read, to keep it as a file
+      if (view.restoreText) {
+        nodeAt(row, 'restore').onTouchStart(() => {
+          if (!mayChange()) return
+          const kind = view.entry.record === USER_KEY ? '存档' : '重开记录'
+          ask(`恢复这个备份？\n${view.summary}\n当前的${kind}会先备份。`, () => {
+            notify(restoreBackup(game, view))
+            refresh()
+          })
         })
-      })
-      row.find('keep')?.onTouchStart(() => {
-        const text = game.persistence.rawStore.get(view.entry.key)
-        const ok = text !== null && game.device.saveFile(fileName(game, '备份'), text)
-        notify(ok ? SAVE_TEXTS.filed : SAVE_TEXTS.fileFailed)
-      })
-      row.find('delete')!.onTouchStart(() => {
+      } else {
+        nodeAt(row, 'keep').onTouchStart(() => {
+          const text = game.persistence.rawStore.get(view.entry.key)
+          const ok = text !== null && game.device.saveFile(fileName(game, '备份'), text)
+          notify(ok ? SAVE_TEXTS.filed : SAVE_TEXTS.fileFailed)
+        })
+      }
+      nodeAt(row, 'delete').onTouchStart(() => {
         if (!mayChange()) return
         ask(`删除这个备份？\n${view.when} · ${view.why}\n删除后无法找回。`, () => {
           if (removeBackup(game, view)) notify(SAVE_TEXTS.deleted)
@@ -206,13 +230,13 @@ function load(game: Game, root: Node): void {
         })
       })
     })
-    root.find('empty')!.active = rows === 0
+    ui.empty.active = rows === 0
   }
-  root.find('Pager/prev')!.onTouchStart(() => {
+  ui.prev.onTouchStart(() => {
     pageIndex = Math.max(0, pageIndex - 1)
     refresh()
   })
-  root.find('Pager/next')!.onTouchStart(() => {
+  ui.next.onTouchStart(() => {
     pageIndex += 1
     refresh()
   })
@@ -230,23 +254,17 @@ function load(game: Game, root: Node): void {
   const withCode = (use: (code: string) => void): void =>
     later(currentCode(game), (code) => (code === null ? notify(SAVE_TEXTS.noGame) : use(code)))
 
-  root
-    .find('Code/copy')!
-    .onTouchStart(() =>
-      withCode((code) =>
-        later(game.device.copyText(code), (ok) => notify(ok ? SAVE_TEXTS.copied : SAVE_TEXTS.copyFailed)),
-      ),
-    )
-  root
-    .find('Code/file')!
-    .onTouchStart(() =>
-      withCode((code) =>
-        notify(
-          game.device.saveFile(fileName(game, '存档码'), code) ? SAVE_TEXTS.filed : SAVE_TEXTS.fileFailed,
-        ),
-      ),
-    )
-  const share = root.find('Code/share')!
+  ui.copy.onTouchStart(() =>
+    withCode((code) =>
+      later(game.device.copyText(code), (ok) => notify(ok ? SAVE_TEXTS.copied : SAVE_TEXTS.copyFailed)),
+    ),
+  )
+  ui.file.onTouchStart(() =>
+    withCode((code) =>
+      notify(game.device.saveFile(fileName(game, '存档码'), code) ? SAVE_TEXTS.filed : SAVE_TEXTS.fileFailed),
+    ),
+  )
+  const share = ui.share
   share.active = game.device.canShare()
   share.onTouchStart(() =>
     withCode((code) =>
@@ -273,12 +291,12 @@ function load(game: Game, root: Node): void {
       },
     )
   }
-  root.find('Code/paste')!.onTouchStart(() => importFrom(game.device.askText('请粘贴存档码')))
-  root.find('Code/open')!.onTouchStart(() => importFrom(game.device.pickFile(MAX_CODE_FILE).then(fileText)))
+  ui.paste.onTouchStart(() => importFrom(game.device.askText('请粘贴存档码')))
+  ui.open.onTouchStart(() => importFrom(game.device.pickFile(MAX_CODE_FILE).then(fileText)))
 
-  root.find('back')!.onTouchStart(() => game.loadScene('start'))
+  ui.back.onTouchStart(() => game.loadScene('start'))
   game.setBackHandler(() => (confirm.active ? closeAsk() : game.loadScene('start')))
   refresh()
 }
 
-export const saveScene: SceneDef<Game> = { name: 'saves', build: layout, load }
+export const saveScene = defineScene<Game, typeof NODES>({ name: 'saves', build: layout, nodes: NODES, load })

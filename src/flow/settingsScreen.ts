@@ -8,6 +8,7 @@ import { TEXT_SPEEDS, type TextSpeed } from '../state/settings'
 import { a11y } from '../ui/a11y/hints'
 import { button, group, label } from '../ui/build'
 import type { Node } from '../ui/node'
+import { resolveNodes, type ScreenNodes } from '../ui/screenNodes'
 
 export const SETTINGS_PANEL = 'Settings'
 
@@ -62,14 +63,28 @@ function panelLayout(): Node {
   return a11y(panel, { dialog: t.title })
 }
 
+/** The panel's choices, in the order of `TEXT_SPEEDS` for the speeds, and its way back. */
+const PANEL_NODES = {
+  speeds: TEXT_SPEEDS.map((speed) => `card/speed/${speed}`),
+  motionOn: 'card/motion/on',
+  motionOff: 'card/motion/off',
+  textOn: 'card/text/on',
+  textOff: 'card/text/off',
+  back: 'back',
+} as const
+
+type PanelNodes = ScreenNodes<typeof PANEL_NODES>
+
 /** Marks the chosen option of every row, as the settings stand. */
-function refresh(game: Game, panel: Node): void {
+function refresh(game: Game, ui: PanelNodes): void {
   const s = game.settings
-  for (const speed of TEXT_SPEEDS) panel.find(`card/speed/${speed}`)!.pressed = s.textSpeed === speed
-  panel.find('card/motion/on')!.pressed = s.reducedMotion
-  panel.find('card/motion/off')!.pressed = !s.reducedMotion
-  panel.find('card/text/on')!.pressed = s.largerText
-  panel.find('card/text/off')!.pressed = !s.largerText
+  TEXT_SPEEDS.forEach((speed, i) => {
+    ui.speeds[i].pressed = s.textSpeed === speed
+  })
+  ui.motionOn.pressed = s.reducedMotion
+  ui.motionOff.pressed = !s.reducedMotion
+  ui.textOn.pressed = s.largerText
+  ui.textOff.pressed = !s.largerText
 }
 
 /** Opens the panel over the current screen (once: a second open while it shows does nothing). */
@@ -79,19 +94,22 @@ export function openSettings(game: Game): Node | undefined {
   const open = root.getChildByName(SETTINGS_PANEL)
   if (open) return open
   const panel = root.addChild(panelLayout())
+  const ui = resolveNodes(panel, PANEL_NODES)
   const s = game.settings
-  const on = (path: string, act: () => void): void =>
-    panel.find(path)!.onTouchStart(() => {
+  const on = (node: Node, act: () => void): void =>
+    node.onTouchStart(() => {
       act()
-      refresh(game, panel)
+      refresh(game, ui)
     })
-  for (const speed of TEXT_SPEEDS) on(`card/speed/${speed}`, () => s.setTextSpeed(speed))
-  on('card/motion/on', () => s.setReducedMotion(true))
-  on('card/motion/off', () => s.setReducedMotion(false))
-  on('card/text/on', () => s.setLargerText(true))
-  on('card/text/off', () => s.setLargerText(false))
-  panel.find('back')!.onTouchStart(() => panel.destroy())
-  refresh(game, panel)
+  TEXT_SPEEDS.forEach((speed, i) => {
+    on(ui.speeds[i], () => s.setTextSpeed(speed))
+  })
+  on(ui.motionOn, () => s.setReducedMotion(true))
+  on(ui.motionOff, () => s.setReducedMotion(false))
+  on(ui.textOn, () => s.setLargerText(true))
+  on(ui.textOff, () => s.setLargerText(false))
+  ui.back.onTouchStart(() => panel.destroy())
+  refresh(game, ui)
   return panel
 }
 

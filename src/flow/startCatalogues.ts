@@ -8,21 +8,25 @@
  * loaded; the steps after the first (the skill judgement and its save) touch nothing it is built from.
  */
 import type { Game } from '../game'
+import { gameSlot } from '../ui/gameSlot'
 
 type Build = (game: Game) => void
 
-const builders = new WeakMap<Game, Build>()
-const waiting = new WeakSet<Game>()
+/** The builder once the rest of the game has provided it, and whether a start screen waits for it. */
+const CATALOGUES = gameSlot('start catalogues', () => ({ build: null as Build | null, waiting: false }))
 
 /** The start screen's first step: build now, or as soon as the rest of the game provides the builder. */
 export function buildStartCatalogues(game: Game): void {
-  const build = builders.get(game)
-  if (build) build(game)
-  else waiting.add(game)
+  const catalogues = game.slot(CATALOGUES)
+  if (catalogues.build) catalogues.build(game)
+  else catalogues.waiting = true
 }
 
 /** Called by the rest of the game when it registers: runs a build the start screen left waiting. */
 export function provideStartCatalogues(game: Game, build: Build): void {
-  builders.set(game, build)
-  if (waiting.delete(game)) build(game)
+  const catalogues = game.slot(CATALOGUES)
+  catalogues.build = build
+  if (!catalogues.waiting) return
+  catalogues.waiting = false
+  build(game)
 }

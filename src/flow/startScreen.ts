@@ -6,8 +6,9 @@ import { BOOK_OPENER, openDiaryBook } from '../diary/bookOpen'
 import type { Game } from '../game'
 import { a11y } from '../ui/a11y/hints'
 import { button, group, label, vlayout } from '../ui/build'
-import type { SceneDef } from '../ui/director'
+import { defineScene } from '../ui/director'
 import type { Node } from '../ui/node'
+import type { ScreenNodes } from '../ui/screenNodes'
 import { scr_quitGame } from './controls'
 import { attachSettings, settingsButton } from './settingsScreen'
 import { buildStartCatalogues } from './startCatalogues'
@@ -52,8 +53,17 @@ function layout(): Node {
   ])
 }
 
+const NODES = {
+  newGame: 'button/button_newGame',
+  continue: 'button/button_continue',
+  support: 'button/button_support',
+  message: 'button/button_message',
+  book: 'button_diaryBook',
+  saves: 'button_saves',
+} as const
+
 /** `scr_startUI`: the entry steps, in order. */
-function load(game: Game, root: Node): void {
+function load(game: Game, root: Node, ui: ScreenNodes<typeof NODES>): void {
   // 1. both records from the store, then the enemy catalogue from the record
   game.persistence.loadUserData()
   game.persistence.loadAdoptData()
@@ -61,31 +71,36 @@ function load(game: Game, root: Node): void {
   // 2. the back key ends the program here
   scr_quitGame(game)
   // 3. continue is offered only when a record was stored before this visit
-  const continueButton = root.find('button/button_continue')!
+  const continueButton = ui.continue
   if (!game.persistence.hasStoredUserData()) continueButton.active = false
-  const bookButton = root.find('button_diaryBook')!
+  const bookButton = ui.book
   bookButton.active = continueButton.active
   // 4. skill levels, then a save: from now on the store holds a record
   scr_roleSkillJugge(game)
 
-  root.find('button/button_newGame')!.onTouchStart(() => {
+  ui.newGame.onTouchStart(() => {
     game.loadScene(game.persistence.hasStoredUserData() ? 'notice' : 'choice')
   })
   continueButton.onTouchStart(() => {
     if (game.persistence.hasStoredUserData()) game.loadScene('main')
   })
   bookButton.onTouchStart(() => openDiaryBook(game))
-  root.find('button/button_support')!.onTouchStart(() => game.loadScene('support'))
-  root.find('button/button_message')!.onTouchStart(() => game.loadScene('message'))
+  ui.support.onTouchStart(() => game.loadScene('support'))
+  ui.message.onTouchStart(() => game.loadScene('message'))
   attachSettings(game, root)
 
   // a damaged save was backed up: say so in one short sentence
   const notices = game.claimNotices()
   if (notices.length > 0) game.typewriter.playText2(notices.join(''), 60)
-  const saves = root.find('button_saves')!
+  const saves = ui.saves
   saves.onTouchStart(() => game.loadScene('saves'))
   // the sentence about a damaged save points at the backups: light the way there
   if (notices.some((notice) => notice.includes('「存档」'))) saves.styleClass = 'primary'
 }
 
-export const startScene: SceneDef<Game> = { name: 'start', build: layout, load }
+export const startScene = defineScene<Game, typeof NODES>({
+  name: 'start',
+  build: layout,
+  nodes: NODES,
+  load,
+})

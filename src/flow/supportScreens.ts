@@ -5,7 +5,7 @@
  */
 import type { Game } from '../game'
 import { button, group, label, vlayout } from '../ui/build'
-import type { SceneDef } from '../ui/director'
+import { defineScene } from '../ui/director'
 import type { Node } from '../ui/node'
 import { scr_backStartUI, scr_backSupport } from './controls'
 
@@ -91,28 +91,32 @@ function infoPage(name: string, card: string, text: string): Node {
   ])
 }
 
-export const supportScene: SceneDef<Game> = {
+const SUPPORT_NODES = { back: 'button2', qq: 'qq', weixin: 'weixin' } as const
+
+export const supportScene = defineScene<Game, typeof SUPPORT_NODES>({
   name: 'support',
   build: supportLayout,
-  load(game, root) {
-    root.find('button2')!.onTouchStart(() => scr_backStartUI(game))
-    root.find('qq')!.onTouchStart(() => game.loadScene(SUPPORT_PAGES.qq.scene)) // scr_QQpay
-    root.find('weixin')!.onTouchStart(() => game.loadScene(SUPPORT_PAGES.weixin.scene)) // scr_weixin
+  nodes: SUPPORT_NODES,
+  load(game, _root, ui) {
+    ui.back.onTouchStart(() => scr_backStartUI(game))
+    ui.qq.onTouchStart(() => game.loadScene(SUPPORT_PAGES.qq.scene)) // scr_QQpay
+    ui.weixin.onTouchStart(() => game.loadScene(SUPPORT_PAGES.weixin.scene)) // scr_weixin
   },
+})
+
+/** Both pages behind the support screen: one way back, to it. */
+const PAGE_NODES = { back: 'button2' } as const
+
+function infoScene(name: string, card: string, text: string) {
+  return defineScene<Game, typeof PAGE_NODES>({
+    name,
+    build: () => infoPage(name, card, text),
+    nodes: PAGE_NODES,
+    load(game, _root, ui) {
+      ui.back.onTouchStart(() => scr_backSupport(game))
+    },
+  })
 }
 
-export const support2Scene: SceneDef<Game> = {
-  name: 'support2',
-  build: () => infoPage('support2', 'guide', SUPPORT_PAGES.weixin.text),
-  load(game, root) {
-    root.find('button2')!.onTouchStart(() => scr_backSupport(game))
-  },
-}
-
-export const support3Scene: SceneDef<Game> = {
-  name: 'support3',
-  build: () => infoPage('support3', 'pay3', SUPPORT_PAGES.qq.text),
-  load(game, root) {
-    root.find('button2')!.onTouchStart(() => scr_backSupport(game))
-  },
-}
+export const support2Scene = infoScene('support2', 'guide', SUPPORT_PAGES.weixin.text)
+export const support3Scene = infoScene('support3', 'pay3', SUPPORT_PAGES.qq.text)

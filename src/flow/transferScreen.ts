@@ -5,8 +5,9 @@
  */
 import type { Game } from '../game'
 import { button, group, label } from '../ui/build'
-import type { SceneDef } from '../ui/director'
+import { defineScene } from '../ui/director'
 import type { Node } from '../ui/node'
+import type { ScreenNodes } from '../ui/screenNodes'
 
 export const TRANSFER_LINES = [
   '夜班车在山路上摇了一整夜。窗外什么也看不见，玻璃上只映着我自己的脸。',
@@ -30,14 +31,16 @@ function layout(): Node {
   ])
 }
 
-function load(game: Game, root: Node): void {
+const NODES = { forward: 'forward' } as const
+
+function load(game: Game, root: Node, ui: ScreenNodes<typeof NODES>): void {
   const tweens = game.tweens
   // 1.
   root.opacity = 0
   tweens.tween(root).to(TRANSFER_TIMES.fadeIn, { opacity: 255 }).start()
   let told = 0
   let leaving = false
-  root.find('forward')!.onTouchStart(() => {
+  ui.forward.onTouchStart(() => {
     if (leaving) return
     // 2. the next line, in place of the last
     if (told < TRANSFER_LINES.length) {
@@ -53,4 +56,9 @@ function load(game: Game, root: Node): void {
   })
 }
 
-export const transferScene: SceneDef<Game> = { name: 'transfer', build: layout, load }
+export const transferScene = defineScene<Game, typeof NODES>({
+  name: 'transfer',
+  build: layout,
+  nodes: NODES,
+  load,
+})

@@ -76,6 +76,23 @@ describe('the start screen drawn before the rest of the game', () => {
     game.loadScene('start')
     expect(builds).toEqual(['start', 'again start'])
   })
+
+  it('keeps what waits, and the builder, to each game of the page', () => {
+    const first = browserOrderGame(storedRecord())
+    const second = browserOrderGame(storedRecord())
+    const builds: string[] = []
+    provideStartCatalogues(first, () => builds.push('first'))
+    // the second game's start screen still waits: the first's builder is not its own
+    expect(builds).toEqual(['first'])
+    const ready = createTestGame()
+    provideStartCatalogues(ready.game, () => builds.push('ready'))
+    // a game whose start screen ran with everything there waits for nothing
+    expect(builds).toEqual(['first'])
+    provideStartCatalogues(second, () => builds.push('second'))
+    expect(builds).toEqual(['first', 'second'])
+    second.loadScene('start')
+    expect(builds).toEqual(['first', 'second', 'second'])
+  })
 })
 
 describe('a screen asked for before the rest of the game is registered', () => {
