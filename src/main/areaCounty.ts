@@ -4,6 +4,7 @@
  */
 import { startEvent } from '../encounters/engine'
 import type { Game } from '../game'
+import { gameSlot } from '../ui/gameSlot'
 import type { Node } from '../ui/node'
 import { bind, hide, single } from './areaCommon'
 import { attachCountyStall } from './stallButtons'
@@ -17,23 +18,30 @@ export function townShopArray(armourBought: boolean): number[] {
     : [100, 100, 100, 100, 100, 100, 100, 100, 0]
 }
 
-const shopReceivers = new WeakMap<Node, (array: number[]) => void>()
+/** The loaded shop screen and how it takes the rows its opener offers. */
+const SHOP_OFFER = gameSlot('shopOffer', () => ({
+  root: null as Node | null,
+  receive: null as ((array: number[]) => void) | null,
+}))
 
 /** The shop screen registers here, on its load, how it takes the rows its opener offers. */
-export function onShopArray(root: Node, receive: (array: number[]) => void): void {
-  shopReceivers.set(root, receive)
+export function onShopArray(game: Game, root: Node, receive: (array: number[]) => void): void {
+  const offer = game.slot(SHOP_OFFER)
+  offer.root = root
+  offer.receive = receive
 }
 
 /** Hands a loaded shop screen the chance of each of its rows for this visit. */
-export function offerShopRows(root: Node, array: number[]): void {
-  shopReceivers.get(root)?.(array)
+export function offerShopRows(game: Game, root: Node, array: number[]): void {
+  const offer = game.slot(SHOP_OFFER)
+  if (offer.root === root) offer.receive?.(array)
 }
 
 function openShop(game: Game): void {
   const data = game.userData
   data.startUI = CITY
   game.loadScene('shop', (root) => {
-    offerShopRows(root, townShopArray(game.userData.publicVar4[2] === 100))
+    offerShopRows(game, root, townShopArray(game.userData.publicVar4[2] === 100))
     game.typewriter.cancel()
   })
 }

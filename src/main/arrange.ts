@@ -8,6 +8,7 @@
  * line follows its anchor as soon as a long message centres it.
  */
 import type { Game } from '../game'
+import { gameSlot } from '../ui/gameSlot'
 import { fitFontSize } from '../ui/layout'
 import type { Node } from '../ui/node'
 import { BUTTONS_BOTTOM, NOTICE_FONT, NOTICE_ZONE } from './mainLayout'
@@ -195,12 +196,14 @@ export function arrangeMainScreen(root: Node, typing?: (label: Node) => string |
   }
 }
 
-const installed = new WeakSet<Game>()
+/** Whether the game's clock already keeps the main screen arranged. */
+const ARRANGER = gameSlot('arranger', () => ({ installed: false }))
 
 /** Keeps the main screen arranged on every step of the clock, for the life of the game. */
 export function keepArranged(game: Game): void {
-  if (installed.has(game)) return
-  installed.add(game)
+  const arranger = game.slot(ARRANGER)
+  if (arranger.installed) return
+  arranger.installed = true
   game.scheduler.onFrame(() => {
     const root = game.root
     if (game.scene === 'main' && root) arrangeMainScreen(root, (label) => game.typewriter.messageFor(label))
