@@ -6,10 +6,18 @@ import { startEvent } from '../encounters/engine'
 import type { Game } from '../game'
 import { gameSlot } from '../ui/gameSlot'
 import type { Node } from '../ui/node'
-import { bind, hide, single } from './areaCommon'
+import { resolveNodes } from '../ui/screenNodes'
+import { panelButtons, single } from './areaCommon'
 import { attachCountyStall } from './stallButtons'
 
 const CITY = 5
+
+const NODES = {
+  shop: 'UI/map/city/shop',
+  challenge: 'UI/map/city/challenge',
+  visitor: 'UI/map/city/randomEvent',
+  police: 'UI/map/city/police',
+} as const
 
 /** The shop's rows on offer from the town: 毛皮 takes the 皮甲's place once the 皮甲 is bought. */
 export function townShopArray(armourBought: boolean): number[] {
@@ -62,7 +70,7 @@ function challenge(game: Game): void {
 }
 
 /** The day's visitor: 小范 (1 to 4), the wandering Taoist (5, 6) or a friendly 城管 (7). */
-function townMarker(game: Game): void {
+function townMarker(game: Game, marker: Node): void {
   const data = game.userData
   const v = data.publicVar4[8]
   let met: boolean
@@ -78,15 +86,16 @@ function townMarker(game: Game): void {
   }
   if (!met) return
   data.publicVar4[8] = 0
-  hide(game, 'UI/map/city/randomEvent')
+  marker.active = false
   game.pub.save()
 }
 
 export function attachCountyActions(game: Game, root: Node): void {
-  const panel = 'UI/map/city'
-  bind(game, root, CITY, `${panel}/shop`, () => openShop(game))
-  bind(game, root, CITY, `${panel}/challenge`, () => challenge(game))
-  bind(game, root, CITY, `${panel}/randomEvent`, () => townMarker(game))
-  bind(game, root, CITY, `${panel}/police`, () => startEvent(game, single(2008), CITY))
+  const ui = resolveNodes(root, NODES)
+  const bind = panelButtons(game, root, CITY)
+  bind(ui.shop, () => openShop(game))
+  bind(ui.challenge, () => challenge(game))
+  bind(ui.visitor, () => townMarker(game, ui.visitor))
+  bind(ui.police, () => startEvent(game, single(2008), CITY))
   attachCountyStall(game, root)
 }

@@ -11,6 +11,7 @@ import type { Game } from '../game'
 import { gameSlot } from '../ui/gameSlot'
 import { fitFontSize } from '../ui/layout'
 import type { Node } from '../ui/node'
+import { nodeAt } from '../ui/screenNodes'
 import { BUTTONS_BOTTOM, NOTICE_FONT, NOTICE_ZONE } from './mainLayout'
 
 const GAP = 18
@@ -94,16 +95,16 @@ function stack(group: Node, blocks: Block[], pad: number, bottom = BUTTONS_BOTTO
 
 function headerBlock(panel: Node): Block {
   const half = panel.width / 2 - PANEL_PAD
+  const back = nodeAt(panel, 'back')
+  const eat = nodeAt(panel, 'eat')
+  const place = nodeAt(panel, 'place')
+  const lv = panel.getChildByName('lv')
   return {
     height: HEADER_HEIGHT,
     place: (y) => {
-      const back = panel.getChildByName('back')!
-      const eat = panel.getChildByName('eat')!
       back.x = -half + back.width / 2
       eat.x = half - eat.width / 2
       back.y = eat.y = y
-      const place = panel.getChildByName('place')!
-      const lv = panel.getChildByName('lv')
       place.y = lv ? y + 18 : y
       if (lv) lv.y = y - 36
     },
