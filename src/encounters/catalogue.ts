@@ -3,6 +3,7 @@
  * start, so a caption that shows a price, a count or a chance always shows the current one.
  */
 import type { Game } from '../game'
+import { gameSlot } from '../ui/gameSlot'
 import type { EventApi, EventCatalogue, EventParams, EventSource } from './eventTypes'
 import { schoolEvents } from './schoolEvents'
 import { schoolSideEvents } from './schoolSideEvents'
@@ -20,12 +21,10 @@ const SOURCES: readonly EventSource[] = [
 ]
 
 /** Sources added to one game at run time (a screen under test brings its own encounters). */
-const added = new WeakMap<Game, EventSource[]>()
+const ADDED = gameSlot('eventSources', () => [] as EventSource[])
 
 export function addEventSource(game: Game, source: EventSource): void {
-  const list = added.get(game) ?? []
-  list.push(source)
-  added.set(game, list)
+  game.slot(ADDED).push(source)
 }
 
 /** The draws of one build, always in this order: a, then q (v is no draw). */
@@ -38,7 +37,7 @@ export function drawEventParams(game: Game): EventParams {
 
 export function buildEventCatalogue(api: EventApi): EventCatalogue {
   const catalogue: EventCatalogue = {}
-  for (const source of [...SOURCES, ...(added.get(api.game) ?? [])]) {
+  for (const source of [...SOURCES, ...api.game.slot(ADDED)]) {
     for (const [key, record] of Object.entries(source(api))) {
       const id = Number(key)
       if (catalogue[id]) throw new Error(`encounter ${id} defined twice`)

@@ -11,7 +11,9 @@ import { roll } from '../state/draws'
 import { pickWeighted, type WeightedList } from '../state/public'
 import { panelOfStartUI } from '../state/startUI'
 import { growIn, shrinkOut } from '../ui/effects'
+import { gameSlot } from '../ui/gameSlot'
 import type { Node } from '../ui/node'
+import { resolveNodes, type ScreenNodes } from '../ui/screenNodes'
 import { buildEventCatalogue, drawEventParams } from './catalogue'
 import { createNarrationLine, EVENT_LAYOUT, narrationTop } from './eventPanel'
 import type { EventApi, EventParams, EventState } from './eventTypes'
@@ -22,7 +24,26 @@ export const FONT_SIZE = 36
 export const NARRATION_HEIGHT = 650
 export const NARRATION_HEIGHT_EXTENDED = 1050
 
-const states = new WeakMap<Node, EventState>()
+/** The encounter page's own nodes, below `Event`. */
+const PAGE_NODES = {
+  text: 'EventText',
+  notice: 'notify',
+  choices: 'Choice',
+  choice: ['Choice/Choice1', 'Choice/Choice2', 'Choice/Choice3'],
+  caption: ['Choice/Choice1/choiceText', 'Choice/Choice2/choiceText', 'Choice/Choice3/choiceText'],
+} as const
+
+type PageNodes = ScreenNodes<typeof PAGE_NODES>
+
+/** The encounter page of one load of a screen: its nodes, found once, and its running encounter. */
+interface EventPage {
+  readonly panel: Node
+  readonly ui: PageNodes
+  readonly state: EventState
+}
+
+/** The page the game's encounters last ran on; a screen loaded afresh brings a fresh one. */
+const ENCOUNTER = gameSlot('encounter', () => ({ page: null as EventPage | null }))
 
 function freshState(): EventState {
   return {
@@ -35,16 +56,19 @@ function freshState(): EventState {
   }
 }
 
-/** The component fields of the current screen's encounter panel, or undefined off the main screen. */
-export function eventState(game: Game): EventState | undefined {
+/** The current screen's encounter page (any screen may carry one), or undefined on a screen without. */
+function eventPage(game: Game): EventPage | undefined {
   const panel = game.find('Event')
   if (!panel) return undefined
-  let state = states.get(panel)
-  if (!state) {
-    state = freshState()
-    states.set(panel, state)
-  }
-  return state
+  const slot = game.slot(ENCOUNTER)
+  if (slot.page?.panel !== panel)
+    slot.page = { panel, ui: resolveNodes(panel, PAGE_NODES), state: freshState() }
+  return slot.page
+}
+
+/** The component fields of the current screen's encounter panel, or undefined off the main screen. */
+export function eventState(game: Game): EventState | undefined {
+  return eventPage(game)?.state
 }
 
 /** The weighted pick over a list of encounter ids. */
@@ -52,15 +76,9 @@ export function getEventId(game: Game, list: WeightedList<number>): number | und
   return pickWeighted(list, roll(game))
 }
 
-function part(panel: Node, path: string): Node {
-  const node = panel.find(path)
-  if (!node) throw new Error(`encounter panel without ${path}`)
-  return node
-}
-
-function setNarrationHeight(panel: Node, state: EventState, height: number): void {
-  state.narrationHeight = height
-  const area = part(panel, 'EventText')
+function setNarrationHeight(page: EventPage, height: number): void {
+  page.state.narrationHeight = height
+  const area = page.ui.text
   area.height = height
   area.y = narrationTop(height)
 }
@@ -73,7 +91,8 @@ function stopTimers(game: Game, state: EventState): void {
   state.timers = []
 }
 
-function makeApi(game: Game, panel: Node, state: EventState, params: EventParams): EventApi {
+function makeApi(game: Game, page: EventPage, params: EventParams): EventApi {
+  const { panel, state } = page
   return {
     game,
     params,
@@ -108,12 +127,12 @@ function makeApi(game: Game, panel: Node, state: EventState, params: EventParams
  * leaving the panel and the record as they were.
  */
 export function startEvent(game: Game, list: WeightedList<number>, code?: number): boolean {
-  const panel = game.find('Event')
-  const state = eventState(game)
-  if (!panel || !state) return false
+  const page = eventPage(game)
+  if (!page) return false
+  const { panel, ui, state } = page
   // 1. the catalogue of the current record, then the pick
   const params = drawEventParams(game)
-  const api = makeApi(game, panel, state, params)
+  const api = makeApi(game, page, params)
   const catalogue = buildEventCatalogue(api)
   const id = getEventId(game, list)
   const record = id === undefined ? undefined : catalogue[id]
@@ -121,28 +140,27 @@ export function startEvent(game: Game, list: WeightedList<number>, code?: number
 
   // a new encounter never inherits the timers or handlers of one still on the panel
   stopTimers(game, state)
-  const choices = ['Choice/Choice1', 'Choice/Choice2', 'Choice/Choice3'].map((p) => part(panel, p))
-  for (const choice of choices) choice.offTouchStart()
+  for (const choice of ui.choice) choice.offTouchStart()
 
   // 2. the last two elements are the captions, the rest the narration
   const lines = [...record.text]
   const caption2 = lines.pop() ?? ''
   const caption1 = lines.pop() ?? ''
   // 3. long narrations get the tall area
-  if (record.ifExtend) setNarrationHeight(panel, state, NARRATION_HEIGHT_EXTENDED)
+  if (record.ifExtend) setNarrationHeight(page, NARRATION_HEIGHT_EXTENDED)
   // 4. the panel to hide and bring back
   const panelCode = code || game.userData.startUI
   state.buttonUI = game.find(panelOfStartUI(panelCode)) ?? null
   // 5. an empty page
-  part(panel, 'EventText').removeAllChildren()
+  ui.text.removeAllChildren()
   // 6. the encounter's own start
   record.action?.()
   // 7. show the page
-  showUI(game, panel, state)
+  showUI(game, page)
   // 8. the story, line by line
-  printEventDes(game, panel, state, lines)
+  printEventDes(game, page, lines)
   // 9. the choices grow in 0.7 s after the last line
-  const group = part(panel, 'Choice')
+  const group = ui.choices
   state.timers.push(
     game.scheduler.after(
       NARRATION_STEP_MS * lines.length,
@@ -155,22 +173,22 @@ export function startEvent(game: Game, list: WeightedList<number>, code?: number
     ),
   )
   // 10. captions and handlers, set while the choices are still hidden
-  const [choice1, choice2, choice3] = choices
-  setCaption(choice1, caption1)
-  setCaption(choice2, caption2)
+  const [choice1, choice2, choice3] = ui.choice
+  const [text1, text2, text3] = ui.caption
+  text1.string = caption1
+  text2.string = caption2
   choice1.active = record.choice1 !== undefined
-  const notice = part(panel, 'notify')
   if (record.choice3) {
     const [caption3, handler3] = record.choice3
     choice3.active = true
-    setCaption(choice3, caption3 ?? '')
+    text3.string = caption3 ?? ''
     choice3.onTouchStart(() => oneSave(game, handler3))
     choice1.y = EVENT_LAYOUT.choice1YWithThree
-    notice.y = EVENT_LAYOUT.notifyYWithThree
+    ui.notice.y = EVENT_LAYOUT.notifyYWithThree
   } else {
     choice3.active = false
     choice1.y = EVENT_LAYOUT.choice1Y
-    notice.y = EVENT_LAYOUT.notifyY
+    ui.notice.y = EVENT_LAYOUT.notifyY
   }
   const handler1 = record.choice1
   if (handler1) choice1.onTouchStart(() => oneSave(game, handler1))
@@ -178,29 +196,22 @@ export function startEvent(game: Game, list: WeightedList<number>, code?: number
   return true
 }
 
-function setCaption(button: Node, caption: string): void {
-  const label = button.find('choiceText')
-  if (label) label.string = caption
-}
-
 /** Shows the page over the area panel, the choices still hidden. */
-function showUI(game: Game, panel: Node, state: EventState): void {
+function showUI(game: Game, { panel, ui, state }: EventPage): void {
   game.typewriter.cancel()
   const mainNotice = game.find('notify')
   if (mainNotice) mainNotice.string = ''
   game.tweens.stopTweens(panel)
   panel.active = true
   panel.scale = 1
-  const group = part(panel, 'Choice')
-  game.tweens.stopTweens(group)
-  group.scale = 0
+  game.tweens.stopTweens(ui.choices)
+  ui.choices.scale = 0
   shrinkOut(game.tweens, state.buttonUI ?? undefined)
 }
 
 /** Line 0 at once, then one line every 0.7 s, each fading in over 1 s. */
-function printEventDes(game: Game, panel: Node, state: EventState, lines: string[]): void {
-  const area = part(panel, 'EventText')
-  const show = (k: number) => creatText(game, state, area, `plot${k}`, lines[k])
+function printEventDes(game: Game, { panel, ui, state }: EventPage, lines: string[]): void {
+  const show = (k: number) => creatText(game, state, ui.text, `plot${k}`, lines[k])
   if (lines.length === 0) return
   show(0)
   let k = 0
@@ -222,30 +233,26 @@ export function creatText(game: Game, state: EventState, parent: Node, name: str
 
 /** Ends the encounter: the page goes, the area panel comes back, the message is typed and saved. */
 export function closeUI(game: Game, message = ''): void {
-  const panel = game.find('Event')
-  const state = eventState(game)
-  if (!panel || !state) return
+  const page = eventPage(game)
+  if (!page) return
+  const { panel, ui, state } = page
   stopTimers(game, state)
   // 1. an empty page and no handlers
-  const area = part(panel, 'EventText')
-  for (const line of area.children) game.tweens.stopTweens(line)
-  area.removeAllChildren()
-  const [choice1, choice2, choice3] = ['Choice/Choice1', 'Choice/Choice2', 'Choice/Choice3'].map((p) =>
-    part(panel, p),
-  )
-  for (const choice of [choice1, choice2, choice3]) choice.offTouchStart()
+  for (const line of ui.text.children) game.tweens.stopTweens(line)
+  ui.text.removeAllChildren()
+  const [choice1, , choice3] = ui.choice
+  for (const choice of ui.choice) choice.offTouchStart()
   // 2. the page as it was
-  const notice = part(panel, 'notify')
-  notice.string = ''
-  notice.y = EVENT_LAYOUT.notifyY
+  ui.notice.string = ''
+  ui.notice.y = EVENT_LAYOUT.notifyY
   choice1.active = true
   choice1.y = EVENT_LAYOUT.choice1Y
   choice3.active = false
-  setNarrationHeight(panel, state, NARRATION_HEIGHT)
+  setNarrationHeight(page, NARRATION_HEIGHT)
   state.lineHeight = LINE_HEIGHT
   state.fontSize = FONT_SIZE
   // 3. the page goes at once, the area panel grows back
-  game.tweens.stopTweens(part(panel, 'Choice'))
+  game.tweens.stopTweens(ui.choices)
   game.tweens.stopTweens(panel)
   panel.scale = 0
   growIn(game.tweens, state.buttonUI ?? undefined)
@@ -258,9 +265,9 @@ export function closeUI(game: Game, message = ''): void {
 
 /** Clears the narration, refreshes the status line and saves; the choices stay open. */
 export function initEventUI(game: Game): void {
-  const panel = game.find('Event')
-  if (!panel) return
-  part(panel, 'EventText').removeAllChildren()
+  const page = eventPage(game)
+  if (!page) return
+  page.ui.text.removeAllChildren()
   game.pub.init()
   game.pub.save()
 }

@@ -5,8 +5,9 @@
  */
 import type { Game } from '../game'
 import { button, group, label } from '../ui/build'
-import type { SceneDef } from '../ui/director'
+import { defineScene } from '../ui/director'
 import type { Node } from '../ui/node'
+import type { ScreenNodes } from '../ui/screenNodes'
 
 export const MAX_MAP_LEVEL = 5
 /** Strength of the valley's animals in percent, by map level. */
@@ -54,17 +55,30 @@ function layout(): Node {
   ])
 }
 
+const NODES = {
+  mapLv: 'mapLv',
+  enemyStr: 'enemyStr',
+  upgrade: 'mainUI/choice1',
+  upgradeCaption: 'mainUI/choice1/text',
+  help: 'help1',
+  helpCaption: 'help1/text',
+  helpText: 'helpText1',
+  notify: 'notify',
+  back: 'back',
+} as const
+
+type MapUpNodes = ScreenNodes<typeof NODES>
+
 /** The labels and the button's caption, from the record as it stands. */
-function refresh(game: Game, root: Node): void {
+function refresh(game: Game, ui: MapUpNodes): void {
   const data = game.userData
   const level = Math.min(data.publicVar[18], MAX_MAP_LEVEL)
-  root.find('mapLv')!.string = `地图等级：${level}级`
-  root.find('enemyStr')!.string = `怪物强度：${MONSTER_STRENGTH[level]}%`
-  root.find('mainUI/choice1/text')!.string =
-    `山谷升级（需肥料${data.itemNum[32]}/${mapUpCost(data.publicVar[18])}）`
+  ui.mapLv.string = `地图等级：${level}级`
+  ui.enemyStr.string = `怪物强度：${MONSTER_STRENGTH[level]}%`
+  ui.upgradeCaption.string = `山谷升级（需肥料${data.itemNum[32]}/${mapUpCost(data.publicVar[18])}）`
 }
 
-function upgrade(game: Game, root: Node): void {
+function upgrade(game: Game, ui: MapUpNodes): void {
   const data = game.userData
   if (data.publicVar[18] >= MAX_MAP_LEVEL) {
     game.pub.playText2('已达最大等级！')
@@ -77,26 +91,31 @@ function upgrade(game: Game, root: Node): void {
   }
   data.itemNum[32] -= cost // 肥料
   data.publicVar[18] += 1 // the valley's map level
-  refresh(game, root)
+  refresh(game, ui)
   game.pub.playText2('山谷地图等级提升！')
 }
 
-function toggleHelp(game: Game, root: Node): void {
-  const help = root.find('helpText1')!
+function toggleHelp(game: Game, ui: MapUpNodes): void {
+  const help = ui.helpText
   help.active = !help.active
-  root.find('help1/text')!.string = help.active ? '<关闭帮助>' : '<帮助>'
+  ui.helpCaption.string = help.active ? '<关闭帮助>' : '<帮助>'
   game.typewriter.cancel()
-  root.find('notify')!.string = ''
+  ui.notify.string = ''
 }
 
-function load(game: Game, root: Node): void {
-  refresh(game, root)
-  root.find('mainUI/choice1')!.onTouchStart(() => upgrade(game, root))
-  root.find('help1')!.onTouchStart(() => toggleHelp(game, root))
-  root.find('back')!.onTouchStart(() => {
+function load(game: Game, _root: Node, ui: MapUpNodes): void {
+  refresh(game, ui)
+  ui.upgrade.onTouchStart(() => upgrade(game, ui))
+  ui.help.onTouchStart(() => toggleHelp(game, ui))
+  ui.back.onTouchStart(() => {
     game.pub.save()
     game.pub.backMain()
   })
 }
 
-export const mapUpScene: SceneDef<Game> = { name: 'mapUp', build: layout, load }
+export const mapUpScene = defineScene<Game, typeof NODES>({
+  name: 'mapUp',
+  build: layout,
+  nodes: NODES,
+  load,
+})

@@ -129,7 +129,7 @@ function load(game: Game, root: Node, ui: ScreenNodes<typeof NODES>): void {
   ui.back.onTouchStart(() => game.pub.backMain())
   initUI()
   // the opener hands over the chance of each row once the screen is loaded; it is read once
-  onShopArray(root, (array) => {
+  onShopArray(game, root, (array) => {
     if (finalArray !== null) return
     finalArray = chooseRows(game, array)
     pages.limitTo(Math.ceil(finalArray.length / ROWS_PER_PAGE))

@@ -8,6 +8,7 @@ import type { Drop } from '../combat/types'
 import type { Game } from '../game'
 import { roll } from '../state/draws'
 import type { Node } from '../ui/node'
+import { nodeAt } from '../ui/screenNodes'
 
 /** The 10 energy of an action, with the energy label's pulse; saves. */
 export function spendTen(game: Game): void {
@@ -88,28 +89,29 @@ function gatherOnce(game: Game, table: readonly Drop[]): void {
   game.pub.playText2(message)
 }
 
-/** Hides a node of the current screen (a marker once it has been used). */
-export function hide(game: Game, path: string): void {
-  const node = game.find(path)
-  if (node) node.active = false
-}
+/** The main screen's encounter page, over the area panels. */
+export const EVENT_PAGE = 'Event'
 
 /**
  * Whether the panel of area `code` is the open one with nothing over it. While an encounter is on the
  * page, or while the panel shrinks away on the way home, its buttons are still touchable for a moment:
  * a quick second tap then must not explore again under the encounter or fight over the main buttons.
  */
-export function panelOpen(game: Game, code: number): boolean {
-  if (game.userData.startUI !== code) return false
-  const page = game.find('Event')
-  return !page || page.scaleX === 0
+export function panelOpen(game: Game, code: number, page: Node): boolean {
+  return game.userData.startUI === code && page.scaleX === 0
 }
 
-/** A button of an area panel: it acts only while its panel is open (see `panelOpen`). */
-export function bind(game: Game, root: Node, code: number, path: string, handler: () => void): void {
-  root.find(path)?.onTouchStart(() => {
-    if (panelOpen(game, code)) handler()
-  })
+/** Binds buttons of area `code`'s panel below `root`: each acts only while its panel is open (see `panelOpen`). */
+export function panelButtons(
+  game: Game,
+  root: Node,
+  code: number,
+): (button: Node, handler: () => void) => void {
+  const page = nodeAt(root, EVENT_PAGE)
+  return (button, handler) =>
+    button.onTouchStart(() => {
+      if (panelOpen(game, code, page)) handler()
+    })
 }
 
 /** A weighted list that always gives this one result. */

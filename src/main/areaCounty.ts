@@ -4,11 +4,20 @@
  */
 import { startEvent } from '../encounters/engine'
 import type { Game } from '../game'
+import { gameSlot } from '../ui/gameSlot'
 import type { Node } from '../ui/node'
-import { bind, hide, single } from './areaCommon'
+import { resolveNodes } from '../ui/screenNodes'
+import { panelButtons, single } from './areaCommon'
 import { attachCountyStall } from './stallButtons'
 
 const CITY = 5
+
+const NODES = {
+  shop: 'UI/map/city/shop',
+  challenge: 'UI/map/city/challenge',
+  visitor: 'UI/map/city/randomEvent',
+  police: 'UI/map/city/police',
+} as const
 
 /** The shop's rows on offer from the town: 毛皮 takes the 皮甲's place once the 皮甲 is bought. */
 export function townShopArray(armourBought: boolean): number[] {
@@ -17,23 +26,30 @@ export function townShopArray(armourBought: boolean): number[] {
     : [100, 100, 100, 100, 100, 100, 100, 100, 0]
 }
 
-const shopReceivers = new WeakMap<Node, (array: number[]) => void>()
+/** The loaded shop screen and how it takes the rows its opener offers. */
+const SHOP_OFFER = gameSlot('shopOffer', () => ({
+  root: null as Node | null,
+  receive: null as ((array: number[]) => void) | null,
+}))
 
 /** The shop screen registers here, on its load, how it takes the rows its opener offers. */
-export function onShopArray(root: Node, receive: (array: number[]) => void): void {
-  shopReceivers.set(root, receive)
+export function onShopArray(game: Game, root: Node, receive: (array: number[]) => void): void {
+  const offer = game.slot(SHOP_OFFER)
+  offer.root = root
+  offer.receive = receive
 }
 
 /** Hands a loaded shop screen the chance of each of its rows for this visit. */
-export function offerShopRows(root: Node, array: number[]): void {
-  shopReceivers.get(root)?.(array)
+export function offerShopRows(game: Game, root: Node, array: number[]): void {
+  const offer = game.slot(SHOP_OFFER)
+  if (offer.root === root) offer.receive?.(array)
 }
 
 function openShop(game: Game): void {
   const data = game.userData
   data.startUI = CITY
   game.loadScene('shop', (root) => {
-    offerShopRows(root, townShopArray(game.userData.publicVar4[2] === 100))
+    offerShopRows(game, root, townShopArray(game.userData.publicVar4[2] === 100))
     game.typewriter.cancel()
   })
 }
@@ -54,7 +70,7 @@ function challenge(game: Game): void {
 }
 
 /** The day's visitor: 小范 (1 to 4), the wandering Taoist (5, 6) or a friendly 城管 (7). */
-function townMarker(game: Game): void {
+function townMarker(game: Game, marker: Node): void {
   const data = game.userData
   const v = data.publicVar4[8]
   let met: boolean
@@ -70,15 +86,16 @@ function townMarker(game: Game): void {
   }
   if (!met) return
   data.publicVar4[8] = 0
-  hide(game, 'UI/map/city/randomEvent')
+  marker.active = false
   game.pub.save()
 }
 
 export function attachCountyActions(game: Game, root: Node): void {
-  const panel = 'UI/map/city'
-  bind(game, root, CITY, `${panel}/shop`, () => openShop(game))
-  bind(game, root, CITY, `${panel}/challenge`, () => challenge(game))
-  bind(game, root, CITY, `${panel}/randomEvent`, () => townMarker(game))
-  bind(game, root, CITY, `${panel}/police`, () => startEvent(game, single(2008), CITY))
+  const ui = resolveNodes(root, NODES)
+  const bind = panelButtons(game, root, CITY)
+  bind(ui.shop, () => openShop(game))
+  bind(ui.challenge, () => challenge(game))
+  bind(ui.visitor, () => townMarker(game, ui.visitor))
+  bind(ui.police, () => startEvent(game, single(2008), CITY))
   attachCountyStall(game, root)
 }

@@ -6,6 +6,7 @@
 import type { Game } from '../game'
 import { round } from '../state/public'
 import type { UserData } from '../state/record'
+import type { ScreenNodes } from '../ui/screenNodes'
 
 /** Base rates of the three stall spots, in percent points; `publicVar[26]` is the base-rate bonus. */
 export function stallBaseRates(data: UserData): { city1: number; city2: number; school: number } {
@@ -34,35 +35,36 @@ export function exploreCaption(data: UserData): string {
   return `探索(${Math.min(2 * schoolProgress(data), 100)}%)`
 }
 
-function setCaption(game: Game, path: string, text: string): void {
-  const node = game.find(path)
-  if (node) node.string = text
-}
+/** The captions these numbers are written on. */
+export const AREA_LABEL_NODES = {
+  city1Rate: 'UI/map/city/sell1/text',
+  city2Rate: 'UI/map/city/sell2/text',
+  schoolRate: 'UI/map/school/sell/text',
+  exploreCaption: 'UI/map/school/explore/text',
+} as const
+
+export type AreaLabels = ScreenNodes<typeof AREA_LABEL_NODES>
 
 /** The county's two stall buttons; the second reads 摆摊(有人) while someone else holds the spot. */
-export function refreshCityStallLabels(game: Game): void {
+export function refreshCityStallLabels(game: Game, labels: AreaLabels): void {
   const data = game.userData
   const base = stallBaseRates(data)
-  setCaption(game, 'UI/map/city/sell1/text', stallCaption(stallRate(data, base.city1)))
-  setCaption(
-    game,
-    'UI/map/city/sell2/text',
-    data.publicVar6[13] ? stallCaption(stallRate(data, base.city2)) : '摆摊(有人)',
-  )
+  labels.city1Rate.string = stallCaption(stallRate(data, base.city1))
+  labels.city2Rate.string = data.publicVar6[13] ? stallCaption(stallRate(data, base.city2)) : '摆摊(有人)'
 }
 
-export function refreshSchoolStallLabel(game: Game): void {
+export function refreshSchoolStallLabel(game: Game, labels: AreaLabels): void {
   const data = game.userData
-  setCaption(game, 'UI/map/school/sell/text', stallCaption(stallRate(data, stallBaseRates(data).school)))
+  labels.schoolRate.string = stallCaption(stallRate(data, stallBaseRates(data).school))
 }
 
-export function refreshExploreLabel(game: Game): void {
-  setCaption(game, 'UI/map/school/explore/text', exploreCaption(game.userData))
+export function refreshExploreLabel(game: Game, labels: AreaLabels): void {
+  labels.exploreCaption.string = exploreCaption(game.userData)
 }
 
 /** All of them, as the main screen does on entry. */
-export function refreshAreaLabels(game: Game): void {
-  refreshCityStallLabels(game)
-  refreshSchoolStallLabel(game)
-  refreshExploreLabel(game)
+export function refreshAreaLabels(game: Game, labels: AreaLabels): void {
+  refreshCityStallLabels(game, labels)
+  refreshSchoolStallLabel(game, labels)
+  refreshExploreLabel(game, labels)
 }

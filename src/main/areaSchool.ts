@@ -9,11 +9,23 @@ import { BOY_ENDINGS } from '../encounters/schoolEvents'
 import type { Game } from '../game'
 import { roll } from '../state/draws'
 import type { Node } from '../ui/node'
-import { bind, gather, hide, regainLife, single, spendTen } from './areaCommon'
-import { refreshExploreLabel, SCHOOL_END, schoolProgress } from './areaLabels'
+import { resolveNodes, type ScreenNodes } from '../ui/screenNodes'
+import { gather, panelButtons, regainLife, single, spendTen } from './areaCommon'
+import { AREA_LABEL_NODES, refreshExploreLabel, SCHOOL_END, schoolProgress } from './areaLabels'
 import { attachSchoolStall } from './stallButtons'
 
 const SCHOOL = 7
+
+const NODES = {
+  explore: 'UI/map/school/explore',
+  help: 'UI/map/school/help',
+  racers: 'UI/map/school/randomEvent',
+  contractor: 'UI/map/school/fixedEvent',
+  eggStall: 'UI/map/school/fixedEvent2',
+  ...AREA_LABEL_NODES,
+} as const
+
+type SchoolNodes = ScreenNodes<typeof NODES>
 
 /** Gather tables by stage: 碎布, 散酒, 废品, 肥料, 香樟. */
 export const SCHOOL_TABLES: ReadonlyArray<readonly Drop[]> = [
@@ -63,7 +75,7 @@ function schoolFind(game: Game, t: number): void {
   gather(game, SCHOOL_TABLES[schoolStage(t)])
 }
 
-function explore(game: Game): void {
+function explore(game: Game, ui: SchoolNodes): void {
   const data = game.userData
   const t = schoolProgress(data)
   if (t >= SCHOOL_END) {
@@ -103,17 +115,17 @@ function explore(game: Game): void {
   } else {
     schoolFind(game, t)
   }
-  refreshExploreLabel(game)
+  refreshExploreLabel(game, ui)
 }
 
-function racers(game: Game): void {
+function racers(game: Game, ui: SchoolNodes): void {
   const data = game.userData
   data.publicVar6[19] = false
   if (!startEvent(game, single(2007), SCHOOL)) {
     data.publicVar6[19] = true
     return
   }
-  hide(game, 'UI/map/school/randomEvent')
+  ui.racers.active = false
   game.pub.save()
 }
 
@@ -127,13 +139,12 @@ function contractor(game: Game): void {
 }
 
 export function attachSchoolActions(game: Game, root: Node): void {
-  const panel = 'UI/map/school'
-  bind(game, root, SCHOOL, `${panel}/explore`, () => explore(game))
-  bind(game, root, SCHOOL, `${panel}/help`, () =>
-    game.pub.playText2('探索按钮上数字为探索进度，只有战胜敌人才能继续前进！'),
-  )
-  bind(game, root, SCHOOL, `${panel}/randomEvent`, () => racers(game))
-  bind(game, root, SCHOOL, `${panel}/fixedEvent`, () => contractor(game))
-  bind(game, root, SCHOOL, `${panel}/fixedEvent2`, () => startEvent(game, single(2015), SCHOOL))
+  const ui = resolveNodes(root, NODES)
+  const bind = panelButtons(game, root, SCHOOL)
+  bind(ui.explore, () => explore(game, ui))
+  bind(ui.help, () => game.pub.playText2('探索按钮上数字为探索进度，只有战胜敌人才能继续前进！'))
+  bind(ui.racers, () => racers(game, ui))
+  bind(ui.contractor, () => contractor(game))
+  bind(ui.eggStall, () => startEvent(game, single(2015), SCHOOL))
   attachSchoolStall(game, root)
 }

@@ -9,10 +9,22 @@ import type { Game } from '../game'
 import { roll } from '../state/draws'
 import type { WeightedList } from '../state/public'
 import type { Node } from '../ui/node'
-import { bind, gather, hide, regainLife, single, spendTen } from './areaCommon'
-import { dayZeroUnlock } from './dayZero'
+import { resolveNodes, type ScreenNodes } from '../ui/screenNodes'
+import { gather, panelButtons, regainLife, single, spendTen } from './areaCommon'
+import { DAY_ZERO_BUTTONS, dayZeroUnlock } from './dayZero'
 
 const VALLEY = 1
+
+const NODES = {
+  explore: 'UI/map/valley/collection1',
+  sack: 'UI/map/valley/randomEvent',
+  snake: 'UI/map/valley/fixedEvent',
+  rare: 'UI/map/valley/rareEnemy',
+  boss: 'UI/map/valley/bossEvent',
+  dayZero: DAY_ZERO_BUTTONS,
+} as const
+
+type ValleyNodes = ScreenNodes<typeof NODES>
 
 /** Gather tables by map level: 松木, 草药, 香樟, 蜂蜜, 食物 and, higher up, 人参. */
 export const VALLEY_TABLES: ReadonlyArray<readonly Drop[]> = [
@@ -120,14 +132,14 @@ export function valleyEventList(day: number): WeightedList<number> {
   ]
 }
 
-function explore(game: Game): void {
+function explore(game: Game, ui: ValleyNodes): void {
   const data = game.userData
   if (data.energy < 10) {
     game.pub.playText('notify', '精力不足！', 60)
     return
   }
   const r = roll(game)
-  dayZeroUnlock(game)
+  dayZeroUnlock(game, ui.dayZero)
   regainLife(game)
   spendTen(game)
   if (r < 20) {
@@ -142,7 +154,7 @@ function explore(game: Game): void {
   }
 }
 
-function openSack(game: Game): void {
+function openSack(game: Game, ui: ValleyNodes): void {
   const data = game.userData
   if (roll(game) < 50) {
     const n = Math.trunc(1 + 2 * game.random())
@@ -154,7 +166,7 @@ function openSack(game: Game): void {
   }
   data.publicVar6[16] = false // the sack is gone
   game.pub.save()
-  hide(game, 'UI/map/valley/randomEvent')
+  ui.sack.active = false
 }
 
 function rareMonster(game: Game): void {
@@ -178,10 +190,11 @@ function tattooedMan(game: Game): void {
 }
 
 export function attachValleyActions(game: Game, root: Node): void {
-  const panel = 'UI/map/valley'
-  bind(game, root, VALLEY, `${panel}/collection1`, () => explore(game))
-  bind(game, root, VALLEY, `${panel}/randomEvent`, () => openSack(game))
-  bind(game, root, VALLEY, `${panel}/fixedEvent`, () => startEvent(game, single(2001), VALLEY))
-  bind(game, root, VALLEY, `${panel}/rareEnemy`, () => rareMonster(game))
-  bind(game, root, VALLEY, `${panel}/bossEvent`, () => tattooedMan(game))
+  const ui = resolveNodes(root, NODES)
+  const bind = panelButtons(game, root, VALLEY)
+  bind(ui.explore, () => explore(game, ui))
+  bind(ui.sack, () => openSack(game, ui))
+  bind(ui.snake, () => startEvent(game, single(2001), VALLEY))
+  bind(ui.rare, () => rareMonster(game))
+  bind(ui.boss, () => tattooedMan(game))
 }

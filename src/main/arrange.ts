@@ -8,8 +8,10 @@
  * line follows its anchor as soon as a long message centres it.
  */
 import type { Game } from '../game'
+import { gameSlot } from '../ui/gameSlot'
 import { fitFontSize } from '../ui/layout'
 import type { Node } from '../ui/node'
+import { nodeAt } from '../ui/screenNodes'
 import { BUTTONS_BOTTOM, NOTICE_FONT, NOTICE_ZONE } from './mainLayout'
 
 const GAP = 18
@@ -93,16 +95,16 @@ function stack(group: Node, blocks: Block[], pad: number, bottom = BUTTONS_BOTTO
 
 function headerBlock(panel: Node): Block {
   const half = panel.width / 2 - PANEL_PAD
+  const back = nodeAt(panel, 'back')
+  const eat = nodeAt(panel, 'eat')
+  const place = nodeAt(panel, 'place')
+  const lv = panel.getChildByName('lv')
   return {
     height: HEADER_HEIGHT,
     place: (y) => {
-      const back = panel.getChildByName('back')!
-      const eat = panel.getChildByName('eat')!
       back.x = -half + back.width / 2
       eat.x = half - eat.width / 2
       back.y = eat.y = y
-      const place = panel.getChildByName('place')!
-      const lv = panel.getChildByName('lv')
       place.y = lv ? y + 18 : y
       if (lv) lv.y = y - 36
     },
@@ -195,12 +197,14 @@ export function arrangeMainScreen(root: Node, typing?: (label: Node) => string |
   }
 }
 
-const installed = new WeakSet<Game>()
+/** Whether the game's clock already keeps the main screen arranged. */
+const ARRANGER = gameSlot('arranger', () => ({ installed: false }))
 
 /** Keeps the main screen arranged on every step of the clock, for the life of the game. */
 export function keepArranged(game: Game): void {
-  if (installed.has(game)) return
-  installed.add(game)
+  const arranger = game.slot(ARRANGER)
+  if (arranger.installed) return
+  arranger.installed = true
   game.scheduler.onFrame(() => {
     const root = game.root
     if (game.scene === 'main' && root) arrangeMainScreen(root, (label) => game.typewriter.messageFor(label))

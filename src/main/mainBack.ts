@@ -7,22 +7,34 @@
 import type { Game } from '../game'
 import type { Node } from '../ui/node'
 
+/** The nodes the back key looks at: the overlays, and the choice of area with its <返回>. */
+export interface MainBackNodes {
+  readonly fight: Node
+  readonly page: Node
+  readonly outChoice: Node
+  readonly outBack: Node
+}
+
 /** Where a node is headed: shown, and not shrinking (or shrunk) to nothing. */
-function opening(game: Game, node: Node | undefined): node is Node {
-  if (!node?.activeInHierarchy) return false
+function opening(game: Game, node: Node): boolean {
+  if (!node.activeInHierarchy) return false
   const end = game.tweens.endValuesOf(node)
   return (end?.scaleX ?? node.scaleX) !== 0
 }
 
 /**
  * One press of the back key on the main screen: true when it was taken here (closed, or held).
- * `areaPanel` gives the path of the area panel a `startUI` code opens (none for the main buttons).
+ * `areaPanel` gives the area panel a `startUI` code opens, with its <回家> (none for the main buttons).
  */
-export function mainBackStep(game: Game, areaPanel: (code: number) => string | null): boolean {
+export function mainBackStep(
+  game: Game,
+  ui: MainBackNodes,
+  areaPanel: (code: number) => { panel: Node; back: Node } | null,
+): boolean {
   // a battle or an encounter takes the key and lets it go unanswered
-  if (opening(game, game.find('Fight')) || opening(game, game.find('Event'))) return true
-  const panel = areaPanel(game.userData.startUI)
-  if (panel && opening(game, game.find(panel))) return game.find(`${panel}/back`)?.touch() ?? false
-  if (opening(game, game.find('UI/outChoice'))) return game.find('UI/outChoice/back')?.touch() ?? false
+  if (opening(game, ui.fight) || opening(game, ui.page)) return true
+  const area = areaPanel(game.userData.startUI)
+  if (area && opening(game, area.panel)) return area.back.touch()
+  if (opening(game, ui.outChoice)) return ui.outBack.touch()
   return false
 }

@@ -14,27 +14,91 @@ import { scr_quitGame } from '../flow/controls'
 import { attachSettings } from '../flow/settingsScreen'
 import type { Game } from '../game'
 import { truncate } from '../state/public'
-import { panelOfStartUI, START_UI_PANELS } from '../state/startUI'
-import type { SceneDef } from '../ui/director'
+import { defineScene } from '../ui/director'
 import { growIn, shrinkOut } from '../ui/effects'
 import type { Color, Node } from '../ui/node'
+import type { ScreenNodes } from '../ui/screenNodes'
 import { attachAreaActions } from './areaActions'
-import { panelOpen } from './areaCommon'
-import { refreshAreaLabels } from './areaLabels'
+import { EVENT_PAGE, panelOpen } from './areaCommon'
+import { AREA_LABEL_NODES, refreshAreaLabels } from './areaLabels'
 import { arrangeMainScreen, keepArranged } from './arrange'
-import { dayZeroUnlock } from './dayZero'
+import { DAY_ZERO_BUTTONS, dayZeroUnlock } from './dayZero'
 import { mainBackStep } from './mainBack'
 import { scr_mainUIinit2 } from './mainHints'
 import { mainLayout } from './mainLayout'
 
-/** The three area panels by `startUI` code, and the choice button that leads to each. */
-export const AREAS = [
-  { code: 1, panel: START_UI_PANELS[1], choice: 'UI/outChoice/valley' },
-  { code: 5, panel: START_UI_PANELS[5], choice: 'UI/outChoice/city' },
-  { code: 7, panel: START_UI_PANELS[7], choice: 'UI/outChoice/school' },
-] as const
+const NODES = {
+  buttons: 'Button',
+  wife: 'Button/wife',
+  role: 'Button/role',
+  bag: 'Button/bag',
+  make: 'Button/make',
+  rest: 'Button/rest',
+  diaryBook: 'Button/diaryBook',
+  out: 'Button/out',
+  dayZero: DAY_ZERO_BUTTONS,
+  outChoice: 'UI/outChoice',
+  outBack: 'UI/outChoice/back',
+  valleyChoice: 'UI/outChoice/valley',
+  cityChoice: 'UI/outChoice/city',
+  cityChoiceCaption: 'UI/outChoice/city/text',
+  schoolChoice: 'UI/outChoice/school',
+  valley: 'UI/map/valley',
+  valleyBack: 'UI/map/valley/back',
+  valleyEat: 'UI/map/valley/eat',
+  valleyMarker: 'UI/map/valley/randomEvent',
+  snake: 'UI/map/valley/fixedEvent',
+  lvUp: 'UI/map/valley/lvUp',
+  lvUpCaption: 'UI/map/valley/lvUp/text',
+  rareEnemy: 'UI/map/valley/rareEnemy',
+  rareEnemyCaption: 'UI/map/valley/rareEnemy/text',
+  bossEvent: 'UI/map/valley/bossEvent',
+  city: 'UI/map/city',
+  cityBack: 'UI/map/city/back',
+  cityEat: 'UI/map/city/eat',
+  cityMarker: 'UI/map/city/randomEvent',
+  visitorCaption: 'UI/map/city/randomEvent/text',
+  stall1: 'UI/map/city/sell1',
+  stall2: 'UI/map/city/sell2',
+  school: 'UI/map/school',
+  schoolBack: 'UI/map/school/back',
+  schoolEat: 'UI/map/school/eat',
+  schoolMarker: 'UI/map/school/randomEvent',
+  contractor: 'UI/map/school/fixedEvent',
+  eggStall: 'UI/map/school/fixedEvent2',
+  friend: 'UI/map/school/friend',
+  fight: 'Fight',
+  page: EVENT_PAGE,
+  day: 'day',
+  ...AREA_LABEL_NODES,
+} as const
 
-export type AreaCode = (typeof AREAS)[number]['code']
+type MainNodes = ScreenNodes<typeof NODES>
+
+/** The three area panels by `startUI` code, with the choice button that leads to each (by node name). */
+export const AREAS = [
+  {
+    code: 1,
+    panel: 'valley',
+    choice: 'valleyChoice',
+    back: 'valleyBack',
+    eat: 'valleyEat',
+    marker: 'valleyMarker',
+  },
+  { code: 5, panel: 'city', choice: 'cityChoice', back: 'cityBack', eat: 'cityEat', marker: 'cityMarker' },
+  {
+    code: 7,
+    panel: 'school',
+    choice: 'schoolChoice',
+    back: 'schoolBack',
+    eat: 'schoolEat',
+    marker: 'schoolMarker',
+  },
+] as const satisfies ReadonlyArray<{ code: number } & Record<string, keyof typeof NODES | number>>
+
+type Area = (typeof AREAS)[number]
+
+export type AreaCode = Area['code']
 
 export const AREA_COST = 10
 
@@ -46,86 +110,78 @@ export const MARKER_COLORS = {
   boss: [255, 0, 0], // 纹身男 in the valley
 } as const satisfies Record<string, Color>
 
-function node(game: Game, path: string): Node | undefined {
-  return game.find(path)
+const areaOf = (code: number): Area | undefined => AREAS.find((area) => area.code === code)
+
+/** The node a `startUI` code opens: the main buttons for 0 (or any other code), otherwise its area panel. */
+function panelOf(ui: MainNodes, code: number): Node {
+  const area = areaOf(code)
+  return area ? ui[area.panel] : ui.buttons
 }
 
-function setActive(game: Game, path: string, active: boolean): void {
-  const n = node(game, path)
-  if (n) n.active = active
-}
-
-function setText(game: Game, path: string, text: string): void {
-  const n = node(game, path)
-  if (n) n.string = text
-}
-
-function setColor(game: Game, path: string, color: readonly number[]): void {
-  const n = node(game, path)
-  if (n) n.color = [...color] as Color
+function setColor(node: Node, color: readonly number[]): void {
+  node.color = [...color] as Color
 }
 
 /** Which buttons the day offers; each rule only hides, except the county stalls, which it shows. */
-function applyVisibility(game: Game): void {
+function applyVisibility(game: Game, ui: MainNodes): void {
   const data = game.userData
   if (data.day === 0 && data.energy > game.pub.maxEnergy() - 20) {
-    for (const path of ['Button/rest', 'Button/bag', 'Button/make', 'UI/map/valley/eat'])
-      setActive(game, path, false)
+    for (const node of [ui.rest, ui.bag, ui.make, ui.valleyEat]) node.active = false
   }
   if (data.day < 1) {
-    setActive(game, 'Button/role', false)
-    setActive(game, 'Button/diaryBook', false) // nothing written in the diary yet
+    ui.role.active = false
+    ui.diaryBook.active = false // nothing written in the diary yet
   }
-  if (data.ifFollow[0] === 0) setActive(game, 'Button/wife', false) // 晓月 is away
-  if (data.day < 4 || data.publicVar6[11]) setActive(game, 'UI/map/valley/fixedEvent', false) // 大蛇 beaten
-  if (data.day < 7) setActive(game, 'UI/outChoice/city', false)
-  if (data.day < 13) setActive(game, 'UI/map/valley/lvUp', false)
+  if (data.ifFollow[0] === 0) ui.wife.active = false // 晓月 is away
+  if (data.day < 4 || data.publicVar6[11]) ui.snake.active = false // 大蛇 beaten
+  if (data.day < 7) ui.cityChoice.active = false
+  if (data.day < 13) ui.lvUp.active = false
   if (data.day <= 13) {
     // stalls are banned in the county from the 14th diary entry on
-    setActive(game, 'UI/map/city/sell1', true)
-    setActive(game, 'UI/map/city/sell2', true)
+    ui.stall1.active = true
+    ui.stall2.active = true
   }
-  if (data.day < 17) setActive(game, 'UI/outChoice/school', false)
-  if (data.day < 18) setActive(game, 'UI/map/school/fixedEvent2', false)
-  if (data.day < 21) setActive(game, 'UI/map/school/fixedEvent', false)
-  if (data.ifFollow[1] === 0) setActive(game, 'UI/map/school/friend', false) // 小胖 has not joined
+  if (data.day < 17) ui.schoolChoice.active = false
+  if (data.day < 18) ui.eggStall.active = false
+  if (data.day < 21) ui.contractor.active = false
+  if (data.ifFollow[1] === 0) ui.friend.active = false // 小胖 has not joined
 }
 
 /**
  * The markers: what waits in each area today, shown on its panel and by the colour of its choice
  * button. The valley's colour goes by priority: 纹身男 red, a rare monster magenta, the sack green.
  */
-export function refreshMarkers(game: Game): void {
+function refreshMarkers(game: Game, ui: MainNodes): void {
   const data = game.userData
   const visitor = data.publicVar4[8]
-  if (visitor <= 4) setText(game, 'UI/map/city/randomEvent/text', '！小范')
-  else if (visitor === 5 || visitor === 6) setText(game, 'UI/map/city/randomEvent/text', '！云游道士')
-  setText(game, 'UI/outChoice/city/text', data.publicVar6[12] ? '县城(骑行)' : '县  城')
-  setText(game, 'UI/map/valley/lvUp/text', `升级.lv${data.publicVar[18]}`)
+  if (visitor <= 4) ui.visitorCaption.string = '！小范'
+  else if (visitor === 5 || visitor === 6) ui.visitorCaption.string = '！云游道士'
+  ui.cityChoiceCaption.string = data.publicVar6[12] ? '县城(骑行)' : '县  城'
+  ui.lvUpCaption.string = `升级.lv${data.publicVar[18]}`
 
-  const waiting: ReadonlyArray<[(typeof AREAS)[number], boolean]> = [
+  const waiting: ReadonlyArray<[Area, boolean]> = [
     [AREAS[0], data.publicVar6[16]], // the sack
     [AREAS[1], visitor !== 0],
     [AREAS[2], data.publicVar6[19]], // the racers
   ]
   for (const [area, flag] of waiting) {
-    setColor(game, area.choice, flag ? MARKER_COLORS.event : MARKER_COLORS.plain)
-    setActive(game, `${area.panel}/randomEvent`, flag)
+    setColor(ui[area.choice], flag ? MARKER_COLORS.event : MARKER_COLORS.plain)
+    ui[area.marker].active = flag
   }
   const rare = data.publicVar3[21]
   if (rare > 0) {
-    setColor(game, 'UI/outChoice/valley', MARKER_COLORS.rare)
-    setActive(game, 'UI/map/valley/rareEnemy', true)
-    setText(game, 'UI/map/valley/rareEnemy/text', rare === 901 ? '！女王蜂' : '！刺团王')
+    setColor(ui.valleyChoice, MARKER_COLORS.rare)
+    ui.rareEnemy.active = true
+    ui.rareEnemyCaption.string = rare === 901 ? '！女王蜂' : '！刺团王'
   }
   if (data.publicVar6[20]) {
-    setColor(game, 'UI/outChoice/valley', MARKER_COLORS.boss)
-    setActive(game, 'UI/map/valley/bossEvent', true)
+    setColor(ui.valleyChoice, MARKER_COLORS.boss)
+    ui.bossEvent.active = true
   }
 }
 
 /** Going out to an area from the choice of areas; the county is free while the bicycle ride is ready. */
-export function enterArea(game: Game, code: AreaCode): void {
+function enterArea(game: Game, ui: MainNodes, code: AreaCode): void {
   const data = game.userData
   const pub = game.pub
   const ride = code === 5 && data.publicVar6[12]
@@ -141,12 +197,11 @@ export function enterArea(game: Game, code: AreaCode): void {
   }
   data.energy -= cost
   pub.textZoon('Text/txt_energy')
-  shrinkOut(game.tweens, node(game, 'UI/outChoice'))
+  shrinkOut(game.tweens, ui.outChoice)
   // an area chosen while <返回> brings the main buttons back: they go again, under the panel
-  const buttons = node(game, 'Button')
-  if (buttons && buttons.scaleX !== 0) shrinkOut(game.tweens, buttons)
+  if (ui.buttons.scaleX !== 0) shrinkOut(game.tweens, ui.buttons)
   data.startUI = code
-  const panel = node(game, panelOfStartUI(code))
+  const panel = panelOf(ui, code)
   if (code === 1) {
     growIn(game.tweens, panel)
     if (data.publicVar6[20]) pub.playText2('发现纹身男！！！')
@@ -173,10 +228,8 @@ export function enterArea(game: Game, code: AreaCode): void {
       )
     } else if (data.publicVar6[4]) {
       // the hive boy's big brother waits at the gate
-      if (panel) {
-        game.tweens.stopTweens(panel)
-        panel.scale = 0
-      }
+      game.tweens.stopTweens(panel)
+      panel.scale = 0
       data.enemyId = 118
       fight(game, 118)
       pub.save()
@@ -187,15 +240,15 @@ export function enterArea(game: Game, code: AreaCode): void {
 }
 
 /** Home from an area panel: the panel shrinks away and the main buttons grow back. */
-export function leaveArea(game: Game): void {
+function leaveArea(game: Game, ui: MainNodes): void {
   for (const area of AREAS) {
-    const panel = node(game, area.panel)
-    if (panel && panel.scaleX !== 0) shrinkOut(game.tweens, panel)
+    const panel = ui[area.panel]
+    if (panel.scaleX !== 0) shrinkOut(game.tweens, panel)
   }
-  growIn(game.tweens, node(game, 'Button'))
+  growIn(game.tweens, ui.buttons)
   game.userData.startUI = 0
-  dayZeroUnlock(game)
-  refreshMarkers(game)
+  dayZeroUnlock(game, ui.dayZero)
+  refreshMarkers(game, ui)
   game.pub.save()
 }
 
@@ -203,46 +256,37 @@ export function leaveArea(game: Game): void {
  * The entry steps up to the hand-over. Going to game over or the ending only asks for the switch: the
  * rest of the entry still runs on this screen, and the first switch asked for is the one made.
  */
-function setUp(game: Game, root: Node): void {
+function setUp(game: Game, ui: MainNodes): void {
   const data = game.userData
   // 1 and 6: the stall rates and the exploration progress on their buttons
-  refreshAreaLabels(game)
+  refreshAreaLabels(game, ui)
   // 2. everything closed
-  const buttons = root.find('Button')!
-  buttons.active = true
-  buttons.scale = 0
-  const outChoice = root.find('UI/outChoice')!
-  outChoice.scale = 0
-  outChoice.active = false
+  ui.buttons.active = true
+  ui.buttons.scale = 0
+  ui.outChoice.scale = 0
+  ui.outChoice.active = false
   for (const area of AREAS) {
-    const panel = root.find(area.panel)!
+    const panel = ui[area.panel]
     panel.scale = 0
     panel.active = false
   }
   // 3. open what the record names, at once
-  const open = panelOfStartUI(data.startUI)
-  if (open) {
-    const panel = root.find(open)!
-    panel.active = true
-    panel.scale = 1
-  }
+  const open = panelOf(ui, data.startUI)
+  open.active = true
+  open.scale = 1
   // 4. a pending battle takes the screen
-  if (data.enemyId !== 0) buttons.scale = 0
+  if (data.enemyId !== 0) ui.buttons.scale = 0
   // 5.
-  root.find('Fight')!.active = false
-  root.find('UI/map/valley/rareEnemy')!.active = false
+  ui.fight.active = false
+  ui.rareEnemy.active = false
   // 7. to 9.
-  applyVisibility(game)
-  refreshMarkers(game)
+  applyVisibility(game, ui)
+  refreshMarkers(game, ui)
   game.pub.init()
-  setText(game, 'day', `日记（${data.day}）`)
+  ui.day.string = `日记（${data.day}）`
   // 10. and 11. (game over, asked for first, wins over the ending)
   if (data.health <= 0) game.loadScene('over')
   if (data.day >= 29) game.loadScene('transfer')
-}
-
-function on(root: Node, path: string, handler: () => void): void {
-  root.find(path)!.onTouchStart(handler)
 }
 
 /** Leaves for a side screen; the message being typed stops here rather than run on over there. */
@@ -251,75 +295,86 @@ function goTo(game: Game, scene: string): void {
   game.loadScene(scene)
 }
 
-function wireButtons(game: Game, root: Node): void {
+function wireButtons(game: Game, root: Node, ui: MainNodes): void {
   const data = () => game.userData
-  on(root, 'Button/rest', () => goTo(game, data().energy > 10 ? 'notice2' : 'rest'))
-  on(root, 'Button/make', () => {
+  ui.rest.onTouchStart(() => goTo(game, data().energy > 10 ? 'notice2' : 'rest'))
+  ui.make.onTouchStart(() => {
     data().startUI = 0
     goTo(game, 'make')
   })
-  on(root, 'Button/role', () => goTo(game, 'role'))
-  on(root, 'Button/diaryBook', () => openDiaryBook(game))
-  on(root, 'Button/wife', () => goTo(game, 'wife'))
-  on(root, 'Button/bag', () => {
+  ui.role.onTouchStart(() => goTo(game, 'role'))
+  ui.diaryBook.onTouchStart(() => openDiaryBook(game))
+  ui.wife.onTouchStart(() => goTo(game, 'wife'))
+  ui.bag.onTouchStart(() => {
     data().startUI = 0
     goTo(game, 'bag')
   })
-  on(root, 'Button/out', () => {
-    shrinkOut(game.tweens, root.find('Button'))
-    growIn(game.tweens, root.find('UI/outChoice'))
+  ui.out.onTouchStart(() => {
+    shrinkOut(game.tweens, ui.buttons)
+    growIn(game.tweens, ui.outChoice)
   })
-  on(root, 'UI/outChoice/back', () => {
+  ui.outBack.onTouchStart(() => {
     // an area has been chosen and the choice is closing: home is that panel's <回家>
     if (data().startUI !== 0) return
-    growIn(game.tweens, root.find('Button'))
-    shrinkOut(game.tweens, root.find('UI/outChoice'))
+    growIn(game.tweens, ui.buttons)
+    shrinkOut(game.tweens, ui.outChoice)
   })
   for (const area of AREAS) {
     // a second tap while the choice is closing must not pay twice
-    on(root, area.choice, () => {
-      if (data().startUI === 0) enterArea(game, area.code)
+    ui[area.choice].onTouchStart(() => {
+      if (data().startUI === 0) enterArea(game, ui, area.code)
     })
     // a panel shrinking away under an encounter, or on the way home, no longer takes its buttons
-    const onPanel = (path: string, handler: () => void): void =>
-      on(root, path, () => {
-        if (panelOpen(game, area.code)) handler()
+    const onPanel = (button: Node, handler: () => void): void =>
+      button.onTouchStart(() => {
+        if (panelOpen(game, area.code, ui.page)) handler()
       })
-    onPanel(`${area.panel}/back`, () => {
-      leaveArea(game)
+    onPanel(ui[area.back], () => {
+      leaveArea(game, ui)
       // 纹身男's marker goes with the player's back (after the markers are refreshed on the way)
-      if (area.code === 1) setActive(game, 'UI/map/valley/bossEvent', false)
+      if (area.code === 1) ui.bossEvent.active = false
     })
-    onPanel(`${area.panel}/eat`, () => {
+    onPanel(ui[area.eat], () => {
       data().startUI = area.code
       goTo(game, 'bag')
     })
     if (area.code === 7)
-      onPanel('UI/map/school/friend', () => {
+      onPanel(ui.friend, () => {
         data().startUI = 7
         goTo(game, 'friend1')
       })
-    if (area.code === 1) onPanel('UI/map/valley/lvUp', () => goTo(game, 'mapUp'))
+    if (area.code === 1) onPanel(ui.lvUp, () => goTo(game, 'mapUp'))
   }
   // the test battle, offered only behind ?debug
   attachTestBattle(game, root)
   attachSettings(game, root)
 }
 
+/** The area panel a `startUI` code opens, with its <回家>; none for the main buttons. */
+function areaPanel(ui: MainNodes, code: number): { panel: Node; back: Node } | null {
+  const area = areaOf(code)
+  return area ? { panel: ui[area.panel], back: ui[area.back] } : null
+}
+
 /** Entry, in order: record, set-up, hint and chatter, back key, enemies, pending battle. */
-function load(game: Game, root: Node): void {
+function load(game: Game, root: Node, ui: MainNodes): void {
   game.persistence.loadUserData()
-  wireButtons(game, root)
-  setUp(game, root)
+  wireButtons(game, root, ui)
+  setUp(game, ui)
   arrangeMainScreen(root)
   keepArranged(game)
   attachAreaActions(game, root)
   scr_mainUIinit2(game)
   scr_quitGame(game)
   // what is open closes first; only the bare main buttons leave the key to the quit
-  game.setBackStep(() => mainBackStep(game, (code) => (code === 0 ? null : panelOfStartUI(code))))
+  game.setBackStep(() => mainBackStep(game, ui, (code) => areaPanel(ui, code)))
   buildEnemyCatalogue(game)
   ifBeAttacked(game)
 }
 
-export const mainScene: SceneDef<Game> = { name: 'main', build: () => mainLayout(), load }
+export const mainScene = defineScene<Game, typeof NODES>({
+  name: 'main',
+  build: () => mainLayout(),
+  nodes: NODES,
+  load,
+})

@@ -4,8 +4,9 @@
  */
 import { confirmLayout, startConfirm } from '../flow/noticeScreen'
 import type { Game } from '../game'
-import type { SceneDef } from '../ui/director'
+import { defineScene } from '../ui/director'
 import type { Node } from '../ui/node'
+import type { ScreenNodes } from '../ui/screenNodes'
 
 export const NOTICE2_TEXT =
   '你即将进入下一篇日记，系统检测到你剩余精力超过10点（超出部分将会损失），确定要进入下一篇吗？'
@@ -13,14 +14,16 @@ export const NOTICE2_TEXT =
 /** Seconds before the buttons start to fade in (over 2 s). */
 export const NOTICE2_FADE_DELAY = 1
 
-function load(game: Game, root: Node): void {
+const NODES = { back: 'button/button1', confirm: 'button/button2' } as const
+
+function load(game: Game, root: Node, ui: ScreenNodes<typeof NODES>): void {
   startConfirm(game, root, NOTICE2_TEXT, NOTICE2_FADE_DELAY)
   const back = (): void => {
     game.typewriter.cancel()
     game.loadScene('main')
   }
-  root.find('button/button1')!.onTouchStart(back)
-  root.find('button/button2')!.onTouchStart(() => {
+  ui.back.onTouchStart(back)
+  ui.confirm.onTouchStart(() => {
     game.typewriter.cancel()
     game.loadScene('rest')
   })
@@ -28,8 +31,9 @@ function load(game: Game, root: Node): void {
   game.setBackHandler(back)
 }
 
-export const notice2Scene: SceneDef<Game> = {
+export const notice2Scene = defineScene<Game, typeof NODES>({
   name: 'notice2',
   build: () => confirmLayout('notice2', ['返 回', '确 定'], '确定要进入下一篇吗？'),
+  nodes: NODES,
   load,
-}
+})

@@ -4,8 +4,9 @@
  */
 import type { Game } from '../game'
 import type { Node } from '../ui/node'
-import { bind } from './areaCommon'
-import { refreshCityStallLabels, refreshSchoolStallLabel } from './areaLabels'
+import { resolveNodes, type ScreenNodes } from '../ui/screenNodes'
+import { panelButtons } from './areaCommon'
+import { AREA_LABEL_NODES, refreshCityStallLabels, refreshSchoolStallLabel } from './areaLabels'
 import { countySeller, SchoolStallSeller } from './stall'
 
 const CITY = 5
@@ -21,38 +22,54 @@ export const STALL_HELP = [
   `5. ${RED('累计销售额')}达标可完成任务，获得精力奖励；每完成三个任务，${RED('精力上限提高10点')}。`,
 ].join('\n')
 
-function toggleHelp(game: Game): void {
+const COUNTY_NODES = {
+  spot1: 'UI/map/city/sell1',
+  spot2: 'UI/map/city/sell2',
+  help: 'UI/map/city/help',
+  helpCaption: 'UI/map/city/help/text',
+  helpText: 'UI/map/city/helpText',
+  notify: 'notify',
+  ...AREA_LABEL_NODES,
+} as const
+
+function toggleHelp(game: Game, ui: ScreenNodes<typeof COUNTY_NODES>): void {
   // a message still being typed would fill the emptied notice line again under the help card
   game.typewriter.cancel()
-  const notify = game.find('notify')
-  if (notify) notify.string = ''
-  const help = game.find('UI/map/city/helpText')
-  const caption = game.find('UI/map/city/help/text')
-  if (!help) return
+  ui.notify.string = ''
+  const help = ui.helpText
   help.active = !help.active
   help.string = help.active ? STALL_HELP : ''
-  if (caption) caption.string = help.active ? '<关闭帮助>' : '<帮助>'
+  ui.helpCaption.string = help.active ? '<关闭帮助>' : '<帮助>'
 }
 
 export function attachCountyStall(game: Game, root: Node): void {
-  bind(game, root, CITY, 'UI/map/city/sell1', () => {
+  const ui = resolveNodes(root, COUNTY_NODES)
+  const bind = panelButtons(game, root, CITY)
+  bind(ui.spot1, () => {
     countySeller(game, 1).startSell()
-    refreshCityStallLabels(game)
+    refreshCityStallLabels(game, ui)
   })
-  bind(game, root, CITY, 'UI/map/city/sell2', () => {
+  bind(ui.spot2, () => {
     if (!game.userData.publicVar6[13]) {
       game.pub.playText2('该摊位已经有人啦~')
       return
     }
     countySeller(game, 2).startSell()
-    refreshCityStallLabels(game)
+    refreshCityStallLabels(game, ui)
   })
-  bind(game, root, CITY, 'UI/map/city/help', () => toggleHelp(game))
+  bind(ui.help, () => toggleHelp(game, ui))
 }
 
+const SCHOOL_NODES = { spot: 'UI/map/school/sell', ...AREA_LABEL_NODES } as const
+
 export function attachSchoolStall(game: Game, root: Node): void {
-  bind(game, root, SCHOOL, 'UI/map/school/sell', () => {
+  const ui = resolveNodes(root, SCHOOL_NODES)
+  panelButtons(
+    game,
+    root,
+    SCHOOL,
+  )(ui.spot, () => {
     new SchoolStallSeller(game).startSell()
-    refreshSchoolStallLabel(game)
+    refreshSchoolStallLabel(game, ui)
   })
 }

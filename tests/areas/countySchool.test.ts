@@ -57,7 +57,7 @@ describe('the county town', () => {
     g.game.director.replace({
       name: 'shop',
       build: () => group('shop'),
-      load: (_game, root) => onShopArray(root, (array) => received.push(array)),
+      load: (game, root) => onShopArray(game, root, (array) => received.push(array)),
     })
     g.game.pub.playText2('还在打字的一句话')
     g.tap('UI/map/city/shop')

@@ -416,3 +416,56 @@ describe('the pick', () => {
     expect(g.shown('Event/Choice/Choice1')).toBe(id === 90001)
   })
 })
+
+describe('two games in one page', () => {
+  /** A source only the second game is given. */
+  const own = (api: EventApi): EventCatalogue => ({
+    90100: {
+      text: ['只在这一局。', '甲', '乙'],
+      choice1: () => api.closeUI('这一局的甲'),
+      choice2: () => api.closeUI(),
+    },
+  })
+
+  it('each keeps its own encounter: starting, telling and answering one leaves the other as it was', () => {
+    const a = eventTestGame({ sources: [shapes], open: 1 })
+    const b = eventTestGame({ sources: [shapes, own], open: 5 })
+    expect(start(a, 90005, 1)).toBe(true)
+    expect(start(b, 90030, 5)).toBe(true)
+    // each page, its narration and the panel it hid are its own game's
+    expect(eventState(a.game)).toMatchObject({ narrationHeight: 650, fontSize: undefined })
+    expect(eventState(b.game)).toMatchObject({ narrationHeight: 1050, fontSize: 22 })
+    expect(eventState(a.game)!.buttonUI).toBe(a.game.find('UI/map/valley'))
+    expect(eventState(b.game)!.buttonUI).toBe(b.game.find('UI/map/city'))
+
+    // the first game's story is told and answered while the second's clock stands still
+    a.advance(3500)
+    expect(a.children('Event/EventText')).toHaveLength(5)
+    expect(b.children('Event/EventText')).toEqual(['plot0'])
+    a.advance(500)
+    expect(a.tap('Event/Choice/Choice1')).toBe(true)
+    expect(a.node('Event')!.scale).toBe(0)
+    expect(a.text('notify')).toBe('')
+    expect(b.node('Event')!.scale).toBe(1)
+    expect(b.children('Event/EventText')).toEqual(['plot0'])
+    expect(eventState(b.game)).toMatchObject({ narrationHeight: 1050, fontSize: 22 })
+
+    // the second goes on from where it was: its choices come, and its answer closes its own page
+    b.advance(700)
+    expect(b.shown('Event/Choice/Choice2')).toBe(true)
+    expect(b.tap('Event/Choice/Choice2')).toBe(true)
+    expect(b.node('Event')!.scale).toBe(0)
+    b.advance(1000)
+    expect(b.node('UI/map/city')!.scale).toBe(1)
+    expect(a.node('UI/map/city')!.scale).toBe(0)
+
+    // a source added to one game is that game's alone
+    expect(start(a, 90100, 1)).toBe(false)
+    expect(start(b, 90100, 5)).toBe(true)
+    expect(a.node('Event')!.scale).toBe(0)
+    b.advance(700)
+    b.tap('Event/Choice/Choice1')
+    b.advance(2000)
+    expect(b.text('notify')).toBe('这一局的甲')
+  })
+})

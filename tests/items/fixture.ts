@@ -41,7 +41,7 @@ export function openShop(
 ): TestGame {
   const g = createTestGame({ store: { userData: JSON.stringify(recordWith(shape)) }, scene: 'main' })
   if (options.random) g.random(options.random)
-  g.game.loadScene('shop', (root) => offerShopRows(root, array))
+  g.game.loadScene('shop', (root) => offerShopRows(g.game, root, array))
   return g
 }
 
