@@ -72,6 +72,7 @@ export function fight(game: Game, enemyId: number): void {
   // a battle is fought on the screen that has its panel (the main screen)
   const panel = game.find('Fight')
   if (!panel) return
+  const ui = resolveNodes(panel, FIGHT_NODES)
   const d = game.userData
   const catalogue = enemyCatalogue(game)
   const record = catalogue.enemies.get(enemyId)
@@ -86,7 +87,6 @@ export function fight(game: Game, enemyId: number): void {
   if (previous) previous.ended = true
 
   const enemy = battleEnemy(d, record, enemyId)
-  const ui = resolveNodes(panel, FIGHT_NODES)
   const b: Battle = { ...newBattleCore(game, enemyId, enemy, catalogue.A, catalogue.D), panel, ui }
   setCurrentBattle(b)
 

@@ -1,11 +1,13 @@
 /**
  * Two games in one page (as the harness makes them) each keep their own battle, its panel's shake
- * and their own enemy catalogue: what one game's battle does never reaches the other's.
+ * and their own enemy catalogue: what one game's battle does never reaches the other's. And a
+ * battle finds its panel's nodes once, as it starts.
  */
 import { describe, expect, it } from 'vitest'
 import { currentBattle } from '../../src/combat/battle'
 import { fight } from '../../src/combat/fight'
 import type { TestGame } from '../../src/testing/harness'
+import { MissingNodeError } from '../../src/ui/screenNodes'
 import { battleOf, enemyCatalogue, openStage } from './fixture'
 
 /** What a player sees of a game's battle, and what its record keeps of it. */
@@ -88,5 +90,20 @@ describe('two games in one page', () => {
     expect(enemyCatalogue(one.game).enemies.get(100002)!.name[0]).toBe('毛毛虫*20')
     expect(enemyCatalogue(two.game).enemies.get(100002)!.name[0]).toBe('毛毛虫*4')
     expect(enemyCatalogue(one.game)).not.toBe(enemyCatalogue(two.game))
+  })
+})
+
+describe('the battle panel', () => {
+  it('missing a node stops a battle as it starts, naming the path, before anything changes', () => {
+    const g = openStage(117)
+    g.advance(600)
+    const running = battleOf(g)
+    const eat = g.game.find('Fight/eat')!
+    eat.removeChild(eat.find('text')!)
+    const start = () => fight(g.game, 117)
+    expect(start).toThrow(MissingNodeError)
+    expect(start).toThrow('screen battleStage: no node at Fight/eat/text')
+    expect(battleOf(g)).toBe(running)
+    expect([running.ended, g.node('Fight')!.scale]).toEqual([false, 1])
   })
 })
