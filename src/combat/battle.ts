@@ -5,7 +5,9 @@
 import type { Game } from '../game'
 import { roll } from '../state/draws'
 import { round } from '../state/public'
+import { gameSlot } from '../ui/gameSlot'
 import type { Node } from '../ui/node'
+import type { FightNodes } from './fightPanel'
 import type { BattleState, EnemyRecord, HandlerContext } from './types'
 
 export interface Battle {
@@ -22,6 +24,8 @@ export interface Battle {
   readonly A: number
   readonly D: number
   readonly panel: Node
+  /** The panel's labels and buttons, found once as the battle starts. */
+  readonly ui: FightNodes
   moneyPicked: boolean
   firstAidUsed: boolean
   insightPending: boolean
@@ -33,20 +37,21 @@ export interface Battle {
   forgiven: boolean
 }
 
-const battles = new WeakMap<Game, Battle>()
+/** The battle shown now on this game (or the last one, once ended). */
+const BATTLE = gameSlot('battle', () => ({ current: null as Battle | null }))
 
 /** The battle shown now (or the last one, once ended), for the enemies' handlers and for tests. */
 export function currentBattle(game: Game): Battle | undefined {
-  return battles.get(game)
+  return game.slot(BATTLE).current ?? undefined
 }
 
-/** Makes `b` the battle shown now. */
+/** Makes `b` the battle shown now on its game. */
 export function setCurrentBattle(b: Battle): void {
-  battles.set(b.game, b)
+  b.game.slot(BATTLE).current = b
 }
 
 /** Whether `b` is still the battle shown (a newer one replaces it). */
-export const isCurrent = (b: Battle): boolean => battles.get(b.game) === b
+export const isCurrent = (b: Battle): boolean => b.game.slot(BATTLE).current === b
 
 export function newBattleState(): BattleState {
   return {

@@ -13,7 +13,7 @@ import type { EnemyRecord, HandlerContext } from './types'
 const trunc = Math.trunc
 
 /** A battle as the rules see it: everything but the panel it is drawn on. */
-export type BattleCore = Omit<Battle, 'panel'>
+export type BattleCore = Omit<Battle, 'panel' | 'ui'>
 
 /** Valley level → the factor on an animal's life, attack and defence. */
 const VALLEY_FACTORS = [1, 1.4, 2, 2.8, 3.8, 5]

@@ -4,6 +4,7 @@
  * and defence as they were when it was built; the enemies' handlers size some effects by them.
  */
 import type { Game } from '../game'
+import { gameSlot } from '../ui/gameSlot'
 import { raidHandlers } from './handlers/raids'
 import { schoolHandlers } from './handlers/school'
 import { specialHandlers } from './handlers/special'
@@ -185,7 +186,8 @@ export interface EnemyCatalogue {
   readonly D: number
 }
 
-const catalogues = new WeakMap<Game, EnemyCatalogue>()
+/** The catalogue a game last built. */
+const CATALOGUE = gameSlot('enemyCatalogue', () => ({ current: null as EnemyCatalogue | null }))
 
 /** Builds the catalogue anew from the current record (names and lines that count wins are worked out now). */
 export function buildEnemyCatalogue(game: Game): EnemyCatalogue {
@@ -228,11 +230,11 @@ export function buildEnemyCatalogue(game: Game): EnemyCatalogue {
   enemies.get(200001)!.des = `“拔剑吧，少侠。你将是第${d.publicVar7[7] + 1}个，给我磕头的人！”`
 
   const catalogue: EnemyCatalogue = { enemies, A: game.pub.role.att(), D: game.pub.role.def() }
-  catalogues.set(game, catalogue)
+  game.slot(CATALOGUE).current = catalogue
   return catalogue
 }
 
 /** The catalogue as last built (built now if no screen has built it yet). */
 export function enemyCatalogue(game: Game): EnemyCatalogue {
-  return catalogues.get(game) ?? buildEnemyCatalogue(game)
+  return game.slot(CATALOGUE).current ?? buildEnemyCatalogue(game)
 }

@@ -14,6 +14,7 @@ import type { Game } from '../game'
 import { panelOfStartUI } from '../state/startUI'
 import { growIn, textZoon2 } from '../ui/effects'
 import type { Node } from '../ui/node'
+import { resolveNodes } from '../ui/screenNodes'
 import { type Battle, currentBattle, isCurrent, setCurrentBattle } from './battle'
 import {
   attackRule,
@@ -32,9 +33,11 @@ import {
   winRule,
 } from './battleRules'
 import { enemyCatalogue } from './enemies'
+import { FIGHT_NODES } from './fightPanel'
 import {
   COMMANDS,
   clearOpeningLine,
+  commandsAndLines,
   creatText,
   hideCommands,
   notes,
@@ -66,8 +69,10 @@ function oneTurn(b: Battle, turn: (b: Battle) => void): void {
 
 /** Starts a battle against `enemyId` on the main screen; it returns to the panel of `startUI`. */
 export function fight(game: Game, enemyId: number): void {
+  // a battle is fought on the screen that has its panel (the main screen)
   const panel = game.find('Fight')
   if (!panel) return
+  const ui = resolveNodes(panel, FIGHT_NODES)
   const d = game.userData
   const catalogue = enemyCatalogue(game)
   const record = catalogue.enemies.get(enemyId)
@@ -82,7 +87,7 @@ export function fight(game: Game, enemyId: number): void {
   if (previous) previous.ended = true
 
   const enemy = battleEnemy(d, record, enemyId)
-  const b: Battle = { ...newBattleCore(game, enemyId, enemy, catalogue.A, catalogue.D), panel }
+  const b: Battle = { ...newBattleCore(game, enemyId, enemy, catalogue.A, catalogue.D), panel, ui }
   setCurrentBattle(b)
 
   const area = areaPanel(game, d.startUI)
@@ -96,9 +101,7 @@ export function fight(game: Game, enemyId: number): void {
   game.tweens.tween(panel).to(0.5, { scale: 1 }).start()
   const notify = game.find('notify')
   if (notify) notify.opacity = 0
-  for (const name of [...COMMANDS, 'roleHp', 'escapeRate']) {
-    const node = panel.find(name)
-    if (!node) continue
+  for (const node of commandsAndLines(ui)) {
     game.tweens.stopTweens(node)
     node.scale = 1
   }
@@ -115,8 +118,7 @@ export function fight(game: Game, enemyId: number): void {
     defend,
   }
   for (const name of COMMANDS) {
-    const button = panel.find(name)
-    if (!button) continue
+    const button = ui[name]
     button.offTouchStart()
     button.onTouchStart(() => oneTurn(b, commands[name]))
   }
@@ -237,8 +239,8 @@ function enemyTurn(b: Battle): void {
   refreshLabels(b)
   shake(game)
   clearOpeningLine(b)
-  textZoon2(game.tweens, b.panel.find('roleHp'))
-  textZoon2(game.tweens, b.panel.find('escapeRate'))
+  textZoon2(game.tweens, b.ui.roleHp)
+  textZoon2(game.tweens, b.ui.escapeRate)
   refreshTags(b)
   refreshHealCaption(b)
 

@@ -6,6 +6,27 @@
 import { a11y } from '../ui/a11y/hints'
 import { button, group, label, vlayout } from '../ui/build'
 import type { Node } from '../ui/node'
+import type { ScreenNodes } from '../ui/screenNodes'
+
+/** The panel's nodes a battle writes on, by their path below `Fight`. */
+export const FIGHT_NODES = {
+  enemyHp: 'enemyHp',
+  /** The enemy's opening line, typed. */
+  opening: 'notify2',
+  /** The notes of the round. */
+  notes: 'notify',
+  tags: 'txt_state',
+  tags2: 'txt_state2',
+  roleHp: 'roleHp',
+  escapeRate: 'escapeRate',
+  fight: 'fight',
+  escape: 'escape',
+  eat: 'eat',
+  healCaption: 'eat/text',
+  defend: 'defend',
+} as const
+
+export type FightNodes = ScreenNodes<typeof FIGHT_NODES>
 
 export function fightPanelLayout(): Node {
   const panel = group('Fight', { active: false, width: 720, height: 1280, style: 'battle' }, [

@@ -5,13 +5,16 @@
 import type { Game } from '../game'
 import { shownLife } from '../state/shownLife'
 import { label } from '../ui/build'
+import { gameSlot } from '../ui/gameSlot'
 import type { Node } from '../ui/node'
 import type { TimerHandle } from '../ui/scheduler'
 import { type Battle, calEscapeRate } from './battle'
+import type { FightNodes } from './fightPanel'
 
 export const COMMANDS = ['fight', 'escape', 'eat', 'defend'] as const
 
-const shakes = new WeakMap<Game, TimerHandle>()
+/** The shake running now on this game's screen. */
+const SHAKE = gameSlot('battleShake', () => ({ timer: null as TimerHandle | null }))
 
 /** The enemy's and the friend's notes read apart from the player's own. */
 const NOTE_STYLES: Record<string, string> = {
@@ -20,13 +23,7 @@ const NOTE_STYLES: Record<string, string> = {
 }
 
 /** Adds a result note under `parent`: centred, 650 wide, popping in. */
-export function creatText(
-  game: Game,
-  parent: Node | undefined,
-  name: string,
-  text: string,
-): Node | undefined {
-  if (!parent) return undefined
+export function creatText(game: Game, parent: Node, name: string, text: string): Node {
   const note = label(name, text, {
     width: 650,
     fontSize: 36,
@@ -39,72 +36,68 @@ export function creatText(
   return note
 }
 
-export function setLabel(b: Battle, path: string, text: string): void {
-  const node = b.panel.find(path)
-  if (node) node.string = text
-}
-
 export function refreshLabels(b: Battle): void {
   const d = b.game.userData
-  setLabel(b, 'roleHp', `HP${shownLife(d.role.hp)}/${b.maxHp}`)
-  setLabel(b, 'enemyHp', `${b.enemy.name[0]}LV${b.enemy.lv}\nHP${shownLife(b.enemy.hp)}`)
-  setLabel(b, 'escapeRate', `${calEscapeRate(b.game, b.enemy)}%`)
+  b.ui.roleHp.string = `HP${shownLife(d.role.hp)}/${b.maxHp}`
+  b.ui.enemyHp.string = `${b.enemy.name[0]}LV${b.enemy.lv}\nHP${shownLife(b.enemy.hp)}`
+  b.ui.escapeRate.string = `${calEscapeRate(b.game, b.enemy)}%`
 }
 
 export function refreshHealCaption(b: Battle): void {
-  setLabel(b, 'eat/text', `治疗(${b.game.userData.itemNum[7]})`)
+  b.ui.healCaption.string = `治疗(${b.game.userData.itemNum[7]})`
 }
 
 export function refreshTags(b: Battle): void {
   const s = b.state
-  setLabel(b, 'txt_state', '')
+  b.ui.tags.string = ''
   let tags = ''
   if (s.buff[3] > 0) tags += `「流血(${s.buff[3]}层)」\n`
   if (s.buff[4] > 0) tags += `「中毒(${s.buff[4]}点)」\n`
-  setLabel(b, 'txt_state2', tags)
+  b.ui.tags2.string = tags
+}
+
+/** The commands and the two lines that shrink away while the enemy answers. */
+export function commandsAndLines(ui: FightNodes): Node[] {
+  return [...COMMANDS.map((name) => ui[name]), ui.roleHp, ui.escapeRate]
 }
 
 export function hideCommands(b: Battle): void {
-  for (const name of [...COMMANDS, 'roleHp', 'escapeRate']) {
-    const node = b.panel.find(name)
-    if (!node) continue
+  for (const node of commandsAndLines(b.ui)) {
     b.game.tweens.stopTweens(node)
     node.scale = 0
   }
 }
 
 export function showCommands(b: Battle): void {
-  for (const name of COMMANDS) {
-    const node = b.panel.find(name)
-    if (node) node.scale = 1
-  }
+  for (const name of COMMANDS) b.ui[name].scale = 1
 }
 
-export function notes(b: Battle): Node | undefined {
-  return b.panel.find('notify')
+export function notes(b: Battle): Node {
+  return b.ui.notes
 }
 
 export function removeNotes(b: Battle): void {
-  notes(b)?.removeAllChildren()
+  notes(b).removeAllChildren()
 }
 
 /** Empties the line under the enemy's name; a line still being typed there stops, so it stays empty. */
 export function clearOpeningLine(b: Battle): void {
-  const line = b.panel.find('notify2')
-  if (line && b.game.typewriter.messageFor(line) !== undefined) b.game.typewriter.cancel()
-  setLabel(b, 'notify2', '')
+  const line = b.ui.opening
+  if (b.game.typewriter.messageFor(line) !== undefined) b.game.typewriter.cancel()
+  line.string = ''
 }
 
 /** The whole scene shakes sideways: 4, 0, −4, 0, 4, 0, a step every 0.05 s. */
 export function shake(game: Game): void {
   const root = game.root
   if (!root) return
-  game.scheduler.cancel(shakes.get(game))
+  const running = game.slot(SHAKE)
+  game.scheduler.cancel(running.timer)
   const offsets = [4, 0, -4, 0, 4, 0]
   let i = 0
   root.x = offsets[i++]
-  shakes.set(
-    game,
-    game.scheduler.every(50, () => (root.x = offsets[i++]), { times: offsets.length - 1, owner: root }),
-  )
+  running.timer = game.scheduler.every(50, () => (root.x = offsets[i++]), {
+    times: offsets.length - 1,
+    owner: root,
+  })
 }

@@ -4,22 +4,24 @@
  */
 import type { Game } from '../game'
 import type { Node } from '../ui/node'
+import { nodeAt } from '../ui/screenNodes'
 
 export const BOOK_SCENE = 'diaryBook'
+/** The book's back button, below its root. */
+export const BOOK_BACK = 'back'
 export const BOOK_OPENER = '日记本'
 
 type From = 'start' | 'main'
 
-/** The book's back button and the back key lead to `from`. */
-export function returnTo(game: Game, root: Node, from: From): void {
+/** The book's back button (`button`, on the book at `root`) and the back key lead to `from`. */
+export function returnTo(game: Game, root: Node, button: Node, from: From): void {
   const back = (): void => {
     if (game.root !== root) return
     if (from === 'main') game.pub.backMain()
     else game.loadScene('start')
   }
-  const button = root.find('back')
-  button?.offTouchStart()
-  button?.onTouchStart(back)
+  button.offTouchStart()
+  button.onTouchStart(back)
   game.setBackHandler(back)
 }
 
@@ -27,5 +29,5 @@ export function returnTo(game: Game, root: Node, from: From): void {
 export function openDiaryBook(game: Game): void {
   const from: From = game.scene === 'start' ? 'start' : 'main'
   game.typewriter.cancel()
-  game.loadScene(BOOK_SCENE, (root) => returnTo(game, root, from))
+  game.loadScene(BOOK_SCENE, (root) => returnTo(game, root, nodeAt(root, BOOK_BACK), from))
 }

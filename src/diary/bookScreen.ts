@@ -6,10 +6,10 @@
 import type { Game } from '../game'
 import type { BookPage } from '../state/diaryBookStore'
 import { button, group, label, vlayout } from '../ui/build'
-import type { SceneDef } from '../ui/director'
+import { defineScene } from '../ui/director'
 import type { Node } from '../ui/node'
 import { revealInView, scrollView } from '../ui/scrollView'
-import { BOOK_SCENE, returnTo } from './bookOpen'
+import { BOOK_BACK, BOOK_SCENE, returnTo } from './bookOpen'
 import { currentBook, dayOf, readingCatalogue } from './diaryBook'
 import { splitText } from './eventEngine'
 import type { DiaryCatalogue } from './eventTypes'
@@ -31,7 +31,7 @@ function bookLayout(): Node {
     group('page', { width: 680, height: 1236, style: 'diary-page' }),
     label('title', BOOK_TEXTS.title, { y: 562, width: 560, fontSize: 40, style: 'diary-book-title' }),
     scrollView('Scroll', { y: 10, width: 620, height: 1000, spacing: 56, paddingTop: 12 }),
-    button('back', {
+    button(BOOK_BACK, {
       caption: BOOK_TEXTS.back,
       y: -560,
       width: 300,
@@ -85,17 +85,23 @@ export function fillBook(content: Node, pages: readonly BookPage[], catalogue: D
   }
 }
 
-export const diaryBookScene: SceneDef<Game> = {
+const NODES = {
+  view: 'Scroll/view',
+  content: 'Scroll/view/content',
+  back: BOOK_BACK,
+} as const
+
+export const diaryBookScene = defineScene<Game, typeof NODES>({
   name: BOOK_SCENE,
   build: bookLayout,
-  load(game, root) {
+  nodes: NODES,
+  load(game, root, ui) {
     const catalogue = readingCatalogue(game)
-    const content = root.find('Scroll/view/content')!
-    fillBook(content, currentBook(game, catalogue), catalogue)
+    fillBook(ui.content, currentBook(game, catalogue), catalogue)
     // the book opens at its newest day, as a diary does at its last written page
-    const newest = content.children.at(-1)
-    if (newest && newest.name !== 'empty') revealInView(root.find('Scroll/view')!, newest)
+    const newest = ui.content.children.at(-1)
+    if (newest && newest.name !== 'empty') revealInView(ui.view, newest)
     // opened some other way than by its buttons: the book belongs to a game under way
-    returnTo(game, root, 'main')
+    returnTo(game, root, ui.back, 'main')
   },
-}
+})

@@ -14,9 +14,10 @@
  */
 import type { Game } from '../game'
 import { type BookPage, MAX_END } from '../state/diaryBookStore'
-import type { SceneDef } from '../ui/director'
+import { defineScene, type SceneDef } from '../ui/director'
 import type { Node } from '../ui/node'
 import type { TimerHandle } from '../ui/scheduler'
+import type { ScreenNodes } from '../ui/screenNodes'
 import { notePage, recordEntry } from './diaryBook'
 import { PAGE_NAME, paceOf } from './diaryPace'
 import { STORY } from './entries'
@@ -37,6 +38,28 @@ const PICTURE_STYLE = { button2: BUTTON_PICTURES.calm, button3: BUTTON_PICTURES.
 
 /** The skip button settles at this opacity. */
 export const SKIP_OPACITY = 120
+
+const NODES = {
+  page: 'page',
+  date: 'date',
+  skip: 'skip',
+  title: 'title',
+  text: 'EventText',
+  notify: 'Notify',
+  notify2: 'Notify2',
+  choice: 'Choice',
+  prompt: 'Choice/label',
+  choice1: 'Choice/Choice1',
+  caption1: 'Choice/Choice1/choiceText',
+  choice2: 'Choice/Choice2',
+  caption2: 'Choice/Choice2/choiceText',
+  ask: 'SkipAsk',
+  askYes: 'SkipAsk/yes',
+  askNo: 'SkipAsk/no',
+  determine: 'Determine',
+} as const
+
+type DiaryNodes = ScreenNodes<typeof NODES>
 
 /** The entry being told: its lines, how many are on the page, and whether its buttons are. */
 interface Telling {
@@ -68,6 +91,7 @@ class DiaryScreen {
   constructor(
     private readonly game: Game,
     private readonly root: Node,
+    private readonly ui: DiaryNodes,
     private readonly sources: readonly DiarySource[],
   ) {
     this.api = {
@@ -81,12 +105,6 @@ class DiaryScreen {
       toMain: (notice) => this.toMain(true, notice),
       layout: (settings) => this.setLayout(settings),
     }
-  }
-
-  private part(path: string): Node {
-    const node = this.root.find(path)
-    if (!node) throw new Error(`diary screen without ${path}`)
-    return node
   }
 
   /** `eventData`: the entry of the sub-entry being played, else of the day. */
@@ -127,20 +145,20 @@ class DiaryScreen {
     this.telling = null
     this.closing = null
     this.closeAsk()
-    const choice = this.part('Choice')
+    const choice = this.ui.choice
     this.game.tweens.stopTweens(choice)
     choice.opacity = 0
     // out of the way too until its reveal: no unseen button for a finger or the keyboard to find
     choice.active = false
-    const text = this.part('EventText')
+    const text = this.ui.text
     for (const line of text.children) this.game.tweens.stopTweens(line)
     text.removeAllChildren()
-    this.part('Choice/Choice1').offTouchStart()
-    this.part('Choice/Choice2').offTouchStart()
+    this.ui.choice1.offTouchStart()
+    this.ui.choice2.offTouchStart()
   }
 
   setLayout(settings: DiaryLayout): void {
-    const stack = this.part('EventText').layout!
+    const stack = this.ui.text.layout!
     if (settings.paddingTop !== undefined) stack.paddingTop = settings.paddingTop
     if (settings.spacing !== undefined) stack.spacing = settings.spacing
     if (settings.lineHeight !== undefined) this.lineHeight = settings.lineHeight
@@ -165,7 +183,7 @@ class DiaryScreen {
     const telling: Telling = { entry, lines, caption1, caption2, shown: 0, buttons: false, pace }
     this.telling = telling
 
-    const titleLabel = this.part('title')
+    const titleLabel = this.ui.title
     tweens.stopTweens(titleLabel)
     titleLabel.opacity = 0
     titleLabel.string = title
@@ -180,7 +198,7 @@ class DiaryScreen {
         .start()
     }
 
-    this.part('EventText').active = true
+    this.ui.text.active = true
     this.armSkip(entry, pace * time.skipWait, pace * time.skipFade)
 
     if (pace === 0) {
@@ -212,7 +230,7 @@ class DiaryScreen {
 
   private nextLine(telling: Telling, fade: number): void {
     const k = telling.shown++
-    this.creatText(this.part('EventText'), `plot${k}`, telling.lines[k], fade)
+    this.creatText(this.ui.text, `plot${k}`, telling.lines[k], fade)
   }
 
   /**
@@ -229,24 +247,24 @@ class DiaryScreen {
     if (this.closing) {
       if (this.game.typewriter.typing) {
         this.game.typewriter.cancel()
-        this.part('Notify').string = this.closing.message
+        this.ui.notify.string = this.closing.message
       }
-      const determine = this.part('Determine')
+      const determine = this.ui.determine
       tweens.stopTweens(determine)
       determine.opacity = 255
       return
     }
     const telling = this.telling
     if (!telling) return
-    const title = this.part('title')
+    const title = this.ui.title
     tweens.stopTweens(title)
     title.opacity = 0
-    for (const line of this.part('EventText').children) {
+    for (const line of this.ui.text.children) {
       tweens.stopTweens(line)
       line.opacity = 255
     }
     if (telling.buttons) {
-      const choice = this.part('Choice')
+      const choice = this.ui.choice
       tweens.stopTweens(choice)
       choice.opacity = 255
       return
@@ -255,7 +273,7 @@ class DiaryScreen {
   }
 
   private armSkip(entry: DiaryEntry, wait: number, fade: number): void {
-    const skip = this.part('skip')
+    const skip = this.ui.skip
     skip.offTouchStart()
     this.game.tweens.stopTweens(skip)
     if (entry.ifNoSkip) {
@@ -280,7 +298,7 @@ class DiaryScreen {
   }
 
   private get asking(): boolean {
-    return this.part('SkipAsk').active
+    return this.ui.ask.active
   }
 
   /** The skip button's question; the page waits while it is asked. */
@@ -288,19 +306,18 @@ class DiaryScreen {
     if (this.asking) return
     this.game.scheduler.cancel(this.step)
     this.step = null
-    const ask = this.part('SkipAsk')
-    ask.active = true
-    ask.find('yes')!.onTouchStart(() => this.toMain(false))
-    ask.find('no')!.onTouchStart(() => this.closeAsk())
+    this.ui.ask.active = true
+    this.ui.askYes.onTouchStart(() => this.toMain(false))
+    this.ui.askNo.onTouchStart(() => this.closeAsk())
   }
 
   /** Back to the page: the story goes on with its next line at its own pace. */
   private closeAsk(): void {
-    const ask = this.part('SkipAsk')
+    const ask = this.ui.ask
     if (!ask.active) return
     ask.active = false
-    ask.find('yes')!.offTouchStart()
-    ask.find('no')!.offTouchStart()
+    this.ui.askYes.offTouchStart()
+    this.ui.askNo.offTouchStart()
     const telling = this.telling
     if (telling && !telling.buttons && this.step === null) this.armStep(telling, 2000 * telling.pace)
   }
@@ -308,14 +325,12 @@ class DiaryScreen {
   private showButtons(telling: Telling, fade: number): void {
     const { entry, caption1, caption2 } = telling
     telling.buttons = true
-    const choice = this.part('Choice')
-    const first = this.part('Choice/Choice1')
-    const second = this.part('Choice/Choice2')
-    first.find('choiceText')!.string = caption1
-    second.find('choiceText')!.string = caption2
+    const { choice, choice1: first, choice2: second } = this.ui
+    this.ui.caption1.string = caption1
+    this.ui.caption2.string = caption2
     const two = caption1 !== ''
     first.active = two
-    this.part('Choice/label').active = two
+    this.ui.prompt.active = two
     first.styleClass = PICTURE_STYLE[buttonPicture(caption1)]
     second.styleClass = PICTURE_STYLE[buttonPicture(caption2)]
     choice.active = true
@@ -348,12 +363,12 @@ class DiaryScreen {
     const end: BookPage['end'] = String(message).slice(0, MAX_END)
     const id = this.currentId
     if (end !== '') this.note((catalogue) => notePage(this.game, catalogue, id, { end }))
-    this.part('Choice').active = false
-    this.part('EventText').active = false
-    const notify2 = this.part('Notify2')
+    this.ui.choice.active = false
+    this.ui.text.active = false
+    const notify2 = this.ui.notify2
     notify2.active = false
     notify2.string = ''
-    const determine = this.part('Determine')
+    const determine = this.ui.determine
     determine.active = true
     determine.opacity = 0
     this.game.tweens.stopTweens(determine)
@@ -376,25 +391,26 @@ class DiaryScreen {
 
   /** The sheet under everything: a touch on it reads on. */
   attachPage(): void {
-    const page = this.part('page')
+    const page = this.ui.page
     page.accessibleName = PAGE_NAME
     page.onTouchStart(() => this.readOn())
   }
 }
 
 /** The diary screen over a catalogue; the game's own plays the story. */
-export function diaryScene(sources: readonly DiarySource[] = STORY): SceneDef<Game> {
-  return {
+export function diaryScene(sources: readonly DiarySource[] = STORY): SceneDef<Game, typeof NODES> {
+  return defineScene<Game, typeof NODES>({
     name: 'event',
     build: diaryLayout,
-    load(game, root) {
-      const screen = new DiaryScreen(game, root, sources)
-      root.find('date')!.string = `日记（${game.userData.day}）`
-      root.find('Determine')!.onTouchStart(() => screen.toMain(true))
+    nodes: NODES,
+    load(game, root, ui) {
+      const screen = new DiaryScreen(game, root, ui, sources)
+      ui.date.string = `日记（${game.userData.day}）`
+      ui.determine.onTouchStart(() => screen.toMain(true))
       screen.attachPage()
       screen.ifTriggerEvent()
     },
-  }
+  })
 }
 
 export const eventScene = diaryScene()

@@ -8,9 +8,10 @@ import { scr_roleSkillJugge } from '../character/skillJudge'
 import type { Game } from '../game'
 import { a11y } from '../ui/a11y/hints'
 import { button, group, label, vlayout } from '../ui/build'
-import type { SceneDef } from '../ui/director'
+import { defineScene } from '../ui/director'
 import { countLines } from '../ui/layout'
 import type { Node } from '../ui/node'
+import type { ScreenNodes } from '../ui/screenNodes'
 import { type RestReport, restMain, type YieldLine } from './restMain'
 
 /** The yield stack's top edge and the lowest its lines may reach (design px, y up). */
@@ -111,11 +112,22 @@ export function fitYieldLines(stack: Node, lines: Node[]): void {
   if (heightAt(size) > room) stack.styleClass = YIELD_SCROLL_STYLE
 }
 
-function show(root: Node, report: RestReport): void {
-  root.find('Day')!.string = `日记（${report.day}）`
-  root.find('AttrShow/energy/text')!.string = report.energyRow
-  root.find('AttrShow/hp/text')!.string = report.hpRow
-  const stack = root.find('SkillShow')!
+const NODES = {
+  day: 'Day',
+  attr: 'AttrShow',
+  energy: 'AttrShow/energy/text',
+  hp: 'AttrShow/hp/text',
+  stack: 'SkillShow',
+  determine: 'Determine',
+} as const
+
+type RestNodes = ScreenNodes<typeof NODES>
+
+function show(ui: RestNodes, report: RestReport): void {
+  ui.day.string = `日记（${report.day}）`
+  ui.energy.string = report.energyRow
+  ui.hp.string = report.hpRow
+  const stack = ui.stack
   fitYieldLines(
     stack,
     report.lines.map((line) => creatText(stack, line)),
@@ -123,12 +135,9 @@ function show(root: Node, report: RestReport): void {
 }
 
 /** The screen's load steps, in order. */
-function load(game: Game, root: Node): void {
+function load(game: Game, root: Node, ui: RestNodes): void {
   const tweens = game.tweens
-  const day = root.find('Day')!
-  const attr = root.find('AttrShow')!
-  const stack = root.find('SkillShow')!
-  const determine = root.find('Determine')!
+  const { day, attr, stack, determine } = ui
   // the skill levels first: the night is judged on all the day taught
   scr_roleSkillJugge(game)
   // 1. everything the night will show starts transparent
@@ -139,7 +148,7 @@ function load(game: Game, root: Node): void {
     return
   }
   const report = restMain(game)
-  show(root, report)
+  show(ui, report)
   // 3. the new day's number
   tweens.tween(day).to(1, { opacity: 255 }).start()
   // 4. the rows, the yields, then the button, a second apart
@@ -166,4 +175,4 @@ function load(game: Game, root: Node): void {
   game.pub.save()
 }
 
-export const restScene: SceneDef<Game> = { name: 'rest', build: layout, load }
+export const restScene = defineScene<Game, typeof NODES>({ name: 'rest', build: layout, nodes: NODES, load })
