@@ -12,6 +12,7 @@ import { button, group, label, vlayout } from '../ui/build'
 import { defineScene } from '../ui/director'
 import type { Node } from '../ui/node'
 import type { ScreenNodes } from '../ui/screenNodes'
+import { QUESTION_NODES } from './question'
 
 export const OVER_CONTACT_LINE = '林间小屋的门还开着，晓月在等你回来。'
 /** From day 28 the police have taken 晓月 home; only the cat she drew on the door keeps the hut. */
@@ -81,10 +82,7 @@ const NODES = {
   restart: 'Determine/choice2',
   restartCaption: 'Determine/choice2/text',
   contact: 'contact',
-  confirm: 'Confirm',
-  question: 'Confirm/text',
-  ok: 'Confirm/ok',
-  cancel: 'Confirm/cancel',
+  ...QUESTION_NODES,
 } as const
 
 function load(game: Game, root: Node, ui: ScreenNodes<typeof NODES>): void {

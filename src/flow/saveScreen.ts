@@ -12,6 +12,7 @@ import { defineScene } from '../ui/director'
 import type { Node } from '../ui/node'
 import { nodeAt, type ScreenNodes } from '../ui/screenNodes'
 import { CONFIRM_X } from './noticeScreen'
+import { QUESTION_NODES } from './question'
 import {
   applyImport,
   type BackupView,
@@ -126,10 +127,7 @@ const NODES = {
   list: 'Backups',
   empty: 'empty',
   back: 'back',
-  confirm: 'Confirm',
-  question: 'Confirm/text',
-  ok: 'Confirm/ok',
-  cancel: 'Confirm/cancel',
+  ...QUESTION_NODES,
 } as const
 
 /** `scr_saveUI`: the entry steps. */
