@@ -6,7 +6,7 @@
  *   node bench/playthrough.mjs [runs]
  */
 import { fileURLToPath } from 'node:url'
-import { createServer } from 'vite'
+import { withSourceModules } from './sourceModules.mjs'
 
 const route = (seed) => ({
   seed,
@@ -19,15 +19,8 @@ const route = (seed) => ({
 
 /** CPU milliseconds of `runs` playthroughs (seeds 1 to runs) after one to warm up, and their median. */
 export async function measurePlaythrough(runs = 5) {
-  const server = await createServer({
-    configFile: false,
-    logLevel: 'silent',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    appType: 'custom',
-    optimizeDeps: { noDiscovery: true, include: [] },
-  })
-  try {
-    const { playRoute } = await server.ssrLoadModule('/tests/playthrough/player.ts')
+  return withSourceModules(async (load) => {
+    const { playRoute } = await load('/tests/playthrough/player.ts')
     playRoute(route(99)) // warm the code up once, as a second playthrough of a session would be
     const cpuMs = []
     for (let seed = 1; seed <= runs; seed++) {
@@ -38,9 +31,7 @@ export async function measurePlaythrough(runs = 5) {
     }
     const sorted = [...cpuMs].sort((a, b) => a - b)
     return { median: sorted[Math.floor(sorted.length / 2)], runs: cpuMs }
-  } finally {
-    await server.close()
-  }
+  })
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -11,7 +11,7 @@
  */
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { createServer } from 'vite'
+import { withSourceModules } from './sourceModules.mjs'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const VIEWPORT = { width: 390, height: 844 }
@@ -37,20 +37,8 @@ function countFrames() {
 
 /** The stored records of the four screens, made from the game's own defaults. */
 async function records() {
-  const server = await createServer({
-    configFile: false,
-    logLevel: 'silent',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    appType: 'custom',
-    optimizeDeps: { noDiscovery: true, include: [] },
-  })
-  try {
-    const { defaultUserData } = await server.ssrLoadModule('/src/state/record.ts')
-    const make = (shape) => {
-      const d = defaultUserData()
-      shape(d)
-      return JSON.stringify(d)
-    }
+  return withSourceModules(async (load) => {
+    const { recordText: make } = await load('/src/testing/records.ts')
     return {
       // the first morning: the day's hint is typed on entry, then the screen waits
       newGame: make(() => {}),
@@ -71,9 +59,7 @@ async function records() {
         d.publicVar[8] = 1
       }),
     }
-  } finally {
-    await server.close()
-  }
+  })
 }
 
 const path = (p) => `[data-path="${p}"]`

@@ -583,15 +583,20 @@ async function main() {
         ...ordinaryBudgets,
       },
     }
-    console.log(JSON.stringify(result, null, 2))
-    const failed = Object.entries(result.budgets).filter(([, b]) => !b.pass)
-    if (failed.length > 0) log(`over budget: ${failed.map(([name]) => name).join(', ')}`)
-    if (failed.length > 0 && process.argv.includes('--strict')) process.exitCode = 1
+    report(result)
   } finally {
     await browser.close()
     server.close()
     server.closeAllConnections()
   }
+}
+
+/** Prints the figures, names the budgets not met, and with --strict fails the run for them. */
+function report(result) {
+  console.log(JSON.stringify(result, null, 2))
+  const failed = Object.entries(result.budgets).filter(([, b]) => !b.pass)
+  if (failed.length > 0) log(`over budget: ${failed.map(([name]) => name).join(', ')}`)
+  if (failed.length > 0 && process.argv.includes('--strict')) process.exitCode = 1
 }
 
 /** The figures of a gzip-only host, budgets named `ordinaryHost.*`. */
@@ -612,10 +617,7 @@ async function gzipHostOnly() {
   const { browser } = await launchChromium()
   try {
     const result = await onOrdinaryHost(browser)
-    console.log(JSON.stringify(result, null, 2))
-    const failed = Object.entries(result.budgets).filter(([, b]) => !b.pass)
-    if (failed.length > 0) log(`over budget: ${failed.map(([name]) => name).join(', ')}`)
-    if (failed.length > 0 && process.argv.includes('--strict')) process.exitCode = 1
+    report(result)
   } finally {
     await browser.close()
   }

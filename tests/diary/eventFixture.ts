@@ -1,14 +1,11 @@
 /** Opening the diary screen on a stored record, as the rest screen's confirm button would. */
 import { diaryScene } from '../../src/diary/eventScreen'
 import type { DiarySource } from '../../src/diary/eventTypes'
-import { defaultUserData, type UserData } from '../../src/state/record'
+import type { UserData } from '../../src/state/record'
 import { createTestGame, type TestGame } from '../../src/testing/harness'
+import { recordText } from '../../src/testing/records'
 
-export function recordText(shape: (data: UserData) => void): string {
-  const data = defaultUserData()
-  shape(data)
-  return JSON.stringify(data)
-}
+export { recordText }
 
 /**
  * The record of `shape` stored and loaded by the start screen, then the diary opened on it; with a

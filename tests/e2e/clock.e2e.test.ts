@@ -10,7 +10,7 @@ import { NOTICE2_TEXT } from '../../src/main/notice2'
 import { FAULT_TEXTS } from '../../src/platform/browser'
 import { defaultUserData } from '../../src/state/record'
 import { openGame, pagesOfEachTest, tap, waitGameReady, waitLabel, waitScene, waitShown } from './helpers'
-import { continueWith } from './play'
+import { continueWith, startWithStored } from './play'
 
 const pages = pagesOfEachTest()
 
@@ -161,9 +161,7 @@ describe('a fault', () => {
       const { page } = game
       const record = defaultUserData()
       record.day = 2 // the main screen's load saves the day's hint as shown, then breaks
-      await page.evaluate((text) => localStorage.setItem('userData', text), JSON.stringify(record))
-      await page.reload()
-      await waitShown(page, 'button/button_continue')
+      await startWithStored(page, JSON.stringify(record))
       await waitGameReady(page)
       await page.evaluate(() => (window as unknown as Hooks).__gameTest.breakScene('main'))
       const stored = () =>

@@ -18,7 +18,7 @@ import {
   waitSettled,
   waitShown,
 } from './helpers'
-import { stored } from './play'
+import { startWithStored, stored } from './play'
 
 const pages = pagesOfEachTest()
 
@@ -86,9 +86,7 @@ describe('the last days by touch', () => {
     Object.assign(record, { day: 27, plotId: 27, energy: 5, money: 30 })
     record.ifFollow[0] = 1
     record.publicVar[8] = 1 // the day's hint was shown
-    await page.evaluate((text) => localStorage.setItem('userData', text), JSON.stringify(record))
-    await page.reload()
-    await waitShown(page, 'button/button_continue')
+    await startWithStored(page, JSON.stringify(record))
     await tap(page, 'button/button_continue')
     await waitScene(page, 'main')
 

@@ -14,6 +14,7 @@ import {
   browser,
   byPath,
   PHONES,
+  phoneContext,
   sceneOf,
   screenshot,
   waitForGameFont,
@@ -81,14 +82,7 @@ async function holdScript(context: BrowserContext): Promise<{ release(): void; h
 async function newPhone(
   viewport = PHONES[0][1],
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await (await browser()).newContext({
-    viewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  })
+  const context = await phoneContext({ viewport })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`))

@@ -61,9 +61,11 @@ export interface OpenOptions {
   initScript?: () => void
 }
 
-/** A phone-sized page of the game in a fresh context: empty storage, cold cache, touch input. */
-export async function openGame(options: OpenOptions = {}): Promise<GamePage> {
-  const context = await (await browser()).newContext({
+/** A fresh phone of the tests: a phone-sized, touch, zh-CN context with empty storage and cold cache. */
+export async function phoneContext(
+  options: Pick<OpenOptions, 'viewport' | 'serviceWorkers' | 'bypassCSP'> = {},
+): Promise<BrowserContext> {
+  return (await browser()).newContext({
     viewport: options.viewport ?? PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -72,6 +74,11 @@ export async function openGame(options: OpenOptions = {}): Promise<GamePage> {
     serviceWorkers: options.serviceWorkers ?? 'block',
     bypassCSP: options.bypassCSP ?? false,
   })
+}
+
+/** A phone-sized page of the game in a fresh context: empty storage, cold cache, touch input. */
+export async function openGame(options: OpenOptions = {}): Promise<GamePage> {
+  const context = await phoneContext(options)
   if (options.initScript) await context.addInitScript(options.initScript)
   const page = await context.newPage()
   const errors: string[] = []

@@ -4,7 +4,7 @@
  */
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseUrl, browser, byPath, PHONE, tap, text, waitShown } from './helpers'
+import { baseUrl, byPath, phoneContext, tap, text, waitShown } from './helpers'
 
 /** A phone page whose request for the rest of the game is held until `release` is called. */
 async function heldBack(): Promise<{
@@ -13,14 +13,7 @@ async function heldBack(): Promise<{
   release: () => void
   errors: string[]
 }> {
-  const context = await (await browser()).newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  })
+  const context = await phoneContext()
   const errors: string[] = []
   let release: () => void = () => {}
   const arrived = new Promise<void>((resolve) => {

@@ -4,7 +4,8 @@
  */
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { defaultUserData, type UserData } from '../../src/state/record'
+import type { UserData } from '../../src/state/record'
+import { recordText } from '../../src/testing/records'
 import {
   byPath,
   type GamePage,
@@ -28,12 +29,16 @@ export async function continueWith(
   options: OpenOptions = {},
 ): Promise<GamePage> {
   const game = await openGame(options)
-  const data = defaultUserData()
-  shape(data)
-  await game.page.evaluate((text) => localStorage.setItem('userData', text), JSON.stringify(data))
-  await game.page.reload()
+  await startWithStored(game.page, recordText(shape))
   await continueFromStart(game.page)
   return game
+}
+
+/** The page loaded again with `text` as its stored game, on the start screen with 继 续 shown. */
+export async function startWithStored(page: Page, text: string): Promise<void> {
+  await page.evaluate((t) => localStorage.setItem('userData', t), text)
+  await page.reload()
+  await waitShown(page, 'button/button_continue')
 }
 
 /** From the start screen into the main screen with 继 续. */

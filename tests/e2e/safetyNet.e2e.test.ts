@@ -22,7 +22,7 @@ import {
   waitSettled,
   waitShown,
 } from './helpers'
-import { continueWith, stored } from './play'
+import { continueWith, startWithStored, stored } from './play'
 
 const pages = pagesOfEachTest()
 
@@ -63,9 +63,7 @@ describe('重开 on game over', () => {
     'at %s: asks once, keeps the game, and the game restored from the list plays on',
     async (name, viewport) => {
       const { page } = pages.keep(await openGame({ viewport }))
-      await page.evaluate((text) => localStorage.setItem('userData', text), DEAD)
-      await page.reload()
-      await waitShown(page, 'button/button_continue')
+      await startWithStored(page, DEAD)
       await tap(page, 'button/button_continue')
       await waitScene(page, 'over')
       await waitSettled(page, 'Determine/choice2')
@@ -162,9 +160,7 @@ describe('新开 over a stored game', () => {
     const old = defaultUserData()
     old.day = 9
     old.money = 40
-    await page.evaluate((text) => localStorage.setItem('userData', text), JSON.stringify(old))
-    await page.reload()
-    await waitShown(page, 'button/button_continue')
+    await startWithStored(page, JSON.stringify(old))
     await tap(page, 'button/button_newGame')
     await waitShown(page, 'button/button1')
     await tap(page, 'button/button1')

@@ -7,16 +7,16 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { fileTooLarge, SAVE_TEXTS } from '../../src/flow/saveActions'
 import { STORAGE_MESSAGES } from '../../src/state/persistence'
-import { defaultAdoptData, defaultUserData, type UserData } from '../../src/state/record'
+import { defaultAdoptData, type UserData } from '../../src/state/record'
 import { encodeSaveCode, REFUSALS } from '../../src/state/saveCode'
+import { recordText } from '../../src/testing/records'
 import {
   baseUrl,
-  browser,
   byPath,
   type GamePage,
   openGame,
-  PHONE,
   pagesOfEachTest,
+  phoneContext,
   tap,
   waitGameReady,
   waitShown,
@@ -59,21 +59,9 @@ const waitTold = (page: Page, message: string) =>
     { timeout: 20_000 },
   )
 const stored = (page: Page, key = 'userData') => page.evaluate((k) => localStorage.getItem(k), key)
-const record = (shape: (d: UserData) => void): string => {
-  const d = defaultUserData()
-  shape(d)
-  return JSON.stringify(d)
-}
 
 async function newContext(): Promise<BrowserContext> {
-  const context = await (await browser()).newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  })
+  const context = await phoneContext()
   pages.keep({
     page: null as unknown as Page,
     context,
@@ -198,7 +186,7 @@ describe('a store that keeps less than it is given', () => {
   it('an ordinary save is found out: the player is told, play goes on, the last good save stays', async () => {
     const game = await launch()
     await game.context.addInitScript(TRUNCATING)
-    const good = record((d) => {
+    const good = recordText((d) => {
       d.day = 4
       d.money = 12
     })
@@ -228,12 +216,12 @@ describe('a store that keeps less than it is given', () => {
   it('an import is refused truthfully and the old save is put back whole', async () => {
     const game = await launch()
     await game.context.addInitScript(TRUNCATING)
-    const mine = record((d) => (d.day = 5))
+    const mine = recordText((d) => (d.day = 5))
     await game.page.evaluate((t) => localStorage.setItem('userData', t), mine)
     await game.page.reload()
     await waitShown(game.page, 'button_saves')
     const code = await encodeSaveCode(
-      record((d) => {
+      recordText((d) => {
         d.day = 17
         d.money = 987654321
       }),
@@ -269,7 +257,7 @@ const REFUSE_CLEARED = `(() => {
 describe("a battle's reward", () => {
   it('is never won twice: a refused write and a closed page bring back the battle, not its drops', async () => {
     const first = await launch({ query: 'seed=5' })
-    const start = record((d) => {
+    const start = recordText((d) => {
       d.day = 3
       d.startUI = 1
       d.enemyId = 1 // 松鼠, whose food drops every time
@@ -308,7 +296,7 @@ describe("a battle's reward", () => {
 describe('codes and files that are no save', () => {
   it('a code whose reserved list nests 4,000 deep is refused with its sentence, and nothing breaks', async () => {
     const game = await launch()
-    const deep = record(() => {}).replace('"p":[]', `"p":${'['.repeat(4000)}${']'.repeat(4000)}`)
+    const deep = recordText(() => {}).replace('"p":[]', `"p":${'['.repeat(4000)}${']'.repeat(4000)}`)
     const code = await encodeSaveCode(deep, JSON.stringify(defaultAdoptData()))
     await tap(game.page, 'button_saves')
     await waitScene(game.page, ['saves'])

@@ -19,9 +19,9 @@ import {
   tap,
   waitScene,
   waitSettled,
-  waitShown,
   waitTyped,
 } from './helpers'
+import { startWithStored } from './play'
 
 const pages = pagesOfEachTest()
 
@@ -82,9 +82,7 @@ async function atTheTransfer(size: { width: number; height: number }): Promise<P
   const { page } = pages.keep(await openGame({ viewport: size }))
   const record = defaultUserData()
   Object.assign(record, { day: 29, plotId: 29 })
-  await page.evaluate((text) => localStorage.setItem('userData', text), JSON.stringify(record))
-  await page.reload()
-  await waitShown(page, 'button/button_continue')
+  await startWithStored(page, JSON.stringify(record))
   await tap(page, 'button/button_continue')
   await waitScene(page, 'transfer')
   return page

@@ -10,20 +10,15 @@ import { RESTART_UNKEPT } from '../../src/flow/overScreen'
 import { MemoryStore } from '../../src/platform/store'
 import { KEEP_BACKUPS, listBackups } from '../../src/state/backups'
 import { DELETED_TEXTS } from '../../src/state/keepDeleted'
-import { defaultUserData, type UserData } from '../../src/state/record'
+import { defaultUserData } from '../../src/state/record'
 import { createTestGame, type TestGame } from '../../src/testing/harness'
+import { recordText } from '../../src/testing/records'
 
 const adoptText = (restarts: number, pending = 0): string =>
   JSON.stringify({ gameData: [0, restarts, pending, 0, 0, 0, 0, 0, 0, 0, 0] })
 
-const userText = (shape: (d: UserData) => void): string => {
-  const d = defaultUserData()
-  shape(d)
-  return JSON.stringify(d)
-}
-
 /** A playthrough at day 12 with 88 元 and no health left. */
-const DEAD = userText((d) => {
+const DEAD = recordText((d) => {
   d.day = 12
   d.plotId = 12
   d.money = 88
@@ -31,14 +26,14 @@ const DEAD = userText((d) => {
   d.itemNum[27] = 5 // 草药
 })
 /** One at day 9, well and playing. */
-const PLAYING = userText((d) => {
+const PLAYING = recordText((d) => {
   d.day = 9
   d.plotId = 9
   d.money = 40
   d.energy = 70
 })
 /** One on its last day: the main screen hands over to the transfer and the ending. */
-const LAST = userText((d) => {
+const LAST = recordText((d) => {
   d.day = 29
   d.plotId = 29
   d.money = 345
@@ -208,7 +203,7 @@ describe('a deleted playthrough goes to the recovery list', () => {
 
   it(`keeps the newest ${KEEP_BACKUPS}: a deletion drops the oldest copy, never itself`, () => {
     const store = new MemoryStore()
-    const older = [1, 2, 3].map((day) => userText((d) => (d.day = day)))
+    const older = [1, 2, 3].map((day) => recordText((d) => (d.day = day)))
     for (const [i, text] of older.entries()) store.set(`userData.backup${i + 1}`, text)
     store.set(
       'saveBackups',

@@ -11,8 +11,9 @@ import { enemyCatalogue } from '../../src/combat/enemies'
 import type { BattleState, EnemyRecord } from '../../src/combat/types'
 import { buildEventCatalogue, drawEventParams } from '../../src/encounters/catalogue'
 import type { EventApi, EventRecord } from '../../src/encounters/eventTypes'
-import { defaultUserData, type UserData } from '../../src/state/record'
+import type { UserData } from '../../src/state/record'
 import { createTestGame, type TestGame } from '../../src/testing/harness'
+import { recordText } from '../../src/testing/records'
 import { walk } from '../../src/ui/node'
 
 /** A way through the story: the choices of entries 701 and 8 and the school toughs' fight. */
@@ -38,10 +39,17 @@ const MONEY = 20
 const PATIENCE_MS = 120_000
 const STEP_MS = 250
 
-function recordText(shape: (data: UserData) => void): string {
-  const data = defaultUserData()
-  shape(data)
-  return JSON.stringify(data)
+/** A game whose stored record is on diary day `day` (and its entry), shaped further by `shape`. */
+function gameOnDay(day: number, shape: (d: UserData) => void = () => {}): TestGame {
+  return createTestGame({
+    store: {
+      userData: recordText((d) => {
+        d.day = day
+        d.plotId = day
+        shape(d)
+      }),
+    },
+  })
 }
 
 /** Moves the clock in small steps until `done` holds; fails rather than wait for ever. */
@@ -89,15 +97,9 @@ function mainAfter(g: TestGame, out: string[]): void {
 
 /** One diary day as the route plays it, the entry and every sub-entry its buttons lead to. */
 function diaryDay(route: StoryRoute, day: number, out: string[]): void {
-  const g = createTestGame({
-    store: {
-      userData: recordText((d) => {
-        d.day = day
-        d.plotId = day
-        d.money = MONEY
-        d.publicVar6[8] = route.toughsBeaten
-      }),
-    },
+  const g = gameOnDay(day, (d) => {
+    d.money = MONEY
+    d.publicVar6[8] = route.toughsBeaten
   })
   g.loadScene('event')
   out.push(`== 日记 ${day} ==`)
@@ -136,14 +138,7 @@ function diaryDay(route: StoryRoute, day: number, out: string[]): void {
 }
 
 function transferAndEnding(out: string[]): void {
-  const g = createTestGame({
-    store: {
-      userData: recordText((d) => {
-        d.day = 29
-        d.plotId = 29
-      }),
-    },
-  })
+  const g = gameOnDay(29)
   g.tap('button/button_continue')
   if (g.scene !== 'transfer') throw new Error(`transcript: day 29 opened ${g.scene}, not the transfer`)
   out.push('== 转场 ==')
@@ -177,15 +172,9 @@ export function routeTranscript(route: StoryRoute): string {
 
 /** Game over as met on a day: its four lines, its two choices and its line at the foot. */
 function gameOver(day: number, out: string[]): void {
-  const g = createTestGame({
-    store: {
-      userData: recordText((d) => {
-        d.day = day
-        d.plotId = day
-        d.health = 0
-        d.ifFollow[0] = day >= 3 && day < 28 ? 1 : 0
-      }),
-    },
+  const g = gameOnDay(day, (d) => {
+    d.health = 0
+    d.ifFollow[0] = day >= 3 && day < 28 ? 1 : 0
   })
   g.tap('button/button_continue')
   if (g.scene !== 'over') throw new Error(`transcript: no game over on day ${day}`)
@@ -270,17 +259,11 @@ function encounterCases(
   out: string[],
 ): void {
   const fresh = (): { g: TestGame; record: EventRecord; said: string[] } => {
-    const g = createTestGame({
-      store: {
-        userData: recordText((d) => {
-          d.day = 21
-          d.plotId = 21
-          d.money = 99
-          d.energy = 99
-          d.itemNum[0] = 20
-          shape(d)
-        }),
-      },
+    const g = gameOnDay(21, (d) => {
+      d.money = 99
+      d.energy = 99
+      d.itemNum[0] = 20
+      shape(d)
     })
     g.tap('button/button_continue')
     const said: string[] = []
@@ -339,14 +322,7 @@ const BATTLES: ReadonlyArray<
 export function battlesTranscript(): string {
   const out: string[] = ['# 战斗里的故事', '']
   for (const [id, kind, battle, changes] of BATTLES) {
-    const g = createTestGame({
-      store: {
-        userData: recordText((d) => {
-          d.day = 21
-          d.plotId = 21
-        }),
-      },
-    })
+    const g = gameOnDay(21)
     g.tap('button/button_continue')
     const catalogued = enemyCatalogue(g.game).enemies.get(id)
     if (!catalogued) throw new Error(`transcript: no enemy ${id}`)
