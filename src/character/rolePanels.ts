@@ -5,17 +5,12 @@
 import type { Game } from '../game'
 import { label } from '../ui/build'
 import { growIn, shrinkOut } from '../ui/effects'
+import { clearNotice } from '../ui/helpSwitch'
 import type { Color, Node } from '../ui/node'
 
 export const SKILL_GREY: Color = [115, 115, 115]
 export const SKILL_GREEN: Color = [0, 255, 0]
 export const SKILL_ENTRY_WIDTH = 630
-
-/** Empties the notice label, stopping a message still being typed into it. */
-export function clearNotice(game: Game, notify: Node): void {
-  game.typewriter.cancel()
-  notify.string = ''
-}
 
 /** At load: every panel active, the first at full size and the others at none. */
 export function resetPanels(panels: readonly Node[]): void {
@@ -51,7 +46,7 @@ export class PanelSwitch {
   /** Shrinks the open panel and grows `panel` (which first empties the notice label). */
   show(panel: Node): void {
     shrinkOut(this.game.tweens, this.current)
-    clearNotice(this.game, this.notify)
+    clearNotice(this.game.typewriter, this.notify)
     growIn(this.game.tweens, panel)
     this.current = panel
   }
@@ -62,19 +57,6 @@ export class PanelSwitch {
       if (this.current === panel) handler()
     })
   }
-}
-
-/** A panel's help: the text card and the caption of the button that switches it. */
-export interface HelpNodes {
-  readonly text: Node
-  readonly caption: Node
-}
-
-/** The help switch of a panel: shows or hides its help text and empties the notice label. */
-export function toggleHelp(game: Game, help: HelpNodes, notify: Node): void {
-  help.text.active = !help.text.active
-  help.caption.string = help.text.active ? '<关闭帮助>' : '<帮助>'
-  clearNotice(game, notify)
 }
 
 /** Refills a skill list: one text per skill, green once learned, grey until then. */

@@ -7,10 +7,11 @@ import type { Game } from '../game'
 import { getCraftName } from '../state/public'
 import { shownLife } from '../state/shownLife'
 import { defineScene } from '../ui/director'
+import { toggleHelp } from '../ui/helpSwitch'
 import type { Color, Node } from '../ui/node'
 import type { ScreenNodes } from '../ui/screenNodes'
 import { roleLayout } from './roleLayout'
-import { fillSkillList, PanelSwitch, resetPanels, saveAndLeave, toggleHelp } from './rolePanels'
+import { fillSkillList, PanelSwitch, resetPanels, saveAndLeave } from './rolePanels'
 import {
   inferiorChance,
   topChance,
@@ -179,11 +180,11 @@ function load(game: Game, _root: Node, ui: RoleNodes): void {
   panels.on(ui.list, ui.weaveButton, () => panels.show(ui.woodwork))
   panels.on(ui.list, ui.listBack, leave)
   panels.on(ui.training, ui.train, () => doTraining(game, ui))
-  panels.on(ui.training, ui.trainHelp, () => toggleHelp(game, trainHelp, ui.notify))
+  panels.on(ui.training, ui.trainHelp, () => toggleHelp(game.typewriter, trainHelp, ui.notify))
   panels.on(ui.training, ui.trainBack, backToList)
   panels.on(ui.woodwork, ui.plain, () => doWoodwork(game, ui, 'plain'))
   panels.on(ui.woodwork, ui.fine, () => doWoodwork(game, ui, 'fine'))
-  panels.on(ui.woodwork, ui.woodHelp, () => toggleHelp(game, woodHelp, ui.notify))
+  panels.on(ui.woodwork, ui.woodHelp, () => toggleHelp(game.typewriter, woodHelp, ui.notify))
   panels.on(ui.woodwork, ui.woodBack, backToList)
   // the device's back key steps back the way the open panel's own back button does
   game.setBackHandler(() => (panels.open === ui.list ? leave() : backToList()))

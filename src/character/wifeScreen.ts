@@ -4,9 +4,10 @@
  */
 import type { Game } from '../game'
 import { defineScene } from '../ui/director'
+import { toggleHelp } from '../ui/helpSwitch'
 import type { Color, Node } from '../ui/node'
 import type { ScreenNodes } from '../ui/screenNodes'
-import { fillSkillList, PanelSwitch, resetPanels, saveAndLeave, toggleHelp } from './rolePanels'
+import { fillSkillList, PanelSwitch, resetPanels, saveAndLeave } from './rolePanels'
 import { wifeLayout } from './wifeLayout'
 import {
   decorate,
@@ -129,7 +130,7 @@ function load(game: Game, _root: Node, ui: WifeNodes): void {
   panels.on(ui.commands, ui.decorate, () =>
     tell(game, ui, decorate(data(), draw), (text) => game.pub.playText('notify', text, 60)),
   )
-  panels.on(ui.commands, ui.commandHelp, () => toggleHelp(game, help, ui.notify))
+  panels.on(ui.commands, ui.commandHelp, () => toggleHelp(game.typewriter, help, ui.notify))
   panels.on(ui.commands, ui.commandBack, closeCommands)
   panels.on(ui.use, ui.feed, () => tell(game, ui, feedWife(data())))
   panels.on(ui.use, ui.treat, () => tell(game, ui, treat(data(), game.pub.role.maxHp())))

@@ -30,7 +30,7 @@ export function battleEnemy(d: UserData, record: EnemyRecord, enemyId: number): 
   const enemy: EnemyRecord = { ...record }
   const L = d.publicVar[18] // valley level
   if (enemy.mapId === 1 && L >= 1) {
-    const m = VALLEY_FACTORS[Math.min(L, 5)]
+    const m = VALLEY_FACTORS[L]
     enemy.hp = trunc(enemy.hp * m)
     enemy.maxHp = trunc(enemy.maxHp * m)
     enemy.att = trunc(enemy.att * m)

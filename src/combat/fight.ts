@@ -270,10 +270,10 @@ function checkLoss(b: Battle): void {
   )
 }
 
-/** The win: its drops and the battle cleared are saved in one write, never apart. */
+/** The win, if the blow killed; every caller runs inside its turn's one write (`oneTurn`). */
 function checkWin(b: Battle): void {
   if (b.ended || b.enemy.hp > 0) return
-  b.game.persistence.together(() => win(b))
+  win(b)
 }
 
 function win(b: Battle): void {

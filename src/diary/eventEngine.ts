@@ -51,6 +51,9 @@ export function buttonPicture(caption: string): 'button2' | 'button3' {
   return caption === CONTINUE || caption === CONFIRM ? 'button2' : 'button3'
 }
 
+/** From one line of an entry to the next, and from the last line to the buttons, at 原速. */
+export const LINE_GAP_MS = 2000
+
 /** The timeline of an entry in milliseconds from its start. */
 export interface Timeline {
   /** 2 with a title, else 0: the title's share of every delay. */
@@ -58,19 +61,17 @@ export interface Timeline {
   titleWait: number
   titleFade: number
   line(k: number): number
-  buttons: number
   skipWait: number
   skipFade: number
 }
 
-export function timelineOf(lineCount: number, hasTitle: boolean): Timeline {
+export function timelineOf(hasTitle: boolean): Timeline {
   const s = hasTitle ? 2 : 0
   return {
     s,
     titleWait: 500 * s,
     titleFade: 2000,
-    line: (k) => (3 * s + 1 + 2 * k) * 1000,
-    buttons: (2 * lineCount + 3 * s + 1) * 1000,
+    line: (k) => (3 * s + 1) * 1000 + k * LINE_GAP_MS,
     skipWait: (0.6 * s + 1) * 1000,
     skipFade: (4 + 2 * s) * 1000,
   }

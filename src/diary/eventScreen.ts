@@ -26,6 +26,7 @@ import {
   buttonPicture,
   calculateEventId,
   ifTrigger,
+  LINE_GAP_MS,
   MEMORY_COLOR,
   MEMORY_WORD,
   splitText,
@@ -178,7 +179,7 @@ class DiaryScreen {
     const { title, lines, caption1, caption2 } = splitText(entry.text)
     this.initUI()
     const pace = paceOf(this.game.settings.textSpeed)
-    const time = timelineOf(lines.length, title !== '')
+    const time = timelineOf(title !== '')
     const tweens = this.game.tweens
     const telling: Telling = { entry, lines, caption1, caption2, shown: 0, buttons: false, pace }
     this.telling = telling
@@ -221,7 +222,7 @@ class DiaryScreen {
     if (this.telling !== telling) return
     if (telling.shown < telling.lines.length) {
       this.nextLine(telling, fade)
-      this.armStep(telling, 2000 * telling.pace)
+      this.armStep(telling, LINE_GAP_MS * telling.pace)
     } else if (!telling.buttons) {
       this.step = null
       this.showButtons(telling, fade)
@@ -319,7 +320,7 @@ class DiaryScreen {
     this.ui.askYes.offTouchStart()
     this.ui.askNo.offTouchStart()
     const telling = this.telling
-    if (telling && !telling.buttons && this.step === null) this.armStep(telling, 2000 * telling.pace)
+    if (telling && !telling.buttons && this.step === null) this.armStep(telling, LINE_GAP_MS * telling.pace)
   }
 
   private showButtons(telling: Telling, fade: number): void {

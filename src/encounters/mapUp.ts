@@ -6,6 +6,7 @@
 import type { Game } from '../game'
 import { button, group, label } from '../ui/build'
 import { defineScene } from '../ui/director'
+import { toggleHelp } from '../ui/helpSwitch'
 import type { Node } from '../ui/node'
 import type { ScreenNodes } from '../ui/screenNodes'
 
@@ -95,18 +96,12 @@ function upgrade(game: Game, ui: MapUpNodes): void {
   game.pub.playText2('山谷地图等级提升！')
 }
 
-function toggleHelp(game: Game, ui: MapUpNodes): void {
-  const help = ui.helpText
-  help.active = !help.active
-  ui.helpCaption.string = help.active ? '<关闭帮助>' : '<帮助>'
-  game.typewriter.cancel()
-  ui.notify.string = ''
-}
-
 function load(game: Game, _root: Node, ui: MapUpNodes): void {
   refresh(game, ui)
   ui.upgrade.onTouchStart(() => upgrade(game, ui))
-  ui.help.onTouchStart(() => toggleHelp(game, ui))
+  ui.help.onTouchStart(() =>
+    toggleHelp(game.typewriter, { text: ui.helpText, caption: ui.helpCaption }, ui.notify),
+  )
   ui.back.onTouchStart(() => {
     game.pub.save()
     game.pub.backMain()

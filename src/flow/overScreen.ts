@@ -12,7 +12,7 @@ import { button, group, label, vlayout } from '../ui/build'
 import { defineScene } from '../ui/director'
 import type { Node } from '../ui/node'
 import type { ScreenNodes } from '../ui/screenNodes'
-import { QUESTION_NODES } from './question'
+import { QUESTION_NODES, questionOverlay } from './question'
 
 export const OVER_CONTACT_LINE = '林间小屋的门还开着，晓月在等你回来。'
 /** From day 28 the police have taken 晓月 home; only the cat she drew on the door keeps the hut. */
@@ -64,14 +64,15 @@ function layout(): Node {
       button('choice2', { caption: '', width: 560, height: 100, fontSize: 32, style: 'primary' }),
     ]),
     label('contact', OVER_CONTACT_LINE, { y: -590, width: 620, fontSize: 26, style: 'fine' }),
-    group('Confirm', { active: false }, [
-      group('shade', { width: 720, height: 1280, style: 'bg-night' }),
-      group('card', { y: 40, width: 640, height: 560, style: 'card' }),
-      label('text', '', { y: 260, width: 560, fontSize: 32, lineHeight: 52, anchorY: 1, style: 'prose' }),
-      // the confirming answer on the right, as on every question of the game
-      button('ok', { caption: '确定重开', x: 150, y: -150, width: 250, height: 100, style: 'primary' }),
-      button('cancel', { caption: '取 消', x: -150, y: -150, width: 250, height: 100 }),
-    ]),
+    questionOverlay({
+      cardHeight: 560,
+      textY: 260,
+      fontSize: 32,
+      lineHeight: 52,
+      okCaption: '确定重开',
+      buttonY: -150,
+      buttonHeight: 100,
+    }),
   ])
 }
 

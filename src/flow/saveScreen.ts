@@ -11,8 +11,7 @@ import { button, group, label, vlayout } from '../ui/build'
 import { defineScene } from '../ui/director'
 import type { Node } from '../ui/node'
 import { nodeAt, type ScreenNodes } from '../ui/screenNodes'
-import { CONFIRM_X } from './noticeScreen'
-import { QUESTION_NODES } from './question'
+import { QUESTION_NODES, questionOverlay } from './question'
 import {
   applyImport,
   type BackupView,
@@ -68,14 +67,15 @@ function layout(): Node {
       active: false,
     }),
     button('back', { caption: '返 回', y: -575, width: 320, height: 90 }),
-    group('Confirm', { active: false }, [
-      group('shade', { width: 720, height: 1280, style: 'bg-night' }),
-      group('card', { y: 40, width: 640, height: 520, style: 'card' }),
-      label('text', '', { y: 240, width: 560, fontSize: 30, lineHeight: 48, anchorY: 1, style: 'prose' }),
-      // the confirming answer on the right, as on every question the game asks
-      button('ok', { caption: '确 定', x: CONFIRM_X, y: -140, width: 250, height: 96, style: 'primary' }),
-      button('cancel', { caption: '取 消', x: -CONFIRM_X, y: -140, width: 250, height: 96 }),
-    ]),
+    questionOverlay({
+      cardHeight: 520,
+      textY: 240,
+      fontSize: 30,
+      lineHeight: 48,
+      okCaption: '确 定',
+      buttonY: -140,
+      buttonHeight: 96,
+    }),
   ])
 }
 

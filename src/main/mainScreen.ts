@@ -19,7 +19,7 @@ import { growIn, shrinkOut } from '../ui/effects'
 import type { Color, Node } from '../ui/node'
 import type { ScreenNodes } from '../ui/screenNodes'
 import { attachAreaActions } from './areaActions'
-import { EVENT_PAGE, panelOpen } from './areaCommon'
+import { EVENT_PAGE, panelButtons } from './areaCommon'
 import { AREA_LABEL_NODES, refreshAreaLabels } from './areaLabels'
 import { arrangeMainScreen, keepArranged } from './arrange'
 import { DAY_ZERO_BUTTONS, dayZeroUnlock } from './dayZero'
@@ -325,10 +325,7 @@ function wireButtons(game: Game, root: Node, ui: MainNodes): void {
       if (data().startUI === 0) enterArea(game, ui, area.code)
     })
     // a panel shrinking away under an encounter, or on the way home, no longer takes its buttons
-    const onPanel = (button: Node, handler: () => void): void =>
-      button.onTouchStart(() => {
-        if (panelOpen(game, area.code, ui.page)) handler()
-      })
+    const onPanel = panelButtons(game, root, area.code)
     onPanel(ui[area.back], () => {
       leaveArea(game, ui)
       // 纹身男's marker goes with the player's back (after the markers are refreshed on the way)

@@ -3,8 +3,9 @@
  * refreshing its rate captions after the attempt.
  */
 import type { Game } from '../game'
+import { toggleHelp } from '../ui/helpSwitch'
 import type { Node } from '../ui/node'
-import { resolveNodes, type ScreenNodes } from '../ui/screenNodes'
+import { resolveNodes } from '../ui/screenNodes'
 import { panelButtons } from './areaCommon'
 import { AREA_LABEL_NODES, refreshCityStallLabels, refreshSchoolStallLabel } from './areaLabels'
 import { countySeller, SchoolStallSeller } from './stall'
@@ -32,16 +33,6 @@ const COUNTY_NODES = {
   ...AREA_LABEL_NODES,
 } as const
 
-function toggleHelp(game: Game, ui: ScreenNodes<typeof COUNTY_NODES>): void {
-  // a message still being typed would fill the emptied notice line again under the help card
-  game.typewriter.cancel()
-  ui.notify.string = ''
-  const help = ui.helpText
-  help.active = !help.active
-  help.string = help.active ? STALL_HELP : ''
-  ui.helpCaption.string = help.active ? '<关闭帮助>' : '<帮助>'
-}
-
 export function attachCountyStall(game: Game, root: Node): void {
   const ui = resolveNodes(root, COUNTY_NODES)
   const bind = panelButtons(game, root, CITY)
@@ -57,7 +48,9 @@ export function attachCountyStall(game: Game, root: Node): void {
     countySeller(game, 2).startSell()
     refreshCityStallLabels(game, ui)
   })
-  bind(ui.help, () => toggleHelp(game, ui))
+  bind(ui.help, () =>
+    toggleHelp(game.typewriter, { text: ui.helpText, caption: ui.helpCaption }, ui.notify, STALL_HELP),
+  )
 }
 
 const SCHOOL_NODES = { spot: 'UI/map/school/sell', ...AREA_LABEL_NODES } as const

@@ -130,13 +130,8 @@ export function startBrowserClock(host: ClockHost): BrowserClock {
   }
 
   const onVisibility = (): void => {
-    if (document.visibilityState === 'hidden') {
-      step(performance.now())
-      plan()
-      return
-    }
     // back in view: the time away counts as one long frame at most
-    allowance = MAX_FRAME_MS
+    if (document.visibilityState !== 'hidden') allowance = MAX_FRAME_MS
     step(performance.now())
     plan()
   }

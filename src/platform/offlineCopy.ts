@@ -24,13 +24,12 @@ export function keepOfflineCopy(container: HTMLElement): void {
     void isUpdate(waiting)
       .then((update) => (update ? versionOf(waiting) : undefined))
       .then((version) => {
-        if (version === undefined) {
-          // a first copy still on its way in (the page reloaded while it installed, on a busy phone)
-          // is told as waiting too, but it waits for nothing: there is no update to tell of
-          performance.mark(UPDATE_SEEN_MARK)
-          return
-        }
-        if (tellOfUpdate(openBrowserStore(), version, !event.wasWaitingBeforeRegister)) {
+        // a first copy still on its way in (the page reloaded while it installed, on a busy phone)
+        // is told as waiting too, but it waits for nothing: there is no update to tell of
+        if (
+          version !== undefined &&
+          tellOfUpdate(openBrowserStore(), version, !event.wasWaitingBeforeRegister)
+        ) {
           showToast(container, UPDATE_READY)
         }
         // for the browser tests: the page has made up its mind about the waiting version

@@ -13,8 +13,13 @@ function unitWidth(ch: string, fontSize: number): number {
   return (ch.codePointAt(0) ?? 0) < 0x2e80 ? fontSize * 0.55 : fontSize
 }
 
+/** A rich text as it reads: its colour tags left out. */
+export function withoutColorTags(text: string): string {
+  return text.replace(/<\/?color(=[^>]*)?>/g, '')
+}
+
 function visibleText(label: Node): string {
-  return label.richText ? label.string.replace(/<\/?color(=[^>]*)?>/g, '') : label.string
+  return label.richText ? withoutColorTags(label.string) : label.string
 }
 
 /** The last count of each label: layout runs often, and a label's text seldom changes between runs. */
@@ -68,7 +73,7 @@ export function fitFontSize(
   baseLineHeight: number,
   min = 24,
 ): { fontSize: number; lineHeight: number } {
-  const plain = text.replace(/<\/?color(=[^>]*)?>/g, '')
+  const plain = withoutColorTags(text)
   const room = maxHeight * 0.9
   for (let size = base; size > min; size--) {
     const lineHeight = Math.round((baseLineHeight * size) / base)

@@ -309,10 +309,9 @@ export class Node {
 
   /** Marks the tree this node belongs to changed (its root counts it and tells its listener). */
   changed(): void {
-    let node: Node = this
-    while (node.parent) node = node.parent
-    node.revision += 1
-    node.onTreeChange?.()
+    const root = this.root
+    root.revision += 1
+    root.onTreeChange?.()
   }
 
   get scale(): number {

@@ -10,6 +10,8 @@ type Child = StaticElement | StaticText
 const escapeText = (text: string): string =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 const escapeAttribute = (text: string): string => escapeText(text).replace(/"/g, '&quot;')
+/** A camelCase name as CSS and data attributes write it (`fontSize` → `font-size`). */
+const hyphenate = (name: string): string => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)
 
 export class StaticText {
   parentElement: StaticElement | null = null
@@ -41,17 +43,14 @@ export class StaticStyle {
     return new Proxy(style, {
       set(target, key, value) {
         if (typeof key === 'string' && !(key in target)) {
-          target.setProperty(
-            key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`),
-            String(value),
-          )
+          target.setProperty(hyphenate(key), String(value))
           return true
         }
         return Reflect.set(target, key, value)
       },
       get(target, key, receiver) {
         if (typeof key === 'string' && !(key in target)) {
-          return target.getPropertyValue(key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`))
+          return target.getPropertyValue(hyphenate(key))
         }
         return Reflect.get(target, key, receiver)
       },
@@ -101,14 +100,10 @@ export class StaticElement {
     this.tagName = tag.toUpperCase()
     this.dataset = new Proxy({} as Record<string, string>, {
       set: (_target, key, value) => {
-        this.setAttribute(
-          `data-${String(key).replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`,
-          String(value),
-        )
+        this.setAttribute(`data-${hyphenate(String(key))}`, String(value))
         return true
       },
-      get: (_target, key) =>
-        this.getAttribute(`data-${String(key).replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`) ?? undefined,
+      get: (_target, key) => this.getAttribute(`data-${hyphenate(String(key))}`) ?? undefined,
     })
   }
 

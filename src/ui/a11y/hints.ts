@@ -6,6 +6,7 @@
  * The hints sit beside the node tree, never in it: game rules never read them, and a screen that
  * gives none is read as drawn.
  */
+import { withoutColorTags } from '../layout'
 import { type Node, walk } from '../node'
 
 /**
@@ -66,7 +67,7 @@ export function panelsOf(root: Node): Node[] {
 /** The words a screen reader hears for a label: its spoken text, else its text without colour tags. */
 export function spokenText(node: Node): string {
   const text = node.kind === 'button' ? node.caption : node.string
-  const shown = node.richText || node.kind === 'button' ? text.replace(/<\/?color(=[^>]*)?>/g, '') : text
+  const shown = node.richText || node.kind === 'button' ? withoutColorTags(text) : text
   const spoken = hints.get(node)?.spoken
   if (spoken === undefined) return shown
   return typeof spoken === 'function' ? spoken(shown) : spoken

@@ -4,6 +4,7 @@
  * whole and in order; the hints of the layouts put on the elements; overlays and panels that take
  * the focus when they open, keep it while they must, and give it back to the control that opened them.
  */
+import { withoutColorTags } from '../layout'
 import type { Node } from '../node'
 import { walk } from '../node'
 import type { Announcement } from '../typewriter'
@@ -24,23 +25,6 @@ type ElementOf = (node: Node) => HTMLElement | undefined
 function usable(el: Element | null | undefined): el is HTMLElement {
   if (!(el instanceof HTMLElement) || !el.isConnected || el.closest('[inert]')) return false
   return el.checkVisibility ? el.checkVisibility() : true
-}
-
-/** Whether `a` comes before `b` in the tree (an ancestor comes before what it holds). */
-function before(a: Node, b: Node): boolean {
-  const chain = (n: Node): Node[] => {
-    const out: Node[] = []
-    for (let x: Node | null = n; x; x = x.parent) out.unshift(x)
-    return out
-  }
-  const ca = chain(a)
-  const cb = chain(b)
-  let i = 0
-  while (i < ca.length && i < cb.length && ca[i] === cb[i]) i++
-  if (i === ca.length) return true
-  if (i === cb.length) return false
-  const parent = ca[i - 1]
-  return parent.children.indexOf(ca[i]) < parent.children.indexOf(cb[i])
 }
 
 const shown = (node: Node): boolean => node.shownInHierarchy
@@ -110,8 +94,8 @@ export class ScreenReader {
     let top: Node | null = null
     if (root) {
       for (const node of panelsOf(root)) {
-        if (hintsOf(node)?.dialog === undefined || !shown(node)) continue
-        if (!top || before(top, node)) top = node
+        // the last in tree order is the one on top
+        if (hintsOf(node)?.dialog !== undefined && shown(node)) top = node
       }
     }
     this.modal = top
@@ -134,7 +118,7 @@ export class ScreenReader {
     const news = this.narrator.next(root, opacityOf)
     if (typed && typed.serial !== this.announced) {
       this.announced = typed.serial
-      const words = typed.text.replace(/<\/?color(=[^>]*)?>/g, '').trim()
+      const words = withoutColorTags(typed.text).trim()
       if (words !== '') news.push(words)
     }
     this.held.push(...news)
@@ -235,7 +219,8 @@ export class ScreenReader {
   /** Panels and overlays that opened or closed since the last frame move the focus with them. */
   private followPanels(root: Node, elementOf: ElementOf): void {
     const now = new Set(panelsOf(root).filter(shown))
-    const opened = [...now].filter((n) => !this.panelsShown.has(n)).sort((a, b) => (before(a, b) ? -1 : 1))
+    // in tree order, as the panels are found
+    const opened = [...now].filter((n) => !this.panelsShown.has(n))
     const closed = [...this.panelsShown].filter((n) => !now.has(n))
     this.panelsShown = now
     const activated = this.activated
@@ -339,7 +324,7 @@ export class ScreenReader {
 
   /** Nowhere better: the open overlay, else the last shown panel, else the screen's heading. */
   private fallback(elementOf: ElementOf): HTMLElement {
-    const open = [...this.panelsShown].sort((a, b) => (before(a, b) ? -1 : 1)).at(-1)
+    const open = [...this.panelsShown].at(-1)
     const target = open && this.enterTarget(open, elementOf)
     return usable(target) ? target : this.heading
   }
