@@ -179,7 +179,14 @@ rest.then(
           for (const face of document.fonts) if (face.status === 'unloaded') face.load().catch(() => {})
         })
     })
-    if (import.meta.env.PROD) void import('./platform/offlineCopy').then((m) => m.keepOfflineCopy(app))
+    // the offline copy is the page's own business: a helper that never came (the page left while it
+    // was fetched, the network went) is asked for again at the next start, and the game plays on
+    if (import.meta.env.PROD) {
+      void import('./platform/offlineCopy').then(
+        (m) => m.keepOfflineCopy(app),
+        () => {},
+      )
+    }
   },
   () => {
     restFailed = true

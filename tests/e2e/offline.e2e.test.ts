@@ -16,7 +16,20 @@ import { createStaticServer, listen } from '../../scripts/static-server.mjs'
 import { VERSION_LINE } from '../../src/flow/startScreen'
 import { UPDATE_READY, UPDATE_SEEN_MARK } from '../../src/platform/offlineCopy'
 import { TOLD_KEY } from '../../src/platform/updateNotice'
-import { browser, openGame, PHONE, pagesOfEachTest, tap, text, waitSettled, waitShown } from './helpers'
+import {
+  baseUrl,
+  browser,
+  openGame,
+  PHONE,
+  pagesOfEachTest,
+  phoneContext,
+  tap,
+  text,
+  waitGameReady,
+  waitScene,
+  waitSettled,
+  waitShown,
+} from './helpers'
 import { precacheList } from './offlineList'
 import { stored } from './play'
 
@@ -87,6 +100,32 @@ describe('the offline copy', () => {
 })
 
 const run = promisify(execFile)
+
+describe('the offline helper', () => {
+  it('missing (a page that leaves while it comes, a network gone) is no fault: the game plays on', async () => {
+    const context = await phoneContext()
+    try {
+      // the helper's file never arrives, as when the page goes away while it is fetched
+      await context.route(/offlineCopy-[\w-]+\.js$/, (route) => route.abort())
+      const page = await context.newPage()
+      const errors: string[] = []
+      page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`))
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(`console: ${message.text()}`)
+      })
+      const refused = page.waitForEvent('requestfailed', (request) => /offlineCopy-/.test(request.url()))
+      await page.goto(baseUrl())
+      await waitGameReady(page)
+      await refused
+      await tap(page, 'button/button_newGame')
+      await waitScene(page, 'notice')
+      // the screen answered after the refusal; the browser's own line about the refused file is not the game's
+      expect(errors.filter((e) => !/net::ERR_FAILED/.test(e))).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+})
 
 describe('a new version', () => {
   let work = ''
